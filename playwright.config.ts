@@ -1,0 +1,35 @@
+// End-to-end journeys in the system Chromium at a 390×844 touch viewport, against the stand-in
+// backend serving the built app on a free port with a fresh database.
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { chromiumArgs } from './scripts/chromium-args.mjs';
+
+const executablePath = process.env.CHROMIUM_PATH || execSync('scripts/ensure-chromium').toString().trim();
+const port = Number(process.env.E2E_PORT ?? 5190 + Math.floor(Math.random() * 400));
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    launchOptions: { executablePath, args: chromiumArgs },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: `node --import tsx server/main.ts`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: { PORT: String(port), TALVENU_DB: ':memory:', TALVENU_DEMO: '1', TALVENU_DATA_DIR: '.data/e2e' },
+  },
+});

@@ -1,0 +1,31 @@
+// Screenshot of a screen at 390×844 for a look by eye:
+//   node scripts/shot.mjs <base-url> <hash-route> <out.png> [mobile]
+// With a mobile number it signs in first with the demo password.
+import { chromium } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { chromiumArgs } from './chromium-args.mjs';
+
+const [base = 'http://127.0.0.1:5180', route = 'pages/home/home', out = 'shot.png', mobile] = process.argv.slice(2);
+const executablePath = process.env.CHROMIUM_PATH || execSync('scripts/ensure-chromium').toString().trim();
+const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+if (mobile) {
+  const reply = await page.request.post(`${base}/app-api/member/auth/login-mobile-pwd`, {
+    headers: { 'tenant-id': '1' },
+    data: { mobile, password: process.env.TALVENU_DEMO_PASSWORD ?? 'talvenu123' },
+  });
+  const { data } = await reply.json();
+  const profile = await (await page.request.get(`${base}/app-api/member/user/get`, { headers: { 'tenant-id': '1', Authorization: `Bearer ${data.accessToken}` } })).json();
+  await page.goto(base + '/');
+  await page.evaluate(([login, user]) => {
+    localStorage.setItem('token', JSON.stringify(login.accessToken));
+    localStorage.setItem('refresh-token', JSON.stringify(login.refreshToken));
+    localStorage.setItem('expires-Time', JSON.stringify(login.expiresTime));
+    localStorage.setItem('userInfo', JSON.stringify(user));
+  }, [data, profile.data]);
+}
+await page.goto(`${base}/#/${route}`);
+await page.waitForTimeout(1500);
+await page.screenshot({ path: out });
+await browser.close();
+console.log(out);

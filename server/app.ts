@@ -1,0 +1,79 @@
+// buildServer: the stand-in backend as one Fastify app. Every /app-api reply is an envelope;
+// `tenant-id` is checked; members come from the bearer token, never from ids the client sends.
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import multipart from '@fastify/multipart';
+import { loadSettings, type Settings } from './config';
+import { openDatabase } from './db';
+import { Sessions, tokenFromHeader } from './lib/auth';
+import { SmsCodes } from './lib/sms';
+import { fail, Refusal } from './lib/envelope';
+import type { ServerContext } from './context';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export interface BuildOptions extends Partial<Settings> {
+  logger?: boolean;
+}
+
+async function routePlugins(): Promise<{ name: string; plugin: FastifyPluginAsync }[]> {
+  const dir = path.join(here, 'routes');
+  const files = fs
+    .readdirSync(dir)
+    .filter((name) => /\.(ts|js)$/.test(name) && !/\.(test|d)\.ts$/.test(name))
+    .sort();
+  const plugins = [];
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { default: FastifyPluginAsync };
+    plugins.push({ name: file, plugin: mod.default });
+  }
+  return plugins;
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { logger = false, ...overrides } = options;
+  const settings = loadSettings(process.env, overrides);
+  const db = await openDatabase(settings);
+  const ctx: ServerContext = { db, settings, sessions: new Sessions(db, settings), sms: new SmsCodes(db) };
+
+  const app = Fastify({ logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false, bodyLimit: 2 * 1024 * 1024 });
+  app.decorate('ctx', ctx);
+  app.decorateRequest('memberId', null);
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1 } });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/app-api/')) return;
+    if (String(req.headers['tenant-id'] ?? '') !== '1') return reply.send(fail(400, '租户标识未传递或不正确'));
+    req.memberId = ctx.sessions.memberOf(tokenFromHeader(req.headers.authorization));
+    if (req.routeOptions.config?.auth !== false && req.memberId === null && req.routeOptions.url) {
+      return reply.send(fail(401, '账号未登录'));
+    }
+  });
+
+  app.setErrorHandler((error, req, reply) => {
+    if (error instanceof Refusal) return reply.status(200).send(fail(error.code, error.message));
+    const err = error as { validation?: unknown; statusCode?: number; code?: string; message?: string };
+    if (err.validation) return reply.status(200).send(fail(400, '请求参数不正确'));
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail(400, '文件过大'));
+    if (err.statusCode && err.statusCode < 500) return reply.status(200).send(fail(err.statusCode, '请求不正确'));
+    req.log.error(error);
+    return reply.status(200).send(fail(500, '系统异常，请稍后再试'));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/app-api/')) return reply.status(200).send(fail(404, '请求地址不存在'));
+    return reply.status(404).type('text/plain').send('Not found');
+  });
+
+  for (const { plugin } of await routePlugins()) await app.register(plugin);
+
+  if (settings.staticDir && fs.existsSync(path.join(settings.staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', wildcard: false, index: 'index.html', decorateReply: false });
+  }
+
+  app.addHook('onClose', async () => db.close());
+  return app;
+}

@@ -1,0 +1,51 @@
+// Settings of the stand-in backend, read once from the environment with working defaults.
+import path from 'node:path';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** SQLite file; ":memory:" in tests */
+  dbFile: string;
+  dataDir: string;
+  uploadsDir: string;
+  /** built app served at "/"; absent in tests */
+  staticDir: string | null;
+  /** demo services (SMS outbox, payment simulator, Douyin controls) under /demo */
+  demo: boolean;
+  demoPassword: string;
+  /** access-token lifetime in seconds */
+  accessTtl: number;
+  refreshTtl: number;
+  /** key that signs payment order texts handed to the payment service */
+  paymentSecret: string;
+  /** newest app version the update check announces */
+  latestVersion: string;
+  latestVersionUrl: string;
+  uploadMaxBytes: number;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const root = process.cwd();
+  const dataDir = path.resolve(root, env.TALVENU_DATA_DIR ?? '.data');
+  const number = (value: string | undefined, fallback: number) => {
+    const parsed = Number(value);
+    return value !== undefined && value !== '' && Number.isFinite(parsed) ? parsed : fallback;
+  };
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port: number(env.PORT, 5180),
+    dbFile: env.TALVENU_DB ?? path.join(dataDir, 'talvenu.sqlite'),
+    dataDir,
+    uploadsDir: path.join(dataDir, 'uploads'),
+    staticDir: path.resolve(root, 'dist'),
+    demo: env.TALVENU_DEMO !== '0',
+    demoPassword: env.TALVENU_DEMO_PASSWORD ?? 'talvenu123',
+    accessTtl: number(env.TALVENU_ACCESS_TTL, 1800),
+    refreshTtl: number(env.TALVENU_REFRESH_TTL, 30 * 24 * 3600),
+    paymentSecret: env.TALVENU_PAYMENT_SECRET ?? 'talvenu-demo-payment-key',
+    latestVersion: env.TALVENU_LATEST_VERSION ?? '1.0.5',
+    latestVersionUrl: env.TALVENU_LATEST_VERSION_URL ?? '',
+    uploadMaxBytes: number(env.TALVENU_UPLOAD_MAX_BYTES, 20 * 1024 * 1024),
+    ...overrides,
+  };
+}

@@ -1,0 +1,44 @@
+// Generated placeholder pictures for the asset host: a soft gradient, a simple motif and the
+// file's name, so every screen has legible pictures without shipping binary art.
+import crypto from 'node:crypto';
+
+const PALETTES = [
+  ['#ff9a8b', '#ff6a88'],
+  ['#a1c4fd', '#c2e9fb'],
+  ['#fbc2eb', '#a6c1ee'],
+  ['#84fab0', '#8fd3f4'],
+  ['#ffecd2', '#fcb69f'],
+  ['#f6d365', '#fda085'],
+  ['#cfd9df', '#e2ebf0'],
+  ['#fddb92', '#d1fdff'],
+];
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export interface PlaceholderOptions {
+  width?: number;
+  height?: number;
+  label?: string;
+}
+
+/** An SVG picture whose colours follow from the path, so the same path always looks the same. */
+export function placeholderSvg(key: string, options: PlaceholderOptions = {}): string {
+  const digest = crypto.createHash('sha1').update(key).digest();
+  const [from, to] = PALETTES[digest[0] % PALETTES.length];
+  const width = options.width ?? 750;
+  const height = options.height ?? 750;
+  const label = escapeXml((options.label ?? key.split('/').pop() ?? '').replace(/\.[a-z0-9]+$/i, '').slice(0, 24));
+  const r = Math.min(width, height);
+  const cx = width * (0.25 + (digest[1] / 255) * 0.5);
+  const cy = height * (0.3 + (digest[2] / 255) * 0.3);
+  const fontSize = Math.max(12, Math.round(r / 12));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="100%" height="100%" fill="url(#g)"/>
+<circle cx="${cx.toFixed(0)}" cy="${cy.toFixed(0)}" r="${(r * 0.22).toFixed(0)}" fill="#fff" fill-opacity="0.28"/>
+<circle cx="${(width - cx).toFixed(0)}" cy="${(height * 0.75).toFixed(0)}" r="${(r * 0.12).toFixed(0)}" fill="#fff" fill-opacity="0.2"/>
+<text x="50%" y="88%" text-anchor="middle" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" font-size="${fontSize}" fill="#ffffff" fill-opacity="0.92">${label}</text>
+</svg>`;
+}

@@ -1,0 +1,20 @@
+// Starts the stand-in backend with the built app on one local port.
+import { buildServer } from './app';
+import { loadSettings } from './config';
+
+const settings = loadSettings();
+const app = await buildServer({ logger: process.env.TALVENU_LOG === '1' });
+await app.listen({ host: settings.host, port: settings.port });
+const address = `http://${settings.host}:${settings.port}`;
+console.log(`\nTalvenu is running at ${address}/  (open it at a phone viewport, 390×844)`);
+console.log(`Database: ${settings.dbFile}`);
+if (settings.demo) {
+  console.log('\nDemo accounts (password from TALVENU_DEMO_PASSWORD, default "talvenu123"):');
+  console.log('  13800000001  city partner with inviter, level 3, roles 1 and 3, Douyin bound');
+  console.log('  13800000002  with inviter, no city right, level 1');
+  console.log('  13800000003  without inviter, level 0');
+  console.log(`SMS codes in demo mode: ${address}/demo/sms-outbox`);
+}
+const stop = () => void app.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,112 @@
+// ApiClient: the one way screens call the backend's /app-api paths. Runs the pre-call token
+// check, sends tenant and bearer headers, shows "加载中" while open, toasts the reply's message,
+// resolves with the envelope, and stays silent on 401.
+import { config } from '@/config';
+import { request, type HttpFailure, type HttpMethod } from '@/platform/http';
+import { showLoading, hideLoading, showToast } from '@/platform/feedback';
+import { ensureFreshToken, storedToken } from './tokens';
+import type { ApiEnvelope } from '@/types/wire';
+
+export interface ApiRequest {
+  url: string;
+  method?: Lowercase<HttpMethod> | HttpMethod;
+  data?: Record<string, unknown> | unknown[];
+  params?: Record<string, unknown>;
+  header?: Record<string, string | boolean> & { isToken?: boolean };
+  timeout?: number;
+}
+
+/** Messages by reply code, used when a reply's `msg` is empty. Success has no text of its own. */
+export const ErrorCodeTable: Record<string, string> = {
+  '0': '',
+  '401': '认证失败，无法访问系统资源',
+  '403': '当前操作没有权限',
+  '404': '访问资源不存在',
+  '500': '服务器开小差了，请稍后再试',
+  default: '系统未知错误，请反馈给管理员',
+};
+
+/** The path whose failure message its screen shows itself. */
+const SILENT_PATH = '/app-api/app/member/realOrBank/createBankAccount';
+
+/**
+ * Encodes `params` key by key: empty values skipped, one nesting level as key[inner] with the
+ * whole name percent-encoded. '' when no pair results.
+ */
+export function encodeParams(params: Record<string, unknown>): string {
+  const pairs: string[] = [];
+  const empty = (value: unknown) => value === undefined || value === null || value === '';
+  for (const [key, value] of Object.entries(params)) {
+    if (empty(value)) continue;
+    if (typeof value === 'object') {
+      for (const [inner, innerValue] of Object.entries(value as Record<string, unknown>)) {
+        if (empty(innerValue)) continue;
+        pairs.push(`${encodeURIComponent(`${key}[${inner}]`)}=${encodeURIComponent(String(innerValue))}`);
+      }
+    } else {
+      pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+    }
+  }
+  return pairs.join('&');
+}
+
+export function messageFor(body: { code?: unknown; msg?: unknown }): string {
+  if (typeof body.msg === 'string' && body.msg) return body.msg;
+  const key = String(body.code);
+  return key in ErrorCodeTable ? ErrorCodeTable[key] : ErrorCodeTable.default;
+}
+
+function asEnvelope(body: unknown): ApiEnvelope {
+  if (body && typeof body === 'object' && typeof (body as ApiEnvelope).code === 'number') return body as ApiEnvelope;
+  // not an envelope (an error page from a proxy, an empty body): a refusal with the default text
+  return { code: -1, data: null, msg: '' };
+}
+
+/** Resolves with the envelope; rejects on transport failure; never settles on 401. */
+export function ApiClient<T = unknown>(req: ApiRequest): Promise<ApiEnvelope<T>> {
+  return new Promise<ApiEnvelope<T>>((resolve, reject) => {
+    void (async () => {
+      const optOut = req.header?.isToken === false;
+      const header: Record<string, string> = {};
+      for (const [key, value] of Object.entries(req.header ?? {})) if (key !== 'isToken') header[key] = String(value);
+
+      await ensureFreshToken();
+
+      let url = req.url;
+      if (req.params) {
+        const query = encodeParams(req.params);
+        if (query) url += (url.includes('?') ? '&' : '?') + query;
+      }
+      const token = storedToken();
+      if (!optOut && token) header.Authorization = `Bearer ${token}`;
+      header['tenant-id'] = String(config.tenantId);
+
+      showLoading('加载中');
+      let raw: unknown;
+      try {
+        const reply = await request({
+          url: config.apiBase + url,
+          method: req.method ?? 'get',
+          data: req.data ?? {},
+          header,
+          timeout: req.timeout ?? config.requestTimeout,
+        });
+        raw = reply.data;
+      } catch (error) {
+        hideLoading();
+        const failure = error as HttpFailure;
+        showToast({ title: failure.errMsg || failure.msg || '网络请求失败', icon: 'none' });
+        reject(failure);
+        return;
+      }
+      const body = asEnvelope(raw);
+      const message = messageFor(body);
+      hideLoading();
+      if (message && url !== SILENT_PATH) showToast({ title: message, icon: 'none' });
+      if (body.code === 401) return;
+      resolve(body as ApiEnvelope<T>);
+    })();
+  });
+}
+
+export default ApiClient;

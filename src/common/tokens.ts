@@ -1,0 +1,106 @@
+// Access-token expiry and the pre-call token check shared by every way of calling the backend.
+// Overlapping calls that find the token expired wait for one refresh instead of sending their own:
+// refresh tokens are single-use, so a second refresh would sign the member out.
+import { config } from '@/config';
+import { request } from '@/platform/http';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { showToast } from '@/platform/feedback';
+import { reLaunch } from '@/platform/navigation';
+import { StorageKeys } from '@/store/keys';
+import type { ApiEnvelope, LoginReply } from '@/types/wire';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Local time as "YYYY-MM-DD H:mm:ss", the hour not zero-filled. '' for a value that is no date. */
+export function expiryText(value: Date | number | string): string {
+  const date = value instanceof Date ? value : toDate(value);
+  if (!date) return '';
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${date.getHours()}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+/** Reads an expiry as an instant: epoch milliseconds (number or digits) or an expiry time text. */
+export function toDate(value: unknown): Date | null {
+  if (value === null || value === undefined || value === '') return null;
+  if (typeof value === 'number' || (typeof value === 'string' && /^\d+$/.test(value))) {
+    const date = new Date(Number(value));
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+  if (typeof value !== 'string') return null;
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(value.trim());
+  if (match) {
+    const [, y, mo, d, h = '0', mi = '0', s = '0'] = match;
+    return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
+  }
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** The stored expiry lies in the past, compared at whole seconds. */
+export function tokenExpired(now: Date = new Date()): boolean {
+  const expiry = toDate(getStorageSync(StorageKeys.expiresTime));
+  if (!expiry) return false;
+  const current = toDate(expiryText(now));
+  return !!current && current.getTime() > expiry.getTime();
+}
+
+export type RefreshOutcome = 'renewed' | 'refused' | 'failed';
+
+let inFlight: Promise<RefreshOutcome> | null = null;
+
+async function refreshOnce(): Promise<RefreshOutcome> {
+  const refreshToken = String(getStorageSync(StorageKeys.refreshToken) ?? '');
+  const token = String(getStorageSync(StorageKeys.token) ?? '');
+  try {
+    const reply = await request({
+      url: `${config.apiBase}/app-api/member/auth/refresh-token?refreshToken=${encodeURIComponent(refreshToken)}`,
+      method: 'POST',
+      header: { Authorization: `Bearer ${token}`, 'tenant-id': String(config.tenantId), dataType: 'json' },
+      timeout: config.requestTimeout,
+    });
+    const body = reply.data as Partial<ApiEnvelope<LoginReply>> | null;
+    if (body && typeof body === 'object' && body.code === 0 && body.data) {
+      setStorageSync(StorageKeys.token, body.data.accessToken);
+      setStorageSync(StorageKeys.refreshToken, body.data.refreshToken);
+      setStorageSync(StorageKeys.expiresTime, expiryText(body.data.expiresTime));
+      return 'renewed';
+    }
+    if (body && typeof body === 'object' && body.code === 401) {
+      showToast({ title: '用户信息过期,请重新登录', icon: 'none', duration: 2000 });
+      setTimeout(() => reLaunch('/pakeA/login/login'), 1500);
+      return 'refused';
+    }
+    console.warn('[request] token refresh answered code', body && typeof body === 'object' ? body.code : 'none');
+    return 'failed';
+  } catch {
+    console.warn('[request] token refresh failed in transport');
+    return 'failed';
+  }
+}
+
+/**
+ * Pre-call token check: renews an expired access token before a call is sent. Every caller of
+ * the backend (the two clients, uploads and the direct requests) runs it first.
+ */
+export async function ensureFreshToken(): Promise<RefreshOutcome | 'valid'> {
+  if (!tokenExpired()) return 'valid';
+  if (!inFlight) {
+    console.info('现在时间大于token过期时间 刷新token');
+    inFlight = refreshOnce().finally(() => {
+      inFlight = null;
+    });
+  }
+  return inFlight;
+}
+
+export function storedToken(): string {
+  const token = getStorageSync(StorageKeys.token);
+  return typeof token === 'string' ? token : token ? String(token) : '';
+}
+
+/** `tenant-id` and, when a token is stored, the bearer `Authorization` header. */
+export function authHeaders(options: { bearer?: boolean } = {}): Record<string, string> {
+  const headers: Record<string, string> = { 'tenant-id': String(config.tenantId) };
+  const token = storedToken();
+  if (token) headers.Authorization = options.bearer === false ? token : `Bearer ${token}`;
+  return headers;
+}

@@ -1,0 +1,34 @@
+// Build settings. Each one is read from Vite env (VITE_*) with a default that works against the
+// stand-in backend on the same origin; no key or secret is written here.
+const env = import.meta.env;
+const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:5180';
+
+function trimSlash(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+export const config = {
+  /** scheme and host of the backend; `/app-api` paths are appended */
+  apiBase: trimSlash(env.VITE_API_BASE || origin),
+  /** object storage for pictures, videos and documents; relative paths are appended after "/" */
+  assetHost: trimSlash(env.VITE_ASSET_HOST || `${origin}/assets-host`),
+  /** page the invitation QR code points at, with `inviteCode` and `inviteUserId` */
+  invitePage: env.VITE_INVITE_PAGE || `${origin}/demo/invite`,
+  /** AMap SDK key (native location) and web-service key (geocoding); empty means the demo geocoder */
+  amapKey: env.VITE_AMAP_KEY || '',
+  amapWebKey: env.VITE_AMAP_WEB_KEY || '',
+  /** reverse geocoder: "demo" asks the stand-in backend, "amap" the AMap web service */
+  geocoder: (env.VITE_GEOCODER || 'demo') as 'demo' | 'amap',
+  wechatAppId: env.VITE_WECHAT_APP_ID || '',
+  /** default map centre, "lng,lat" */
+  mapCenter: env.VITE_MAP_CENTER || '118.089425,24.479833',
+  /** map tile URL template; empty draws markers on a plain background */
+  mapTiles: env.VITE_MAP_TILES || '',
+  appName: 'Talvenu',
+  version: '1.0.5',
+  versionCode: 5,
+  tenantId: 1,
+  requestTimeout: 10000,
+} as const;
+
+export type AppConfig = typeof config;

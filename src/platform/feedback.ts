@@ -1,0 +1,71 @@
+// Toasts, the single loading indicator and confirm dialogs.
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** milliseconds; 1500 when absent */
+  duration?: number;
+  mask?: boolean;
+}
+
+let loadingOpen = false;
+
+export function showToast(options: ToastOptions | string): void {
+  const opts = typeof options === 'string' ? { title: options, icon: 'none' as const } : options;
+  if (!opts.title) return;
+  loadingOpen = false;
+  const icon = opts.icon ?? 'success';
+  const duration = opts.duration ?? 1500;
+  if (icon === 'success') vantToast({ type: 'success', message: opts.title, duration, forbidClick: !!opts.mask });
+  else if (icon === 'error') vantToast({ type: 'fail', message: opts.title, duration, forbidClick: !!opts.mask });
+  else if (icon === 'loading') showLoadingToast({ message: opts.title, duration, forbidClick: !!opts.mask });
+  else vantToast({ message: opts.title, duration, forbidClick: !!opts.mask, wordBreak: 'break-word' });
+}
+
+export interface LoadingOptions {
+  /** block taps on the page while shown; a dialog's close control stays usable when false */
+  mask?: boolean;
+}
+
+export function showLoading(text: string, options: LoadingOptions = {}): void {
+  loadingOpen = true;
+  showLoadingToast({ message: text, duration: 0, forbidClick: options.mask ?? false });
+}
+
+/** Closes the loading indicator; a text toast shown after it stays. */
+export function hideLoading(): void {
+  if (!loadingOpen) return;
+  loadingOpen = false;
+  closeToast();
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+/** Resolves true for the confirm button, false for cancel. */
+export async function showModal(options: ModalOptions): Promise<boolean> {
+  const base = {
+    title: options.title,
+    message: options.content,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonColor: '#FF364E',
+  };
+  try {
+    if (options.showCancel === false) await showDialog(base);
+    else await showConfirmDialog(base);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,110 @@
+// HTTP transport of the platform: JSON requests and multipart upload over fetch.
+// GET sends the `data` fields as URL query parameters; other methods send them as a JSON body.
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  url: string;
+  method?: HttpMethod | Lowercase<HttpMethod>;
+  data?: Record<string, unknown> | unknown[];
+  header?: Record<string, string>;
+  timeout?: number;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  /** parsed JSON, or the text itself when the body is not JSON */
+  data: unknown;
+}
+
+export interface HttpFailure {
+  errMsg: string;
+  msg?: string;
+}
+
+export type Transport = (request: HttpRequest) => Promise<HttpResponse>;
+
+function appendQuery(url: string, data: Record<string, unknown>): string {
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined || value === null) continue;
+    const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
+  }
+  if (!pairs.length) return url;
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
+}
+
+function failure(errMsg: string): HttpFailure {
+  return { errMsg, msg: errMsg };
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+const fetchTransport: Transport = async (request) => {
+  const method = (request.method ?? 'GET').toUpperCase() as HttpMethod;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), request.timeout ?? 60000);
+  const headers: Record<string, string> = { ...(request.header ?? {}) };
+  let url = request.url;
+  let body: string | undefined;
+  if (method === 'GET') {
+    if (request.data && !Array.isArray(request.data)) url = appendQuery(url, request.data);
+  } else {
+    body = JSON.stringify(request.data ?? {});
+    if (!Object.keys(headers).some((key) => key.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json';
+  }
+  try {
+    const response = await fetch(url, { method, headers, body, signal: controller.signal });
+    return { statusCode: response.status, data: await readBody(response) };
+  } catch (error) {
+    if (controller.signal.aborted) throw failure('request:fail timeout');
+    throw failure(`request:fail ${(error as Error)?.message ?? ''}`.trim());
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+let transport: Transport = fetchTransport;
+
+/** Lets tests and the demo swap the transport. */
+export function useTransport(next: Transport | null): void {
+  transport = next ?? fetchTransport;
+}
+
+export function request(req: HttpRequest): Promise<HttpResponse> {
+  return transport(req);
+}
+
+export interface UploadRequest {
+  url: string;
+  file: Blob;
+  fileName?: string;
+  name?: string;
+  formData?: Record<string, string>;
+  header?: Record<string, string>;
+  timeout?: number;
+}
+
+/** Multipart upload; the reply body is handed back as text, as the platform does. */
+export async function uploadFile(req: UploadRequest): Promise<{ statusCode: number; data: string }> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value);
+  form.append(req.name ?? 'file', req.file, req.fileName ?? (req.file instanceof File ? req.file.name : 'file'));
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), req.timeout ?? 60000);
+  try {
+    const response = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal: controller.signal });
+    return { statusCode: response.status, data: await response.text() };
+  } catch (error) {
+    throw failure(controller.signal.aborted ? 'uploadFile:fail timeout' : `uploadFile:fail ${(error as Error)?.message ?? ''}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,7 @@
+// Public face of the page-stack navigator.
+export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backAction, tapTab, topPage, canGoBack, nav, setAppVisible } from './stack';
+export type { NavResult } from './stack';
+export * from './hooks';
+export { parseUrl, parseQuery, buildQuery, parseJsonQuery } from './query';
+export type { Query, JsonQueryResult } from './query';
+export type { PageContext, PageScrollEvent, TabItemTapEvent, BackPressEvent } from './context';

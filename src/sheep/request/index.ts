@@ -1,0 +1,55 @@
+// MallApiClient: the mall kit's request client. Paths come without the /app-api prefix; it runs
+// the same pre-call token check, shows a loading indicator, toasts failures (and a success
+// text when asked) and resolves with the envelope.
+import { config } from '@/config';
+import { request, type HttpFailure } from '@/platform/http';
+import { showLoading, hideLoading, showToast } from '@/platform/feedback';
+import { ensureFreshToken, authHeaders } from '@/common/tokens';
+import { encodeParams, messageFor } from '@/common/request';
+import type { ApiEnvelope } from '@/types/wire';
+
+export interface MallRequest {
+  url: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  data?: Record<string, unknown> | unknown[];
+  params?: Record<string, unknown>;
+  custom?: { showSuccess?: boolean; successMsg?: string; showLoading?: boolean; showError?: boolean };
+}
+
+export async function MallApiClient<T = unknown>(req: MallRequest): Promise<ApiEnvelope<T>> {
+  await ensureFreshToken();
+  let url = config.apiBase + '/app-api' + req.url;
+  if (req.params) {
+    const query = encodeParams(req.params);
+    if (query) url += (url.includes('?') ? '&' : '?') + query;
+  }
+  const loading = req.custom?.showLoading !== false;
+  if (loading) showLoading('加载中');
+  try {
+    const reply = await request({
+      url,
+      method: req.method ?? 'GET',
+      data: req.method && req.method !== 'GET' ? (req.data ?? {}) : undefined,
+      header: authHeaders(),
+      timeout: config.requestTimeout,
+    });
+    if (loading) hideLoading();
+    const raw = reply.data as ApiEnvelope<T>;
+    const body: ApiEnvelope<T> =
+      raw && typeof raw === 'object' && typeof raw.code === 'number' ? raw : ({ code: -1, data: null, msg: '' } as ApiEnvelope<T>);
+    if (body.code === 0) {
+      if (req.custom?.showSuccess) showToast({ title: req.custom.successMsg || '操作成功', icon: 'success' });
+    } else if (req.custom?.showError !== false) {
+      const message = messageFor(body);
+      if (message) showToast({ title: message, icon: 'none' });
+    }
+    return body;
+  } catch (error) {
+    if (loading) hideLoading();
+    const failure = error as HttpFailure;
+    if (req.custom?.showError !== false) showToast({ title: '网络请求失败，请稍后再试', icon: 'none' });
+    throw failure;
+  }
+}
+
+export default MallApiClient;

@@ -1,0 +1,84 @@
+// Session store `user`: the signed-in member's profile and token, notices with the unread
+// count, and a wallet snapshot. It never writes storage itself: each writer stores its own copy.
+import { defineStore } from 'pinia';
+import { ApiClient } from '@/common/request';
+import { getStorageSync } from '@/platform/storage';
+import { StorageKeys } from './keys';
+import type { MemberProfile, NoticeQuery, NoticeRecord, PageResult, WalletRecord } from '@/types/wire';
+
+/** Reads the stored profile, which older writers may have stored as JSON text. */
+export function readStoredProfile(): MemberProfile | null {
+  const value = getStorageSync<MemberProfile | string>(StorageKeys.userInfo);
+  if (!value) return null;
+  if (typeof value === 'string') {
+    try {
+      const parsed = JSON.parse(value) as MemberProfile;
+      return parsed && typeof parsed === 'object' ? parsed : null;
+    } catch {
+      return null;
+    }
+  }
+  return typeof value === 'object' ? value : null;
+}
+
+function readStoredToken(): string {
+  const token = getStorageSync(StorageKeys.token);
+  return token ? String(token) : '';
+}
+
+type Noop<T> = (value: T) => void;
+const noop = () => {};
+
+export const useUserStore = defineStore('user', {
+  state: () => ({
+    userInfo: readStoredProfile() as MemberProfile | null,
+    token: readStoredToken(),
+    pushList: null as PageResult<NoticeRecord> | null,
+    tabol: 0,
+    Money: 0,
+    moneyObj: null as WalletRecord | null,
+  }),
+  actions: {
+    setUserInfo(profile: MemberProfile | null) {
+      this.userInfo = profile;
+    },
+    setToken(token: string) {
+      this.token = token;
+    },
+    async pushData(query: NoticeQuery, onList: Noop<NoticeRecord[]> = noop, onFail: () => void = noop) {
+      try {
+        const reply = await ApiClient<PageResult<NoticeRecord>>({ url: '/app-api/system/notice-user/page', params: { ...query } });
+        if (reply.data) {
+          this.pushList = reply.data;
+          onList(reply.data.list ?? []);
+        } else onFail();
+      } catch {
+        onFail();
+      }
+    },
+    async pushData1(query: NoticeQuery, onTotal: Noop<number> = noop, onFail: () => void = noop) {
+      try {
+        const reply = await ApiClient<PageResult<NoticeRecord>>({ url: '/app-api/system/notice-user/page', params: { ...query } });
+        if (reply.data) {
+          this.tabol = reply.data.total ?? 0;
+          onTotal(this.tabol);
+        } else onFail();
+      } catch {
+        onFail();
+      }
+    },
+    async userMoney() {
+      try {
+        const reply = await ApiClient<WalletRecord>({ url: '/app-api/pay/wallet/get' });
+        if (reply.data) {
+          this.Money = reply.data.balance;
+          this.moneyObj = reply.data;
+        }
+      } catch {
+        // the snapshot keeps its last value
+      }
+    },
+  },
+});
+
+export type UserStore = ReturnType<typeof useUserStore>;
