@@ -6,6 +6,8 @@ import { chromiumArgs } from './scripts/chromium-args.mjs';
 
 const executablePath = process.env.CHROMIUM_PATH || execSync('scripts/ensure-chromium').toString().trim();
 const port = Number(process.env.E2E_PORT ?? 5190 + Math.floor(Math.random() * 400));
+// each run builds into its own folder, so runs side by side do not overwrite each other's app
+const outDir = `.data/e2e-dist-${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,6 +16,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
+  outputDir: `test-results/e2e-${port}`,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -26,10 +29,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `node --import tsx server/main.ts`,
+    command: `npx vite build --logLevel error --outDir ${outDir} && node --import tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(port), TALVENU_DB: ':memory:', TALVENU_DEMO: '1', TALVENU_DATA_DIR: '.data/e2e' },
+    timeout: 120_000,
+    env: { PORT: String(port), TALVENU_DB: ':memory:', TALVENU_DEMO: '1', TALVENU_DATA_DIR: `.data/e2e-${port}`, TALVENU_STATIC_DIR: outDir },
   },
 });

@@ -4,7 +4,7 @@ import { ensureDeps } from './ensure-deps.mjs';
 
 ensureDeps();
 const children = [
-  spawn(process.execPath, ['--import', 'tsx', '--watch', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, TALVENU_STATIC: '0' } }),
+  spawn(process.execPath, ['--import', 'tsx', '--watch', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, TALVENU_STATIC_DIR: '0' } }),
   spawn('npx', ['vite'], { stdio: 'inherit', env: process.env }),
 ];
 const stop = () => children.forEach((child) => child.kill('SIGTERM'));

@@ -37,7 +37,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     dbFile: env.TALVENU_DB ?? path.join(dataDir, 'talvenu.sqlite'),
     dataDir,
     uploadsDir: path.join(dataDir, 'uploads'),
-    staticDir: path.resolve(root, 'dist'),
+    staticDir: env.TALVENU_STATIC_DIR === '0' ? null : path.resolve(root, env.TALVENU_STATIC_DIR ?? 'dist'),
     demo: env.TALVENU_DEMO !== '0',
     demoPassword: env.TALVENU_DEMO_PASSWORD ?? 'talvenu123',
     accessTtl: number(env.TALVENU_ACCESS_TTL, 1800),
