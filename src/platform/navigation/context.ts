@@ -51,6 +51,7 @@ export class PageContext {
     tabItemTap: new Set(),
   };
   private mounted = false;
+  private pendingTaps: TabItemTapEvent[] = [];
   private visible = false;
   private unloaded = false;
 
@@ -105,6 +106,13 @@ export class PageContext {
     this.mounted = true;
     this.fire('load', { ...this.query });
     if (this.visible) this.fire('show');
+    for (const event of this.pendingTaps.splice(0)) this.fire('tabItemTap', event);
+  }
+
+  /** A tap on the tab item of a page still loading reaches it once it has mounted. */
+  tabTapped(event: TabItemTapEvent): void {
+    if (this.mounted) this.fire('tabItemTap', event);
+    else this.pendingTaps.push(event);
   }
 
   setVisible(visible: boolean): void {

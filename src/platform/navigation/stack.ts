@@ -159,7 +159,7 @@ export function tapTab(index: number): void {
   switchTab('/' + route.path);
   const page = nav.tabs.find((tab) => tab.path === route.path);
   const event: TabItemTapEvent = { index, pagePath: route.path, text: tabBar.list[index]?.text ?? '' };
-  page?.fire('tabItemTap', event);
+  page?.tabTapped(event);
 }
 
 export function pageCount(): number {

@@ -1,0 +1,48 @@
+// Runs the stand-in backend in-process for client tests: the platform transport is pointed at
+// app.inject, so the real request client talks to the real routes without a network.
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type BuildOptions } from '../../server/app';
+import { useTransport, type Transport } from '@/platform/http';
+import { config } from '@/config';
+
+export interface TestBackend {
+  app: FastifyInstance;
+  /** requests seen, in order: method and path with query */
+  seen: { method: string; url: string; headers: Record<string, string> }[];
+  close(): Promise<void>;
+}
+
+export async function startTestBackend(options: BuildOptions = {}): Promise<TestBackend> {
+  const app = await buildServer({ dbFile: ':memory:', staticDir: null, ...options });
+  const seen: TestBackend['seen'] = [];
+  const transport: Transport = async (req) => {
+    const method = (req.method ?? 'GET').toUpperCase() as 'GET' | 'POST' | 'PUT' | 'DELETE';
+    let url = req.url.startsWith(config.apiBase) ? req.url.slice(config.apiBase.length) : req.url;
+    if (method === 'GET' && req.data && !Array.isArray(req.data)) {
+      const pairs = Object.entries(req.data)
+        .filter(([, v]) => v !== undefined && v !== null)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+      if (pairs.length) url += (url.includes('?') ? '&' : '?') + pairs.join('&');
+    }
+    seen.push({ method, url, headers: { ...(req.header ?? {}) } });
+    const headers: Record<string, string> = { ...(req.header ?? {}) };
+    if (method !== 'GET' && !Object.keys(headers).some((key) => key.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json';
+    const reply = await app.inject({ method, url, headers, payload: method === 'GET' ? undefined : JSON.stringify(req.data ?? {}) });
+    let data: unknown = reply.body;
+    try {
+      data = JSON.parse(reply.body);
+    } catch {
+      // not JSON: handed on as text, as the platform does
+    }
+    return { statusCode: reply.statusCode, data };
+  };
+  useTransport(transport);
+  return {
+    app,
+    seen,
+    async close() {
+      useTransport(null);
+      await app.close();
+    },
+  };
+}
