@@ -1,0 +1,132 @@
+-- The mall's trade area: cart lines, delivery addresses, orders with their lines, pay orders and
+-- their channels, pick-up stores. Amounts in fen; times in epoch milliseconds.
+CREATE TABLE IF NOT EXISTS trade_cart (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES member(id),
+  sku_id INTEGER NOT NULL REFERENCES product_sku(id),
+  count INTEGER NOT NULL,
+  selected INTEGER NOT NULL DEFAULT 1,
+  create_time INTEGER NOT NULL,
+  CHECK (count > 0),
+  UNIQUE (member_id, sku_id)
+);
+
+CREATE TABLE IF NOT EXISTS member_address (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES member(id),
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  area_id INTEGER NOT NULL,
+  area_name TEXT NOT NULL,
+  detail_address TEXT NOT NULL,
+  default_status INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS member_address_member ON member_address(member_id);
+
+CREATE TABLE IF NOT EXISTS trade_pick_up_store (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL DEFAULT '',
+  area_name TEXT NOT NULL DEFAULT '',
+  detail_address TEXT NOT NULL DEFAULT '',
+  opening_time TEXT NOT NULL DEFAULT '',
+  latitude REAL NOT NULL DEFAULT 0,
+  longitude REAL NOT NULL DEFAULT 0
+);
+
+-- status 0 unpaid, 10 waiting for shipment, 20 shipped, 30 completed, 40 cancelled
+CREATE TABLE IF NOT EXISTS trade_order (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  no TEXT NOT NULL UNIQUE,
+  member_id INTEGER NOT NULL REFERENCES member(id),
+  type INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 0,
+  pay_status INTEGER NOT NULL DEFAULT 0,
+  pay_order_id INTEGER,
+  pay_time INTEGER,
+  pay_channel_code TEXT NOT NULL DEFAULT '',
+  delivery_type INTEGER NOT NULL DEFAULT 1,
+  product_count INTEGER NOT NULL,
+  total_price INTEGER NOT NULL,
+  delivery_price INTEGER NOT NULL DEFAULT 0,
+  coupon_id INTEGER,
+  coupon_price INTEGER NOT NULL DEFAULT 0,
+  point_price INTEGER NOT NULL DEFAULT 0,
+  discount_price INTEGER NOT NULL DEFAULT 0,
+  vip_price INTEGER NOT NULL DEFAULT 0,
+  pay_price INTEGER NOT NULL,
+  refund_price INTEGER NOT NULL DEFAULT 0,
+  receiver_name TEXT NOT NULL DEFAULT '',
+  receiver_mobile TEXT NOT NULL DEFAULT '',
+  receiver_area_id INTEGER NOT NULL DEFAULT 0,
+  receiver_area_name TEXT NOT NULL DEFAULT '',
+  receiver_detail_address TEXT NOT NULL DEFAULT '',
+  pick_up_store_id INTEGER REFERENCES trade_pick_up_store(id),
+  remark TEXT NOT NULL DEFAULT '',
+  comment_status INTEGER NOT NULL DEFAULT 0,
+  cancel_type INTEGER,
+  create_time INTEGER NOT NULL,
+  cancel_time INTEGER,
+  delivery_time INTEGER,
+  receive_time INTEGER,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  CHECK (pay_price >= 0)
+);
+CREATE INDEX IF NOT EXISTS trade_order_member ON trade_order(member_id, status, id);
+
+CREATE TABLE IF NOT EXISTS trade_order_item (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES trade_order(id),
+  member_id INTEGER NOT NULL REFERENCES member(id),
+  cart_id INTEGER,
+  spu_id INTEGER NOT NULL,
+  sku_id INTEGER NOT NULL,
+  spu_name TEXT NOT NULL,
+  pic_url TEXT NOT NULL DEFAULT '',
+  properties TEXT NOT NULL DEFAULT '[]',
+  price INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  pay_price INTEGER NOT NULL,
+  after_sale_status INTEGER NOT NULL DEFAULT 0,
+  after_sale_id INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS trade_order_item_order ON trade_order_item(order_id);
+
+-- Pay channels enabled per pay application (app 1 = the mall).
+CREATE TABLE IF NOT EXISTS pay_channel (
+  app_id INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (app_id, code)
+);
+
+-- status 0 waiting, 10 paid, 20 refunded, 30 closed. biz_type names what the payment settles
+-- ("trade_order" for mall orders); biz_id is that record's id.
+CREATE TABLE IF NOT EXISTS pay_order (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  app_id INTEGER NOT NULL,
+  member_id INTEGER NOT NULL REFERENCES member(id),
+  biz_type TEXT NOT NULL,
+  biz_id INTEGER NOT NULL,
+  merchant_order_id TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  price INTEGER NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  channel_code TEXT NOT NULL DEFAULT '',
+  expire_time INTEGER NOT NULL,
+  success_time INTEGER,
+  create_time INTEGER NOT NULL,
+  CHECK (price > 0)
+);
+CREATE INDEX IF NOT EXISTS pay_order_member ON pay_order(member_id, id);
+
+-- Every submission of a pay order, so double submissions can be seen.
+CREATE TABLE IF NOT EXISTS pay_submission (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  pay_order_id INTEGER NOT NULL REFERENCES pay_order(id),
+  channel_code TEXT NOT NULL,
+  nonce TEXT NOT NULL UNIQUE,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pay_submission_order ON pay_submission(pay_order_id);
