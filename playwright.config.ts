@@ -5,7 +5,9 @@ import { execSync } from 'node:child_process';
 import { chromiumArgs } from './scripts/chromium-args.mjs';
 
 const executablePath = process.env.CHROMIUM_PATH || execSync('scripts/ensure-chromium').toString().trim();
-const port = Number(process.env.E2E_PORT ?? 5190 + Math.floor(Math.random() * 400));
+// chosen once in the runner; its workers inherit the variable and so agree on the port
+process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+const port = Number(process.env.E2E_PORT);
 // each run builds into its own folder, so runs side by side do not overwrite each other's app
 const outDir = `.data/e2e-dist-${port}`;
 
