@@ -1,0 +1,77 @@
+// Wire records of the home and my tabs: banners, the goods feed rows, merchant audit records,
+// the Douyin binding status and the demo geocoder's answer.
+
+/** Banner: `picUrl` is host and path without a scheme. */
+export interface BannerRecord {
+  id: number;
+  picUrl: string;
+  title?: string;
+}
+
+/** Row of the home goods feed. Prices in fen. */
+export interface HomeGoodsRecord {
+  id: number;
+  picUrl: string;
+  name: string;
+  introduction: string;
+  price: number;
+  marketPrice: number;
+  salesCount: number;
+  stock: number;
+}
+
+export interface GoodsFeedQuery {
+  pageNo: number;
+  pageSize: number;
+  keyword: string;
+}
+
+/** Merchant check-in audit record; the list is ordered oldest first. */
+export interface StayAuditRecord {
+  id: number;
+  storeName: string;
+  storeImageUrl: string;
+  storeCategory: string;
+  /** 20 passed, 30 refused, anything else under review */
+  status: number;
+  failedReason: string;
+  merchantType: string;
+  socialCreditCode: string;
+  provinces: string;
+  storeDetailAddress: string;
+  licenseUrl: string;
+  corporateName: string;
+  corporateMobile: string;
+  corporateIdent: string;
+  corporateIdentFrontUrl: string;
+  corporateIdentBackUrl: string;
+  createTime: number;
+}
+
+/** Body of the binding preparation and the QR code call. */
+export interface DouyinBindRequest {
+  userId: number;
+}
+
+/** Status of a Douyin binding (`data` of the status call). */
+export interface DouyinBindStatus {
+  data_type: number;
+  message: string;
+}
+
+export interface DouyinVerifyRequest {
+  code: string;
+}
+
+/** The exact texts the client compares `message` with. */
+export const DOUYIN_SMS_WRONG = '短信验证错误，登录结束';
+export const DOUYIN_AUTH_FAILED = '授权失败，请重新刷新授权二维码进行授权';
+
+/** Steps of the Douyin side, as the demo controls name them. */
+export type DouyinBindState = 'waiting' | 'scanned' | 'authorised' | 'sms' | 'bound' | 'sms_wrong' | 'auth_failed' | 'expired';
+
+/** Answer of the reverse geocoder. */
+export interface GeocodeResult {
+  city: string;
+  province: string;
+}
