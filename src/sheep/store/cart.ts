@@ -1,0 +1,167 @@
+// Store `cart`: the app's copy of the member's server-side cart. Selection flags live on the
+// server, so every change is a request followed by a reload; only the newest reload's reply is
+// applied, and the state is kept under "cart-store" so the tab shows the last known cart at start.
+import { defineStore } from 'pinia';
+import { ref, watch } from 'vue';
+import { MallApiClient } from '@/sheep/request';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+import { showToast } from '@/platform/feedback';
+import { StorageKeys } from '@/store/keys';
+import { registerCartStore } from './index';
+import type { CartLine, CartList } from '@/types/trade';
+
+export interface CartState {
+  list: CartLine[];
+  selectedIds: number[];
+  isAllSelected: boolean;
+  totalPriceSelected: number;
+}
+
+/** What the specification popup of goods details hands to `add`. */
+export interface CartAddSku {
+  id: number;
+  goods_num: number;
+}
+
+function emptyState(): CartState {
+  return { list: [], selectedIds: [], isAllSelected: false, totalPriceSelected: 0 };
+}
+
+/** The stored snapshot, or the initial state when it is missing or not the cart's shape. */
+export function readSnapshot(): CartState {
+  const value = getStorageSync<Partial<CartState> | string>(StorageKeys.cartStore);
+  if (!value) return emptyState();
+  let snapshot: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      snapshot = JSON.parse(value);
+    } catch {
+      snapshot = null;
+    }
+  }
+  const s = snapshot as Partial<CartState> | null;
+  if (!s || typeof s !== 'object' || !Array.isArray(s.list) || !Array.isArray(s.selectedIds)) {
+    console.warn('[cart] dropped an unreadable "cart-store"');
+    removeStorageSync(StorageKeys.cartStore);
+    return emptyState();
+  }
+  return {
+    list: s.list.filter((line): line is CartLine => !!line && typeof line === 'object' && typeof line.id === 'number'),
+    selectedIds: s.selectedIds.filter((id): id is number => typeof id === 'number'),
+    isAllSelected: s.isAllSelected === true,
+    totalPriceSelected: typeof s.totalPriceSelected === 'number' ? s.totalPriceSelected : 0,
+  };
+}
+
+/** Derives the store fields from the server's lines (the reload rule). */
+export function fromLines(lines: CartLine[]): CartState {
+  const state: CartState = { list: lines, selectedIds: [], isAllSelected: true, totalPriceSelected: 0 };
+  for (const line of lines) {
+    if (line.selected) {
+      state.selectedIds.push(line.id);
+      state.totalPriceSelected += line.count * (line.sku?.price ?? 0);
+    } else {
+      state.isAllSelected = false;
+    }
+  }
+  return state;
+}
+
+export const useCartStore = defineStore('cart', () => {
+  const initial = readSnapshot();
+  const list = ref<CartLine[]>(initial.list);
+  const selectedIds = ref<number[]>(initial.selectedIds);
+  const isAllSelected = ref(initial.isAllSelected);
+  const totalPriceSelected = ref(initial.totalPriceSelected);
+  /** true while a reload is out; the tab shows its first-load skeleton from it */
+  const loading = ref(false);
+  /** true once a reload has answered in this run of the app */
+  const loaded = ref(false);
+
+  let newest = 0;
+
+  function apply(state: CartState) {
+    list.value = state.list;
+    selectedIds.value = state.selectedIds;
+    isAllSelected.value = state.isAllSelected;
+    totalPriceSelected.value = state.totalPriceSelected;
+  }
+
+  watch(
+    [list, selectedIds, isAllSelected, totalPriceSelected],
+    () => setStorageSync(StorageKeys.cartStore, { list: list.value, selectedIds: selectedIds.value, isAllSelected: isAllSelected.value, totalPriceSelected: totalPriceSelected.value }),
+    { flush: 'sync' },
+  );
+
+  async function getList(): Promise<void> {
+    if (!getStorageSync(StorageKeys.token)) return;
+    const ticket = ++newest;
+    loading.value = true;
+    try {
+      const reply = await MallApiClient<CartList>({ url: '/trade/cart/list', custom: { showLoading: false } });
+      // a slower, older reload must not overwrite what a newer one brought
+      if (ticket !== newest) return;
+      if (reply.code !== 0) return;
+      apply(fromLines(Array.isArray(reply.data?.validList) ? reply.data.validList : []));
+      loaded.value = true;
+    } catch {
+      // transport failure: the state stays as it was (the client has shown its message)
+    } finally {
+      if (ticket === newest) loading.value = false;
+    }
+  }
+
+  async function send(req: Parameters<typeof MallApiClient>[0]): Promise<boolean> {
+    try {
+      const reply = await MallApiClient(req);
+      return reply.code === 0;
+    } catch {
+      return false;
+    }
+  }
+
+  async function add(sku: CartAddSku): Promise<boolean> {
+    const done = await send({ url: '/trade/cart/add', method: 'POST', data: { skuId: sku.id, count: sku.goods_num } });
+    if (!done) return false;
+    await getList();
+    showToast({ title: '加入成功', icon: 'none' });
+    return true;
+  }
+
+  async function update(change: { goods_id: number; goods_num: number }): Promise<boolean> {
+    const done = await send({ url: '/trade/cart/update-count', method: 'PUT', data: { id: change.goods_id, count: change.goods_num } });
+    // reloaded on a refusal too, so a stepper never keeps showing a count the server did not take
+    await getList();
+    return done;
+  }
+
+  async function remove(ids: number | number[]): Promise<boolean> {
+    const text = (Array.isArray(ids) ? ids : [ids]).join(',');
+    const done = await send({ url: '/trade/cart/delete', method: 'DELETE', params: { ids: text } });
+    if (done) await getList();
+    return done;
+  }
+
+  async function selectSingle(id: number): Promise<boolean> {
+    const done = await send({ url: '/trade/cart/update-selected', method: 'PUT', data: { ids: [id], selected: !selectedIds.value.includes(id) } });
+    if (done) await getList();
+    return done;
+  }
+
+  async function selectAll(flag: boolean): Promise<boolean> {
+    const done = await send({ url: '/trade/cart/update-selected', method: 'PUT', data: { ids: list.value.map((line) => line.id), selected: flag } });
+    if (done) await getList();
+    return done;
+  }
+
+  function emptyList(): void {
+    newest++;
+    apply({ list: [], selectedIds: [], isAllSelected: true, totalPriceSelected: 0 });
+  }
+
+  return { list, selectedIds, isAllSelected, totalPriceSelected, loading, loaded, getList, add, update, delete: remove, selectSingle, selectAll, emptyList };
+});
+
+export type CartStore = ReturnType<typeof useCartStore>;
+
+registerCartStore(() => useCartStore());
