@@ -1,0 +1,189 @@
+// The mall catalogue: category list, goods page, goods detail with SKUs, comments and favourites.
+// Browsing works signed out; favourites belong to the member of the token.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { ok, fail } from '../lib/envelope';
+import { member, origin } from '../context';
+import { ASSET_MARK } from '../db/seed/010_product';
+import type { DB } from '../db';
+import type { PageResult } from '../../src/types/wire';
+import type { CategoryRecord, CommentRecord, GoodsDetail, GoodsRecord, GoodsSortField, SkuProperty, SkuRecord } from '../../src/types/product';
+
+/** Stored picture paths are relative to the asset host; replies carry absolute addresses. */
+export function assetUrl(req: FastifyRequest, path: string): string {
+  if (!path) return '';
+  if (/^(https?:)?\/\//.test(path)) return path;
+  return `${origin(req)}/assets-host/${path.replace(/^\/+/, '')}`;
+}
+
+export function pageArgs(query: { pageNo?: string; pageSize?: string }, fallback = 10): { size: number; offset: number } {
+  const size = Math.min(Math.max(Number.parseInt(query.pageSize ?? '', 10) || fallback, 1), 100);
+  const page = Math.max(Number.parseInt(query.pageNo ?? '', 10) || 1, 1);
+  return { size, offset: (page - 1) * size };
+}
+
+/** The category and every category below it, so a top-level id lists its whole branch. */
+export function categoryBranch(db: DB, id: number): number[] {
+  const rows = db
+    .prepare(
+      `WITH RECURSIVE branch(id) AS (SELECT id FROM product_category WHERE id = ?
+         UNION SELECT c.id FROM product_category c JOIN branch b ON c.parent_id = b.id)
+       SELECT id FROM branch`,
+    )
+    .all(id) as { id: number }[];
+  return rows.map((row) => row.id);
+}
+
+interface SpuRow {
+  id: number;
+  categoryId: number;
+  name: string;
+  introduction: string;
+  description: string;
+  picUrl: string;
+  sliderPicUrls: string;
+  price: number;
+  marketPrice: number;
+  salesCount: number;
+  status: number;
+  createTime: number;
+  stock: number;
+}
+
+const SPU_SELECT = `SELECT s.id, s.category_id AS categoryId, s.name, s.introduction, s.description, s.pic_url AS picUrl,
+  s.slider_pic_urls AS sliderPicUrls, s.price, s.market_price AS marketPrice, s.sales_count AS salesCount, s.status,
+  s.create_time AS createTime, COALESCE((SELECT SUM(k.stock) FROM product_sku k WHERE k.spu_id = s.id), 0) AS stock
+  FROM product_spu s`;
+
+const SORT_COLUMNS: Record<GoodsSortField, string> = {
+  salesCount: 's.sales_count',
+  createTime: 's.create_time',
+  price: 's.price',
+};
+
+function parseJson<T>(text: string, fallback: T): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Escapes LIKE wildcards so a keyword matches literally. */
+function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function goodsRecord(req: FastifyRequest, row: SpuRow): GoodsRecord {
+  return {
+    id: row.id,
+    picUrl: assetUrl(req, row.picUrl),
+    name: row.name,
+    introduction: row.introduction,
+    price: row.price,
+    marketPrice: row.marketPrice,
+    salesCount: row.salesCount,
+    stock: row.stock,
+    categoryId: row.categoryId,
+  };
+}
+
+const plugin: FastifyPluginAsync = async (app) => {
+  const { db } = app.ctx;
+
+  app.get('/app-api/product/category/list', { config: { auth: false } }, async (req) => {
+    const rows = db.prepare('SELECT id, parent_id AS parentId, name, pic_url AS picUrl, sort FROM product_category ORDER BY sort, id').all() as CategoryRecord[];
+    return ok(rows.map((row) => ({ ...row, picUrl: assetUrl(req, row.picUrl) })));
+  });
+
+  app.get<{ Querystring: { pageNo?: string; pageSize?: string; categoryId?: string; keyword?: string; sortField?: string; sortAsc?: string } }>(
+    '/app-api/product/spu/page',
+    { config: { auth: false } },
+    async (req) => {
+      const { size, offset } = pageArgs(req.query);
+      const where = ['s.status = 1'];
+      const args: (string | number)[] = [];
+      const categoryId = Number.parseInt(req.query.categoryId ?? '', 10);
+      if (Number.isFinite(categoryId) && categoryId > 0) {
+        const branch = categoryBranch(db, categoryId);
+        if (!branch.length) return ok<PageResult<GoodsRecord>>({ list: [], total: 0 });
+        where.push(`s.category_id IN (${branch.map(() => '?').join(',')})`);
+        args.push(...branch);
+      }
+      const keyword = (req.query.keyword ?? '').trim().slice(0, 50);
+      if (keyword) {
+        where.push("(s.name LIKE ? ESCAPE '\\' OR s.introduction LIKE ? ESCAPE '\\')");
+        args.push(likePattern(keyword), likePattern(keyword));
+      }
+      const field = req.query.sortField as GoodsSortField | undefined;
+      const column = field && Object.hasOwn(SORT_COLUMNS, field) ? SORT_COLUMNS[field] : null;
+      const direction = req.query.sortAsc === 'true' ? 'ASC' : 'DESC';
+      // the recommended order (no sort field) is the catalogue's own order
+      const order = column ? `${column} ${direction}, s.id ASC` : 's.id ASC';
+      const whereSql = `WHERE ${where.join(' AND ')}`;
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM product_spu s ${whereSql}`).get(...args) as { n: number }).n;
+      const rows = db.prepare(`${SPU_SELECT} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, size, offset) as SpuRow[];
+      const page: PageResult<GoodsRecord> = { list: rows.map((row) => goodsRecord(req, row)), total };
+      return ok(page);
+    },
+  );
+
+  app.get<{ Querystring: { id?: string } }>('/app-api/product/spu/get-detail', { config: { auth: false } }, async (req) => {
+    const id = Number.parseInt(req.query.id ?? '', 10);
+    const row = Number.isFinite(id) ? (db.prepare(`${SPU_SELECT} WHERE s.id = ?`).get(id) as SpuRow | undefined) : undefined;
+    if (!row || row.status !== 1) return fail(1008005000, '商品不存在或已下架');
+    const skus = (
+      db.prepare('SELECT id, properties, price, market_price AS marketPrice, pic_url AS picUrl, stock FROM product_sku WHERE spu_id = ? ORDER BY id').all(id) as (Omit<SkuRecord, 'properties'> & {
+        properties: string;
+      })[]
+    ).map((sku) => ({ ...sku, properties: parseJson<SkuProperty[]>(sku.properties, []), picUrl: assetUrl(req, sku.picUrl) }));
+    const assetBase = `${origin(req)}/assets-host/`;
+    const detail: GoodsDetail = {
+      ...goodsRecord(req, row),
+      sliderPicUrls: parseJson<string[]>(row.sliderPicUrls, []).map((path) => assetUrl(req, path)),
+      description: row.description.split(ASSET_MARK).join(assetBase),
+      skus,
+    };
+    return ok(detail);
+  });
+
+  app.get<{ Querystring: { spuId?: string; pageNo?: string; pageSize?: string } }>('/app-api/product/comment/page', { config: { auth: false } }, async (req) => {
+    const spuId = Number.parseInt(req.query.spuId ?? '', 10);
+    const { size, offset } = pageArgs(req.query);
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM product_comment WHERE spu_id = ? AND visible = 1').get(spuId) as { n: number }).n;
+    const rows = db
+      .prepare(
+        `SELECT id, user_nickname AS userNickname, user_avatar AS userAvatar, scores, content, pic_urls AS picUrls, sku_text AS skuText, create_time AS createTime
+         FROM product_comment WHERE spu_id = ? AND visible = 1 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(spuId, size, offset) as (Omit<CommentRecord, 'picUrls'> & { picUrls: string })[];
+    const list: CommentRecord[] = rows.map((row) => ({
+      ...row,
+      userAvatar: assetUrl(req, row.userAvatar),
+      picUrls: parseJson<string[]>(row.picUrls, []).map((path) => assetUrl(req, path)),
+    }));
+    return ok<PageResult<CommentRecord>>({ list, total });
+  });
+
+  // Favourites: answered false for a signed-out member rather than refused, so details can ask freely.
+  app.get<{ Querystring: { spuId?: string } }>('/app-api/product/favorite/exits', { config: { auth: false } }, async (req) => {
+    if (req.memberId === null) return ok(false);
+    const row = db.prepare('SELECT 1 FROM product_favorite WHERE member_id = ? AND spu_id = ?').get(req.memberId, Number(req.query.spuId));
+    return ok(Boolean(row));
+  });
+
+  app.post<{ Body: { spuId?: number } }>('/app-api/product/favorite/create', async (req) => {
+    const id = member(req);
+    const spuId = Number(req.body?.spuId);
+    if (!db.prepare('SELECT 1 FROM product_spu WHERE id = ?').get(spuId)) return fail(1008005000, '商品不存在或已下架');
+    db.prepare('INSERT OR IGNORE INTO product_favorite (member_id, spu_id, create_time) VALUES (?, ?, ?)').run(id, spuId, Date.now());
+    return ok(true);
+  });
+
+  app.delete<{ Querystring: { spuId?: string } }>('/app-api/product/favorite/delete', async (req) => {
+    const id = member(req);
+    db.prepare('DELETE FROM product_favorite WHERE member_id = ? AND spu_id = ?').run(id, Number(req.query.spuId));
+    return ok(true);
+  });
+};
+
+export default plugin;
