@@ -41,6 +41,12 @@ function onPopState(event: PopStateEvent): void {
     if (canGoBack()) sync();
     return;
   }
+  if (!mark) {
+    // a hash typed or linked from outside: open that page as a reload would
+    hasTop = false;
+    reLaunch(initialUrl());
+    return;
+  }
   if (mark === 'top') {
     // forward button onto our own top entry
     hasTop = true;
