@@ -17,6 +17,7 @@ function recorder(path: string) {
       onHide(() => log.push(`${name}:hide`));
       onUnload(() => log.push(`${name}:unload`));
       onTabItemTap((event) => log.push(`${name}:tap ${event.index}`));
+      onReachBottom(() => log.push(`${name}:bottom`));
       return () => h('div', { class: 'screen', 'data-screen': path }, path);
     },
   });
@@ -27,7 +28,7 @@ vi.mock('./screens', () => ({
   hasScreen: () => true,
 }));
 
-import { onLoad, onShow, onHide, onUnload, onTabItemTap, onBackPress } from './hooks';
+import { onLoad, onShow, onHide, onUnload, onTabItemTap, onBackPress, onReachBottom } from './hooks';
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backAction, tapTab, nav, resetNavigation } from './stack';
 import PageHost from './PageHost.vue';
 import { go } from '@/sheep/router';
@@ -137,6 +138,25 @@ describe('page stack', () => {
     await settle();
     tapTab(2);
     expect(log.filter((line) => line.includes(':tap'))).toEqual(['home:tap 0', 'cart:tap 2', 'cart:tap 2']);
+  });
+
+  it('reports reaching the bottom once per arrival', async () => {
+    navigateTo('/pakeA/MessageCenter/MessageCenter');
+    await settle();
+    const scroller = wrapper.findAll('.page-scroll').at(-1)!.element as HTMLElement;
+    Object.defineProperty(scroller, 'scrollHeight', { value: 1000, configurable: true });
+    Object.defineProperty(scroller, 'clientHeight', { value: 800, configurable: true });
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+      await nextTick();
+    };
+    await scrollTo(100);
+    await scrollTo(160);
+    await scrollTo(190);
+    await scrollTo(20);
+    await scrollTo(200);
+    expect(log.filter((line) => line.endsWith(':bottom'))).toEqual(['MessageCenter:bottom', 'MessageCenter:bottom']);
   });
 
   it('hands query values back exactly as passed, JSON text included', async () => {
