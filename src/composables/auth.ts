@@ -1,13 +1,13 @@
 // Sign-in logic shared by the login screen and the mall's login sheet: password and SMS-code
 // sign-in, the sign-in completion, password reset and the mobile code request with its countdown.
 import { computed, getCurrentScope, onScopeDispose, shallowRef, type ComputedRef, type Ref } from 'vue';
-import type { FieldRule } from 'vant';
+import type { FieldRule, FormInstance } from 'vant';
 import { ApiClient } from '@/common/request';
 import { requestMobileCode } from '@/common/sms';
 import { expiryText } from '@/common/tokens';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
-import { setStorageSync } from '@/platform/storage';
-import { switchTab } from '@/platform/navigation';
+import { clearStorageSync, setStorageSync } from '@/platform/storage';
+import { reLaunch, switchTab } from '@/platform/navigation';
 import { $emit } from '@/platform/events';
 import { useUserStore } from '@/store/user';
 import { StorageKeys } from '@/store/keys';
@@ -105,6 +105,17 @@ export async function loadProfile(): Promise<MemberProfile | null> {
 export async function initWallet(): Promise<void> {
   const reply = await ApiClient({ url: '/app-api/pay/wallet/get' });
   console.log('[composables/auth] 初始化钱包', reply.code);
+}
+
+/**
+ * Ends the session on this device (log-out, account deletion): every storage key goes, the
+ * session store forgets the member, and the app starts again at the home tab.
+ */
+export function signOutLocally(): void {
+  clearStorageSync();
+  // the store's initial state is read from storage, which is empty now
+  useUserStore().$reset();
+  reLaunch(HOME_TAB);
 }
 
 function failureText(error: unknown, field: 'errMsg' | 'msg'): string {
@@ -318,6 +329,17 @@ export async function requestSignInCode(
     showToast({ title: failureText(error, 'errMsg'), icon: options.errorIcon ? 'error' : 'none', duration: 3000 });
   }
   return false;
+}
+
+/** Runs a Vant form's rules (showing each failing field's message); true when all pass. */
+export async function validateForm(form: Pick<FormInstance, 'validate'> | null | undefined): Promise<boolean> {
+  if (!form) return false;
+  try {
+    await form.validate();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Ignores taps within `ms` of the previous accepted one (1000 ms by default). */

@@ -1,0 +1,104 @@
+// Account security: the member's mobile, the scene-3 code check and the login-password change,
+// real-name status and unbinding, the bank-card SMS verification and account deletion.
+// The member always comes from the token.
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, fail } from '../lib/envelope';
+import { member } from '../context';
+import { hashPassword } from '../lib/auth';
+import { memberRow } from '../lib/members';
+import { tokenFromHeader } from '../lib/auth';
+import { verifyPendingBinding } from '../lib/bankBinding';
+import { tx } from '../db';
+import type { BankCardVerifyBody, RealNameRecord, UpdatePasswordBody, ValidateSmsCodeBody } from '../../src/types/account';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+
+const plugin: FastifyPluginAsync = async (app) => {
+  const { db, sms } = app.ctx;
+
+  app.get('/app-api/member/user/get-user-mobile', async (req) => {
+    const me = memberRow(db, member(req));
+    return me ? ok(me.mobile) : fail(401, '账号未登录');
+  });
+
+  // Checks a scene-3 code of the member's own number and keeps it for the password change.
+  app.post<{ Body: Partial<ValidateSmsCodeBody> }>('/app-api/member/auth/validate-sms-code', async (req) => {
+    const me = memberRow(db, member(req));
+    if (!me) return fail(401, '账号未登录');
+    const body = req.body ?? {};
+    if (Number(body.scene) !== 3) return fail(400, '短信场景不正确');
+    if (text(body.mobile) !== me.mobile) return fail(403, '只能校验本人手机号的验证码');
+    // a wrong code answers false without a message: the screen says so itself
+    return ok(sms.validate(me.mobile, 3, text(body.code)) === 'ok');
+  });
+
+  app.put<{ Body: Partial<UpdatePasswordBody> }>('/app-api/member/user/update-password', async (req) => {
+    const id = member(req);
+    const me = memberRow(db, id);
+    if (!me) return fail(401, '账号未登录');
+    const password = text(req.body?.password);
+    if (password.length < 4 || password.length > 16) return fail(400, '密码长度为4-16位');
+    // only a code that passed the check just before, and only once
+    const result = sms.consumeValidated(me.mobile, 3, text(req.body?.code));
+    if (result !== 'ok') return fail(1003, '验证码已失效，请重新验证手机号');
+    const current = tokenFromHeader(req.headers.authorization);
+    tx(db, () => {
+      db.prepare('UPDATE member SET password_hash = ? WHERE id = ?').run(hashPassword(password), id);
+      // other devices sign in again with the new password; this one stays signed in
+      db.prepare('UPDATE session SET revoked = 1 WHERE member_id = ? AND access_token != ?').run(id, current);
+    });
+    return ok(true);
+  });
+
+  app.get('/app-api/app/member/realOrBank/findAuthentication', async (req) => {
+    const id = member(req);
+    const row = db.prepare('SELECT status, failed_reason AS failedReason FROM real_name WHERE member_id = ?').get(id) as RealNameRecord | undefined;
+    return ok<RealNameRecord>(row ?? { status: 0, failedReason: '' });
+  });
+
+  // Removes the real-name binding together with every bound card.
+  app.delete('/app-api/app/member/realOrBank/unbind', async (req) => {
+    const id = member(req);
+    const row = db.prepare('SELECT status FROM real_name WHERE member_id = ?').get(id) as { status: number } | undefined;
+    if (!row || row.status !== 20) return fail(1301, '当前没有已认证的身份信息');
+    tx(db, () => {
+      db.prepare('DELETE FROM bank_card WHERE member_id = ?').run(id);
+      db.prepare('UPDATE bank_binding_pending SET used = 1 WHERE member_id = ?').run(id);
+      db.prepare('DELETE FROM real_name WHERE member_id = ?').run(id);
+    });
+    return ok(true);
+  });
+
+  app.post<{ Body: Partial<BankCardVerifyBody> }>('/app-api/app/xiaMen-Bank/bankcards/verify', async (req) => {
+    const id = member(req);
+    const body = req.body ?? {};
+    const smsCode = text(body.sms_code);
+    if (!smsCode) return fail(400, '请输入验证码');
+    const result = verifyPendingBinding(db, {
+      memberId: id,
+      streamNo: text(body.stream_no),
+      bankcardNo: text(body.bankcard_no),
+      identNo: text(body.ident_no),
+      name: text(body.name),
+      smsCode,
+    });
+    if (result === 'bound') return ok(true);
+    if (result === 'wrong-code') return fail(1202, '短信验证码错误');
+    if (result === 'mismatch') return fail(1203, '银行卡信息与绑卡申请不一致');
+    return fail(1201, '绑卡申请已失效，请重新绑卡');
+  });
+
+  // A GET by the wire contract; only the token's own member can be deleted.
+  app.get<{ Params: { id: string } }>('/app-api/member/user/userAccountDeletion/:id', async (req) => {
+    const id = member(req);
+    if (!/^\d+$/.test(req.params.id) || Number(req.params.id) !== id) return fail(403, '只能注销当前登录的账号');
+    tx(db, () => {
+      // the number is freed, so it can register again later
+      db.prepare("UPDATE member SET deleted = 1, mobile = mobile || '#deleted-' || id WHERE id = ?").run(id);
+      db.prepare('UPDATE session SET revoked = 1 WHERE member_id = ?').run(id);
+    });
+    return ok(true);
+  });
+};
+
+export default plugin;

@@ -1,0 +1,30 @@
+// Reading the code screen's query: mode 1 carries the member's mobile number, the bank-card mode
+// the card form as JSON text. A malformed card form is refused instead of throwing.
+import { parseJsonQuery, type Query } from '@/platform/navigation';
+import type { BankCardSmsForm } from '@/types/account';
+
+export type BindCodeQuery =
+  | { mode: 'password'; mobile: string }
+  | { mode: 'bank'; form: BankCardSmsForm }
+  | { mode: 'invalid' };
+
+const CARD_FIELDS = ['mobile', 'bankcard_no', 'ident_no', 'name', 'stream_no'] as const;
+
+export function readBindCodeQuery(query: Query): BindCodeQuery {
+  if (query.type === '1') return { mode: 'password', mobile: query.option ?? '' };
+  const parsed = parseJsonQuery<Record<string, unknown>>(query.option);
+  if (!parsed.ok || Array.isArray(parsed.value)) return { mode: 'invalid' };
+  const value = parsed.value;
+  if (!CARD_FIELDS.every((key) => typeof value[key] === 'string' || typeof value[key] === 'number')) return { mode: 'invalid' };
+  const field = (key: (typeof CARD_FIELDS)[number]) => String(value[key]);
+  return {
+    mode: 'bank',
+    form: { mobile: field('mobile'), bankcard_no: field('bankcard_no'), ident_no: field('ident_no'), name: field('name'), stream_no: field('stream_no') },
+  };
+}
+
+/** First three digits, "****", last four; short or empty text stays as it is. */
+export function maskMobile(mobile: string): string {
+  if (mobile.length < 7) return mobile;
+  return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
+}

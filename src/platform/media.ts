@@ -1,0 +1,65 @@
+// Picture choosing from the album or the camera. On the web this is a file input: `accept`
+// limits the kind, `capture` asks for the camera when only the camera is wanted.
+export type ImageSource = 'album' | 'camera';
+
+export interface ChooseImageOptions {
+  /** both when absent: the browser's own chooser offers album and camera */
+  sourceType?: ImageSource[];
+  /** accepted types; pictures of any kind when absent */
+  accept?: string;
+}
+
+export interface ChosenImage {
+  file: File;
+  /** an object URL for a preview; release it with `releaseImage` */
+  path: string;
+}
+
+/** Mirrors the phone platform's failure: code 0 = cancelled, 11/12 = no file or too many. */
+export interface ChooseImageFailure {
+  errMsg: string;
+  code: number;
+}
+
+export function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenImage> {
+  const sources = options.sourceType ?? ['album', 'camera'];
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = options.accept ?? 'image/*';
+    if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = () => {
+      settled = true;
+      input.remove();
+    };
+    input.addEventListener('change', () => {
+      if (settled) return;
+      const file = input.files?.[0];
+      finish();
+      if (!file) reject({ errMsg: 'chooseImage:fail no file', code: 11 } satisfies ChooseImageFailure);
+      else if (!file.type.startsWith('image/')) reject({ errMsg: 'chooseImage:fail not a picture', code: 12 } satisfies ChooseImageFailure);
+      else resolve({ file, path: URL.createObjectURL(file) });
+    });
+    input.addEventListener('cancel', () => {
+      if (settled) return;
+      finish();
+      reject({ errMsg: 'chooseImage:fail cancel', code: 0 } satisfies ChooseImageFailure);
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export function releaseImage(image: ChosenImage): void {
+  URL.revokeObjectURL(image.path);
+}
+
+/**
+ * The app's permission settings, opened when the camera or album was refused. A browser has no
+ * such page: the member changes site permissions in the browser itself.
+ */
+export function openAppAuthorizeSetting(): void {
+  console.warn('[platform/media] camera or album access refused');
+}
