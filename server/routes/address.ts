@@ -1,0 +1,123 @@
+// The member's delivery addresses. A member reads and changes only their own; the area name is
+// taken from the area tree by district id, not from the client's text; one default at most.
+import type { FastifyPluginAsync } from 'fastify';
+import type { DB } from '../db';
+import { ok, fail, refuse } from '../lib/envelope';
+import { member } from '../context';
+import { districtName } from '../lib/areas';
+import { positiveInt } from '../lib/catalogue';
+import type { Address } from '../../src/types/trade';
+
+interface AddressRow {
+  id: number;
+  name: string;
+  mobile: string;
+  areaId: number;
+  areaName: string;
+  detailAddress: string;
+  defaultStatus: number;
+}
+
+const COLUMNS = 'id, name, mobile, area_id AS areaId, area_name AS areaName, detail_address AS detailAddress, default_status AS defaultStatus';
+
+const toAddress = (row: AddressRow): Address => ({ ...row, defaultStatus: row.defaultStatus === 1 });
+
+export function addressOf(db: DB, memberId: number, id: number): Address | null {
+  const row = db.prepare(`SELECT ${COLUMNS} FROM member_address WHERE id = ? AND member_id = ?`).get(id, memberId) as AddressRow | undefined;
+  return row ? toAddress(row) : null;
+}
+
+/** The default address, else null. */
+export function defaultAddress(db: DB, memberId: number): Address | null {
+  const row = db.prepare(`SELECT ${COLUMNS} FROM member_address WHERE member_id = ? AND default_status = 1 ORDER BY id DESC LIMIT 1`).get(memberId) as
+    | AddressRow
+    | undefined;
+  return row ? toAddress(row) : null;
+}
+
+export const MOBILE = /^1[3-9]\d{9}$/;
+
+interface AddressBody {
+  name?: unknown;
+  mobile?: unknown;
+  areaId?: unknown;
+  detailAddress?: unknown;
+  defaultStatus?: unknown;
+}
+
+function checked(body: AddressBody | undefined) {
+  const name = typeof body?.name === 'string' ? body.name.trim() : '';
+  const mobile = typeof body?.mobile === 'string' ? body.mobile.trim() : String(body?.mobile ?? '');
+  const detailAddress = typeof body?.detailAddress === 'string' ? body.detailAddress.trim() : '';
+  if (!name) refuse(400, '请输入收货人姓名');
+  if (name.length > 20) refuse(400, '收货人姓名最多20个字');
+  if (!MOBILE.test(mobile)) refuse(400, '手机号码格式不正确');
+  const areaId = Number(body?.areaId);
+  const areaName = Number.isSafeInteger(areaId) ? districtName(areaId) : null;
+  if (!areaName) refuse(400, '请选择您的位置');
+  if (!detailAddress) refuse(400, '请输入详细地址');
+  if (detailAddress.length > 100) refuse(400, '详细地址最多100个字');
+  return { name, mobile, areaId, areaName, detailAddress, defaultStatus: body?.defaultStatus === true || body?.defaultStatus === 1 ? 1 : 0 };
+}
+
+const plugin: FastifyPluginAsync = async (app) => {
+  const { db } = app.ctx;
+
+  app.get('/app-api/member/address/list', async (req) => {
+    const rows = db.prepare(`SELECT ${COLUMNS} FROM member_address WHERE member_id = ? ORDER BY default_status DESC, id DESC`).all(member(req)) as AddressRow[];
+    return ok(rows.map(toAddress));
+  });
+
+  app.get<{ Querystring: { id?: string } }>('/app-api/member/address/get', async (req) => {
+    const found = addressOf(db, member(req), positiveInt(req.query.id));
+    return found ? ok(found) : fail(1004004000, '收货地址不存在');
+  });
+
+  app.get('/app-api/member/address/get-default', async (req) => ok(defaultAddress(db, member(req))));
+
+  app.post<{ Body: AddressBody }>('/app-api/member/address/create', async (req) => {
+    const memberId = member(req);
+    const a = checked(req.body);
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM member_address WHERE member_id = ?').get(memberId) as { n: number }).n;
+    if (count >= 20) return fail(1004004001, '收货地址最多20个');
+    const id = db.transaction(() => {
+      if (a.defaultStatus) db.prepare('UPDATE member_address SET default_status = 0 WHERE member_id = ?').run(memberId);
+      return Number(
+        db
+          .prepare('INSERT INTO member_address (member_id, name, mobile, area_id, area_name, detail_address, default_status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(memberId, a.name, a.mobile, a.areaId, a.areaName, a.detailAddress, a.defaultStatus, Date.now()).lastInsertRowid,
+      );
+    })();
+    return ok(id);
+  });
+
+  app.put<{ Body: AddressBody & { id?: unknown } }>('/app-api/member/address/update', async (req) => {
+    const memberId = member(req);
+    const id = positiveInt(req.body?.id);
+    if (!addressOf(db, memberId, id)) return fail(1004004000, '收货地址不存在');
+    const a = checked(req.body);
+    db.transaction(() => {
+      if (a.defaultStatus) db.prepare('UPDATE member_address SET default_status = 0 WHERE member_id = ?').run(memberId);
+      db.prepare('UPDATE member_address SET name = ?, mobile = ?, area_id = ?, area_name = ?, detail_address = ?, default_status = ? WHERE id = ? AND member_id = ?').run(
+        a.name,
+        a.mobile,
+        a.areaId,
+        a.areaName,
+        a.detailAddress,
+        a.defaultStatus,
+        id,
+        memberId,
+      );
+    })();
+    return ok(true);
+  });
+
+  app.delete<{ Querystring: { id?: string } }>('/app-api/member/address/delete', async (req) => {
+    const memberId = member(req);
+    const id = positiveInt(req.query.id);
+    const changes = db.prepare('DELETE FROM member_address WHERE id = ? AND member_id = ?').run(id, memberId).changes;
+    return changes ? ok(true) : fail(1004004000, '收货地址不存在');
+  });
+};
+
+export default plugin;
