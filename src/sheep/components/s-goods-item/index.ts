@@ -1,0 +1,3 @@
+export { default } from './index.vue';
+export type { SGoodsItemProps } from './index.vue';
+export { GOODS_PLACEHOLDER } from './placeholder';

@@ -1,0 +1,3 @@
+export { default } from './index.vue';
+export type { SSkuPopupProps } from './index.vue';
+export * from './sku';
