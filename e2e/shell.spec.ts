@@ -1,7 +1,7 @@
 // The shell at a phone viewport: entry page and tab bar, tabs kept alive, deep links re-opened
 // on reload, and the browser's back as a back action of one page.
 import { test, expect } from '@playwright/test';
-import { openSignedOut } from './support';
+import { MEMBERS, openSignedIn, openSignedOut, screen } from './support';
 
 test('starts on the home tab with tab 0 selected', async ({ page }) => {
   await openSignedOut(page);
@@ -41,4 +41,21 @@ test('a reload on a deep route re-opens it with its title bar', async ({ page })
 test('a route outside the table opens the entry page', async ({ page }) => {
   await openSignedOut(page, 'pakeA/nowhere/nowhere');
   await expect(page).toHaveURL(/#\/pages\/home\/home$/);
+});
+
+test('a pushed screen has its title bar and back arrow; the browser back pops one screen', async ({ page }) => {
+  await openSignedIn(page, MEMBERS.partner, 'pages/my/my');
+  await screen(page, 'pages/my/my').getByText('系统设置').click();
+  await expect(page).toHaveURL(/#\/pakeA\/Auth\/set$/);
+  const bar = screen(page, 'pakeA/Auth/set');
+  await expect(bar.getByTestId('title-text')).toHaveText('系统设置');
+  await expect(page.locator('.tab-bar')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/pages\/my\/my$/);
+  await expect(screen(page, 'pages/my/my')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+
+  await screen(page, 'pages/my/my').getByText('系统设置').click();
+  await screen(page, 'pakeA/Auth/set').getByTestId('title-back').click();
+  await expect(page).toHaveURL(/#\/pages\/my\/my$/);
 });
