@@ -1,7 +1,7 @@
 // The kit's modal flags: which login sheet is open, and the share sheet.
 import { defineStore } from 'pinia';
 
-export type AuthSheet = '' | 'accountLogin' | 'smsLogin' | 'resetPassword' | 'changeMobile';
+export type AuthSheet = '' | 'accountLogin' | 'smsLogin' | 'resetPassword' | 'changeMobile' | 'changePassword' | 'mpAuthorization';
 
 export const useModalStore = defineStore('modal', {
   state: () => ({
