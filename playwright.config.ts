@@ -13,6 +13,7 @@ const outDir = `.data/e2e-dist-${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  globalTeardown: './e2e/teardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -1,0 +1,9 @@
+// Removes the app build and data folder of this run.
+import { rmSync } from 'node:fs';
+
+export default function teardown(): void {
+  const port = process.env.E2E_PORT;
+  if (!port) return;
+  rmSync(`.data/e2e-dist-${port}`, { recursive: true, force: true });
+  rmSync(`.data/e2e-${port}`, { recursive: true, force: true });
+}
