@@ -171,6 +171,16 @@ describe('invite code binding', () => {
   });
 });
 
+describe('sharer binding', () => {
+  it('binds a member without inviter to the sharer, once', async () => {
+    const session = await login('13800000003');
+    const sharer = (await call('GET', '/app-api/member/user/get', { token: (await login('13800000002')).accessToken })).data as { id: number };
+    expect(await call('PUT', '/app-api/member/user/bind-sharer', { token: session.accessToken, body: { bindUserId: 99999 } })).toMatchObject({ code: 400 });
+    expect(await call('PUT', '/app-api/member/user/bind-sharer', { token: session.accessToken, body: { bindUserId: sharer.id } })).toMatchObject({ code: 0, data: true });
+    expect(await call('PUT', '/app-api/member/user/bind-sharer', { token: session.accessToken, body: { bindUserId: sharer.id } })).toMatchObject({ code: 0, data: false });
+  });
+});
+
 describe('upload', () => {
   function multipart(name: string, type: string, content: Buffer, extra: Record<string, string> = {}) {
     const boundary = '----talvenu';

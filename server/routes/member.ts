@@ -40,6 +40,15 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok(true);
   });
 
+  // the kit's sharer binding: a member without an inviter is bound to the member who shared
+  app.put<{ Body: { bindUserId?: unknown } }>('/app-api/member/user/bind-sharer', async (req) => {
+    const id = member(req);
+    const sharer = memberRow(db, Number(req.body?.bindUserId));
+    if (!sharer || sharer.id === id) return fail(400, '分享人不存在', false);
+    const result = db.prepare('UPDATE member SET referrer_id = ? WHERE id = ? AND referrer_id IS NULL').run(sharer.id, id);
+    return ok(result.changes > 0);
+  });
+
   app.post<{ Body: { scene?: number } }>('/app-api/member/smsCode/sendSmsCode', async (req) => {
     const me = memberRow(db, member(req));
     if (!me) return fail(401, '账号未登录');
