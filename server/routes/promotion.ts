@@ -153,8 +153,8 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { id?: string } }>('/app-api/promotion/reward-activity/get', { config: { auth: false } }, async (req) => {
     const row = db
-      .prepare('SELECT id, name, condition_type AS conditionType, rules, start_time AS startTime, end_time AS endTime FROM promotion_reward_activity WHERE id = ? AND status = 0')
-      .get(Number(req.query.id)) as (Omit<RewardActivityRecord, 'rules' | 'ruleTexts'> & { rules: string }) | undefined;
+      .prepare('SELECT id, name, condition_type AS conditionType, rules, start_time AS startTime, end_time AS endTime FROM promotion_reward_activity WHERE id = ? AND status = 0 AND end_time > ?')
+      .get(Number(req.query.id), Date.now()) as (Omit<RewardActivityRecord, 'rules' | 'ruleTexts'> & { rules: string }) | undefined;
     if (!row) return fail(1013006000, '活动不存在');
     let rules: RewardRule[];
     try {
