@@ -51,7 +51,7 @@ function checked(body: AddressBody | undefined) {
   const detailAddress = typeof body?.detailAddress === 'string' ? body.detailAddress.trim() : '';
   if (!name) refuse(400, '请输入收货人姓名');
   if (name.length > 20) refuse(400, '收货人姓名最多20个字');
-  if (!MOBILE.test(mobile)) refuse(400, '手机号码格式不正确');
+  if (!MOBILE.test(mobile)) refuse(400, '手机号码不正确');
   const areaId = Number(body?.areaId);
   const areaName = Number.isSafeInteger(areaId) ? districtName(areaId) : null;
   if (!areaName) refuse(400, '请选择您的位置');

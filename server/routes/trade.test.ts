@@ -72,7 +72,7 @@ describe('address book', () => {
 
   it.each([
     { body: { name: '' }, msg: '请输入收货人姓名' },
-    { body: { mobile: '12345678901' }, msg: '手机号码格式不正确' },
+    { body: { mobile: '12345678901' }, msg: '手机号码不正确' },
     { body: { areaId: 350200 }, msg: '请选择您的位置' },
     { body: { areaId: 0 }, msg: '请选择您的位置' },
     { body: { detailAddress: '  ' }, msg: '请输入详细地址' },

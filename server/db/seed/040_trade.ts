@@ -58,7 +58,9 @@ export default function seed({ db }: SeedContext): void {
     const total = row.price * h.count;
     const freight = total >= 9900 ? 0 : 1000;
     const paid = h.status !== 40;
-    const no = `2026${String(1000 + index)}${String(created).slice(-8)}`;
+    const d = new Date(created);
+    const p2 = (n: number) => String(n).padStart(2, '0');
+    const no = `${d.getFullYear()}${p2(d.getMonth() + 1)}${p2(d.getDate())}${p2(d.getHours())}${p2(d.getMinutes())}${p2(d.getSeconds())}${100200 + index}`;
     const id = Number(
       order.run(
         no,
