@@ -1,0 +1,246 @@
+// Home tab journeys: the signed-out gates, the invite-code popup and the level gate, the goods
+// feed to its end and the search keyword, invite codes by a QR picture, positioning granted and
+// refused, and the city list.
+import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
+import QRCode from 'qrcode';
+import { MEMBERS, api, apiLogin, openSignedIn, openSignedOut, resetDemo, screen, type Session } from './support';
+
+const HOME = 'pages/home/home';
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+const home = (page: Page) => screen(page, HOME);
+
+/** Marks every notice read, so the announcement does not open over the tab. */
+async function readNotices(request: APIRequestContext, session: Session): Promise<void> {
+  const page = await api<{ list: { id: number; noticeId: number; userId: number; userType: number }[] }>(
+    request, session, 'GET', '/app-api/system/notice-user/page?pageNo=1&pageSize=50',
+  );
+  for (const row of page.data.list) await api(request, session, 'PUT', '/app-api/system/notice-user/update', { ...row, isRead: 0 });
+}
+
+async function signedInQuiet(page: Page, mobile: string): Promise<Session> {
+  await readNotices(page.request, await apiLogin(page.request, mobile));
+  return openSignedIn(page, mobile, HOME);
+}
+
+function countRequests(page: Page, fragment: string): { urls: string[] } {
+  const seen = { urls: [] as string[] };
+  page.on('request', (request) => {
+    if (request.url().includes(fragment)) seen.urls.push(request.url());
+  });
+  return seen;
+}
+
+/** Scrolls as a finger would: through the page to its end, so the bottom is reached anew. */
+async function scrollToBottom(page: Page): Promise<void> {
+  const scroller = home(page).locator('.page-scroll');
+  await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)));
+  await page.waitForTimeout(60);
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test.describe('signed out', () => {
+  test('header, banners, ticker and every grid entry asking to sign in', async ({ page }) => {
+    await openSignedOut(page, HOME);
+    await expect(home(page).getByTestId('home-city')).toHaveText('定位中');
+    await expect(home(page).getByTestId('home-locate')).toContainText('开启定位服务，根据您所在城市，为您优选该城市商品。');
+    await expect(home(page).getByTestId('home-banner').first()).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/assets-host\//);
+    await expect(home(page).locator('.news__line').first()).toHaveText(/^恭喜.+成为城市合伙人！$/);
+    for (const id of [1, 4, 10, 9, 7, 3, 11, 8]) {
+      await home(page).getByTestId(`home-entry-${id}`).click();
+      await expect(toast(page, '请先登录，再执行操作')).toBeVisible();
+      await expect(toast(page, '请先登录，再执行操作')).toBeHidden();
+    }
+    await home(page).getByTestId('home-messages').click();
+    await expect(toast(page, '请先登录')).toBeVisible();
+    await expect(page).toHaveURL(/pages\/home\/home$/);
+  });
+});
+
+test.describe('gates', () => {
+  test('a member without inviter gets the invite-code popup at 商家入驻, 商家案例 and AI课程', async ({ page }) => {
+    await signedInQuiet(page, MEMBERS.noInviter);
+    const popup = page.getByTestId('notice-popup');
+    for (const id of [4, 7, 3]) {
+      await home(page).getByTestId(`home-entry-${id}`).click();
+      await expect(popup).toBeVisible();
+      await expect(popup).toHaveAttribute('data-state', '0');
+      await page.getByTestId('notice-close').click();
+      await expect(popup).toBeHidden();
+    }
+    await expect(page).toHaveURL(/pages\/home\/home$/);
+  });
+
+  const levels = [
+    { levelValue: 2, roleList: [] as number[], opens: false },
+    { levelValue: 4, roleList: [] as number[], opens: true },
+    { levelValue: 0, roleList: [7], opens: true },
+  ];
+  for (const { levelValue, roleList, opens } of levels) {
+    test(`课程套餐 at level ${levelValue} with roles [${roleList}] ${opens ? 'opens the packages' : 'shows the level gate'}`, async ({ page }) => {
+      await signedInQuiet(page, MEMBERS.invited);
+      await page.evaluate(
+        ([level, roles]) => {
+          const user = JSON.parse(localStorage.getItem('userInfo') ?? '{}');
+          localStorage.setItem('userInfo', JSON.stringify({ ...user, levelValue: level, roleList: roles }));
+        },
+        [levelValue, roleList] as const,
+      );
+      await page.reload();
+      await home(page).getByTestId('home-entry-11').click();
+      if (opens) await expect(page).toHaveURL(/pakeA\/CoursePackage\/CoursePackage/);
+      else {
+        const gate = page.getByTestId('level-gate');
+        await expect(gate).toContainText('抱歉，您不满足“3星等级”或“区域服务中心身份”的条件，暂无法进一步操作！');
+        await gate.getByRole('button', { name: '关闭' }).click();
+        await expect(gate).toBeHidden();
+      }
+    });
+  }
+
+  test('商家入驻 opens the merchant list for a member with a record and the check-in form otherwise', async ({ page }) => {
+    await signedInQuiet(page, MEMBERS.partner);
+    await home(page).getByTestId('home-entry-4').click();
+    await expect(page).toHaveURL(/pakeA\/MerchantList\/MerchantList/);
+    await signedInQuiet(page, MEMBERS.invited);
+    await home(page).getByTestId('home-entry-4').click();
+    await expect(page).toHaveURL(/pakeA\/BusinessCheckin\/BusinessCheckin/);
+  });
+});
+
+test.describe('goods feed', () => {
+  test('pages to its end once, then asks for nothing more', async ({ page }) => {
+    await openSignedOut(page, HOME);
+    await expect(home(page).getByTestId('home-goods').first()).toBeVisible();
+    const pages = countRequests(page, '/app-api/product/spu/page');
+    const end = home(page).getByTestId('home-feed-end');
+    for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
+      const before = pages.urls.length;
+      await scrollToBottom(page);
+      await expect.poll(() => pages.urls.length).toBeGreaterThan(before);
+      await page.waitForTimeout(150);
+    }
+    await expect(end).toHaveText('商品到底了');
+    await expect(toast(page, '商品到底了')).toBeVisible();
+    const count = await home(page).getByTestId('home-goods').count();
+    expect(count).toBeGreaterThan(20);
+    // every page asked once, the empty one last
+    const numbers = pages.urls.map((url) => Number(new URL(url).searchParams.get('pageNo')));
+    expect(numbers).toEqual(numbers.map((_, i) => i + 2));
+    const asked = pages.urls.length;
+    await home(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0));
+    await scrollToBottom(page);
+    await page.waitForTimeout(600);
+    expect(pages.urls.length).toBe(asked);
+  });
+
+  test('the typed keyword filters the next page and is emptied when the tab shows again', async ({ page }) => {
+    await signedInQuiet(page, MEMBERS.invited);
+    await expect(home(page).getByTestId('home-goods').first()).toBeVisible();
+    const pages = countRequests(page, '/app-api/product/spu/page');
+    await home(page).getByTestId('home-search').fill('手机');
+    await scrollToBottom(page);
+    await expect.poll(() => pages.urls.length).toBe(1);
+    const next = new URL(pages.urls[0]).searchParams;
+    expect(next.get('pageNo')).toBe('2');
+    expect(next.get('keyword')).toBe('手机');
+
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('tab-0').click();
+    await expect(home(page).getByTestId('home-search')).toHaveValue('');
+
+    await home(page).getByRole('button', { name: '搜索' }).click();
+    await expect(toast(page, '搜索内容不能为空')).toBeVisible();
+    await home(page).getByTestId('home-search').fill('耳机 & 音箱');
+    await home(page).getByRole('button', { name: '搜索' }).click();
+    await expect(page).toHaveURL(/pakeA\/ProductList\/index\?keyword=/);
+    expect(decodeURIComponent(page.url().split('keyword=')[1])).toBe('耳机 & 音箱');
+  });
+
+  test('a goods card asks a signed-out visitor to sign in and then shows the my tab', async ({ page }) => {
+    await openSignedOut(page, HOME);
+    await home(page).getByTestId('home-goods').first().click();
+    await expect(toast(page, '请先登录.')).toBeVisible();
+    await expect(page).toHaveURL(/pages\/my\/my$/);
+  });
+});
+
+test.describe('invite code by QR picture', () => {
+  async function scanPicture(page: Page, text: string): Promise<void> {
+    const png = await QRCode.toBuffer(text, { type: 'png', width: 320, margin: 2 });
+    await home(page).getByTestId('home-scan').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles({ name: 'invite.png', mimeType: 'image/png', buffer: png });
+  }
+
+  test('binds exactly the code after "inviteCode=" and refuses a path trick', async ({ page, baseURL }) => {
+    const calls = countRequests(page, '/app-api/member/invite/invite-code/');
+    await signedInQuiet(page, MEMBERS.noInviter);
+
+    await scanPicture(page, 'https://other.example/?inviteCode=../../user/userAccountDeletion/5');
+    await expect(toast(page, 'inviteCode 未找到')).toBeVisible();
+    expect(calls.urls).toHaveLength(0);
+
+    await scanPicture(page, `${baseURL}/demo/invite?inviteCode=TV0001&inviteUserId=2`);
+    await expect(toast(page, '邀请码绑定成功')).toBeVisible();
+    expect(calls.urls).toHaveLength(1);
+    expect(new URL(calls.urls[0]).pathname).toBe('/app-api/member/invite/invite-code/TV0001');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'));
+    expect(stored.referrerId).toBeTruthy();
+    // the gate opens now: AI课程 leads to the partner page instead of the popup
+    await home(page).getByTestId('home-entry-3').click();
+    await expect(page).toHaveURL(/pakeA\/partner\/partner/);
+  });
+});
+
+test.describe('positioning granted', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.4798, longitude: 118.0894 } });
+
+  test('shows the city, hides the banner and keeps the city after a restart', async ({ page }) => {
+    await openSignedOut(page, HOME);
+    await home(page).getByRole('button', { name: '开启' }).click();
+    await expect(home(page).getByTestId('home-city')).toHaveText('厦门市');
+    await expect(home(page).getByTestId('home-locate')).toBeHidden();
+    const stored = await page.evaluate(() => [localStorage.getItem('position_city'), localStorage.getItem('position_province')]);
+    expect(stored).toEqual(['"厦门市"', '"福建省"']);
+    await page.reload();
+    await expect(home(page).getByTestId('home-city')).toHaveText('厦门市');
+    await expect(home(page).getByTestId('home-locate')).toBeHidden();
+  });
+});
+
+test.describe('positioning refused', () => {
+  test('asks again, then sends the member to the permission settings', async ({ page }) => {
+    await openSignedOut(page, HOME);
+    await home(page).getByRole('button', { name: '开启' }).click();
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog).toContainText('您已拒绝获取定位,拒绝定位将导致APP功能受限');
+    await dialog.getByRole('button', { name: '重新获取' }).click();
+    await expect(dialog.filter({ hasText: '请开启位置信息权限' })).toBeVisible();
+    await expect(dialog.filter({ hasText: '请开启位置信息权限' })).toContainText('提示');
+    await dialog.filter({ hasText: '请开启位置信息权限' }).getByRole('button', { name: '确定' }).click();
+    await expect(home(page).getByTestId('home-city')).toHaveText('定位中');
+    await expect(page.locator('.van-toast--loading')).toBeHidden();
+  });
+});
+
+test.describe('city list', () => {
+  test('a chosen city reaches the home header and is remembered', async ({ page }) => {
+    await openSignedOut(page, HOME);
+    await home(page).getByTestId('home-city').click();
+    const list = screen(page, 'pages/home/city_list');
+    await expect(list.getByTestId('title-text')).toHaveText('城市列表');
+    await expect(list.locator('.van-index-anchor').first()).toHaveText('A');
+    await list.getByTestId('city-search').locator('input').fill('厦门');
+    await list.getByTestId('city-item').filter({ hasText: '厦门市' }).click();
+    await expect(home(page).getByTestId('home-city')).toHaveText('厦门市');
+    await expect(home(page).getByTestId('home-locate')).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('position_city'))).toBe('"厦门市"');
+    await home(page).getByTestId('home-city').click();
+    await expect(screen(page, 'pages/home/city_list').getByTestId('city-current')).toHaveText('厦门市');
+  });
+});
