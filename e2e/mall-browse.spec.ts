@@ -2,7 +2,7 @@
 // with a specification choice, adding to the cart, buying at once, sold-out and missing goods,
 // taking a coupon, and the signed-out tile tap.
 import { test, expect, type Page } from '@playwright/test';
-import { MEMBERS, api, openSignedIn, openSignedOut, resetDemo, screen } from './support';
+import { DEMO_PASSWORD, MEMBERS, api, openSignedIn, openSignedOut, resetDemo, screen } from './support';
 
 const CATEGORY = 'pages/category/category';
 const LIST = 'pakeA/ProductList/index';
@@ -198,13 +198,28 @@ test('a tile tapped signed out says 请先登录. and shows the my tab a second 
   await expect(screen(page, LIST)).toHaveCount(0);
 });
 
-test('a signed-out member adding to the cart gets the login sheet', async ({ page }) => {
+test('a signed-out member adding to the cart signs in on the login sheet and then adds', async ({ page }) => {
   await openSignedOut(page, `${DETAILS}?id=2`);
   const details = screen(page, DETAILS);
   await details.locator('.detail-tabbar__btn--cart').click();
   const popup = page.locator('.s-sku-popup');
   for (const name of ['薄荷绿', '6GB+128GB']) await popup.locator('.s-sku-popup__value', { hasText: name }).click();
   await popup.locator('.s-sku-popup__btn--cart').click();
-  await expect(page.getByTestId('auth-account')).toBeVisible();
-  await expect(page.getByTestId('auth-agreement')).toContainText('《用户协议》');
+  const sheet = page.getByTestId('auth-account');
+  await expect(sheet).toBeVisible();
+  await expect(popup).toBeHidden();
+  // the web build offers no WeChat or Apple login
+  await expect(page.locator('[data-provider]')).toHaveCount(0);
+  await sheet.getByPlaceholder('请输入手机号').fill(MEMBERS.invited);
+  await sheet.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await sheet.getByRole('button', { name: '登录', exact: true }).click();
+  await expectToast(page, '请同意勾选用户协议和隐私政策');
+  await page.locator('.s-auth-modal__tick').click();
+  await sheet.getByRole('button', { name: '登录', exact: true }).click();
+  await expectToast(page, '登录成功');
+  await expect(sheet).toBeHidden({ timeout: 4000 });
+  await expect(page).toHaveURL(/Details\?id=2$/);
+  await details.locator('.detail-tabbar__btn--cart').click();
+  await popup.locator('.s-sku-popup__btn--cart').click();
+  await expectToast(page, '加入成功');
 });
