@@ -1,13 +1,13 @@
 // The notice popup as the home and my tabs embed it, with the two operations they call.
-import { defineAsyncComponent, type Component } from 'vue';
+import type { Component } from 'vue';
 
 export interface NoticePopupApi {
   getState(state: number, message?: string): void;
   setState(): void;
 }
 
-// looked up rather than imported, so the tabs build while the popup is still being written
-const modules = import.meta.glob<{ default: Component }>('../../../components/WithdrawalPassword/index.vue');
-const loader = Object.values(modules)[0];
+// looked up rather than imported by name, so the tabs build even in a tree without the popup;
+// eager, so the popup is there as soon as the first notice reply asks for it
+const modules = import.meta.glob<{ default: Component }>('../../../components/WithdrawalPassword/index.vue', { eager: true });
 
-export const NoticePopup: Component | null = loader ? defineAsyncComponent(async () => (await loader()).default) : null;
+export const NoticePopup: Component | null = Object.values(modules)[0]?.default ?? null;
