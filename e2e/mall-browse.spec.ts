@@ -128,7 +128,7 @@ test('details: a specification changes the price, adds to the cart and buys one 
   for (const name of ['冰川蓝', '12GB+512GB', '快充套装']) await popup.locator('.s-sku-popup__value', { hasText: name }).click();
   // 2999 + 500 (storage) + 99 (package), shown on the screen at once
   await expect(details.locator('.details__price')).toHaveText('￥3598.00');
-  await expect(details.locator('.details__sku-text')).toHaveText('冰川蓝,12GB+512GB,快充套装');
+  await expect(details.locator('.s-sku-cell__text')).toHaveText('冰川蓝,12GB+512GB,快充套装');
   await popup.locator('.van-stepper__plus').click();
   await popup.locator('.s-sku-popup__btn--cart').click();
   await expectToast(page, '加入成功');

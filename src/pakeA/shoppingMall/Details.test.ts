@@ -72,7 +72,7 @@ describe('goods details', () => {
     const view = await open({ id: '4' });
     // a goods without properties has its one SKU (market price 2599) chosen at once
     expect(view.find('.details__market').exists()).toBe(false);
-    expect(view.find('.details__sku-text').text()).toBe('默认规格');
+    expect(view.find('.s-sku-cell__text').text()).toBe('默认规格');
   });
 
   it('renders the description sanitised, with empty styles made full width', async () => {
