@@ -10,11 +10,11 @@ export function appleOffered(): boolean {
   return sheep.$platform.os === 'ios' && sheep.$platform.useProvider('apple');
 }
 
-/** Signs in through a provider; true when the member is signed in afterwards. */
+/**
+ * Signs in through a provider; true when the member is signed in afterwards. No build of this app
+ * carries a provider bridge yet, so every attempt answers false and the sheet stays open.
+ */
 export async function loginWithProvider(provider: Exclude<LoginProvider, 'alipay'>): Promise<boolean> {
-  if (!sheep.$platform.useProvider(provider)) {
-    console.log(`[s-auth-modal] ${provider} 登录不可用`);
-    return false;
-  }
+  console.log(`[s-auth-modal] ${provider} 登录不可用`);
   return false;
 }
