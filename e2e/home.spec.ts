@@ -131,7 +131,10 @@ test.describe('goods feed', () => {
     const numbers = pages.urls.map((url) => Number(new URL(url).searchParams.get('pageNo')));
     expect(numbers).toEqual(numbers.map((_, i) => i + 2));
     const asked = pages.urls.length;
+    // the header picture goes off beyond 350 px and comes back above it
+    await expect(home(page).locator('header.head')).toHaveClass(/head--plain/);
     await home(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0));
+    await expect(home(page).locator('header.head')).not.toHaveClass(/head--plain/);
     await scrollToBottom(page);
     await page.waitForTimeout(600);
     expect(pages.urls.length).toBe(asked);

@@ -1,7 +1,7 @@
 // My tab journeys: signed out, the entry gates by member, the level badge and roles, the
 // customer service popup and the refresh on show.
 import { test, expect, type Page } from '@playwright/test';
-import { MEMBERS, openSignedIn, openSignedOut, resetDemo, screen } from './support';
+import { MEMBERS, api, openSignedIn, openSignedOut, resetDemo, screen } from './support';
 
 const MY = 'pages/my/my';
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
@@ -91,4 +91,20 @@ test('an empty nickname offers "请修改您的名称", which opens the settings
   await openSignedIn(page, MEMBERS.noInviter, MY);
   await my(page).getByText('请修改您的名称').click();
   await expect(page).toHaveURL(/pakeA\/Auth\/set$/);
+});
+
+test('a new profile picture is uploaded, saved and shown', async ({ page, request }) => {
+  const session = await openSignedIn(page, MEMBERS.partner, MY);
+  await expect(my(page).getByTestId('my-profile')).toBeVisible();
+  // a 1×1 PNG
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  const chooser = page.waitForEvent('filechooser');
+  await my(page).getByTestId('my-avatar').click();
+  const saved = page.waitForResponse((r) => r.url().includes('/app-api/member/user/update'));
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  await saved;
+  const profile = await api<{ avatar: string }>(request, session, 'GET', '/app-api/member/user/get');
+  expect(profile.data.avatar).toMatch(/^https?:\/\//);
+  await expect(my(page).getByTestId('my-avatar').locator('img')).toHaveAttribute('src', profile.data.avatar);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
 });
