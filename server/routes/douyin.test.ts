@@ -100,4 +100,28 @@ describe('Douyin binding', () => {
     expect((await bare(token, '/app-api/member/bind/bind')).data).toEqual({ data_type: 6, message: '短信验证错误，登录结束' });
     expect((await profile(token)).bind).toBe(0);
   });
+
+  it('the page behind the QR code plays the Douyin side for its ticket', async () => {
+    const token = await login('13800000003');
+    const me = await profile(token);
+    await bare(token, '/app-api/member/bind/bind-before', { userId: me.id });
+    const state = (await app.inject({ method: 'GET', url: '/demo/douyin/13800000003' })).json();
+    expect(state.state).toBe('waiting');
+    const ticket = (app.ctx.db.prepare('SELECT ticket FROM douyin_bind WHERE member_id = ?').get(me.id) as { ticket: string }).ticket;
+    const page = await app.inject({ method: 'GET', url: `/demo/douyin/authorize?ticket=${ticket}` });
+    expect(page.headers['content-type']).toMatch(/text\/html/);
+    expect(page.body).toContain('确认授权');
+    expect(page.body).not.toContain(me.mobile);
+    const post = await app.inject({
+      method: 'POST',
+      url: `/demo/douyin/ticket/${ticket}/advance`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'state=scanned',
+    });
+    expect(post.statusCode).toBe(303);
+    expect((await bare(token, '/app-api/member/bind/bind')).data.data_type).toBe(2);
+    const unknown = await app.inject({ method: 'GET', url: '/demo/douyin/authorize?ticket=<script>' });
+    expect(unknown.body).toContain('二维码无效');
+    expect(unknown.body).not.toContain('<script>');
+  });
 });
