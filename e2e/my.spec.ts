@@ -108,3 +108,22 @@ test('a new profile picture is uploaded, saved and shown', async ({ page, reques
   await expect(my(page).getByTestId('my-avatar').locator('img')).toHaveAttribute('src', profile.data.avatar);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
 });
+
+test('the local code screen counts down without sending and leads on with six characters', async ({ page }) => {
+  await openSignedIn(page, MEMBERS.partner, 'pages/my/bind');
+  const bind = screen(page, 'pages/my/bind');
+  await expect(bind).toContainText('验证码将发送至1998.....1515的手机号，请注意查收！');
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/app-api/')) sent.push(request.url());
+  });
+  await bind.getByTestId('my-bind-code').click();
+  await expect(bind.getByTestId('my-bind-code')).toHaveText(/^(60|59)s重新获取$/);
+  await bind.getByTestId('my-bind-code').click();
+  await expect(bind.getByTestId('my-bind-code')).toHaveText(/^5\ds重新获取$/, { timeout: 3000 });
+  expect(sent).toHaveLength(0);
+  await expect(bind.getByTestId('my-bind-submit')).toBeDisabled();
+  await bind.getByTestId('my-bind-input').fill('123456');
+  await bind.getByTestId('my-bind-submit').click();
+  await expect(page).toHaveURL(/pakeA\/inputPass\/index$/);
+});
