@@ -60,7 +60,8 @@ export async function decodeQrPicture(file: Blob): Promise<string> {
 const STYLE = `
 .tv-scan{position:fixed;inset:0;z-index:3000;background:#000;color:#fff;display:flex;flex-direction:column;align-items:center;font-size:14px}
 .tv-scan video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.tv-scan__frame{position:relative;margin-top:22vh;width:64vw;height:64vw;max-width:300px;max-height:300px;border:2px solid rgba(255,255,255,.85);border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
+.tv-scan__title{position:relative;margin-top:calc(14px + env(safe-area-inset-top));font-size:17px;font-weight:600}
+.tv-scan__frame{position:relative;margin-top:16vh;width:64vw;height:64vw;max-width:300px;max-height:300px;border:2px solid rgba(255,255,255,.85);border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
 .tv-scan__tip{position:relative;margin-top:20px;text-align:center;padding:0 32px;line-height:1.6;opacity:.9}
 .tv-scan__bar{position:absolute;left:0;right:0;bottom:calc(48px + env(safe-area-inset-bottom));display:flex;justify-content:center;gap:16px}
 .tv-scan__bar button{border:0;border-radius:22px;padding:11px 22px;font-size:15px}
@@ -99,6 +100,9 @@ export function scanCode(_options: ScanOptions = {}): Promise<string> {
     video.muted = true;
     video.playsInline = true;
     video.setAttribute('playsinline', '');
+    const title = document.createElement('div');
+    title.className = 'tv-scan__title';
+    title.textContent = '扫一扫';
     const frame = document.createElement('div');
     frame.className = 'tv-scan__frame';
     const tip = document.createElement('div');
@@ -138,7 +142,7 @@ export function scanCode(_options: ScanOptions = {}): Promise<string> {
     cancel.addEventListener('click', () => finish(null));
     bar.append(pick, cancel);
 
-    root.append(video, frame, tip, bar, input);
+    root.append(video, title, frame, tip, bar, input);
     document.body.appendChild(root);
 
     if (camera && Ctor) {
