@@ -23,8 +23,21 @@ export interface PlaceholderOptions {
   label?: string;
 }
 
+/** The empty-state pictures of lists: a quiet open box, no text. */
+function emptyStateSvg(width: number, height: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 120 120">
+<circle cx="60" cy="60" r="56" fill="#f3f4f7"/>
+<ellipse cx="60" cy="92" rx="30" ry="5" fill="#e3e5ea"/>
+<path d="M32 52 60 40l28 12v30L60 94 32 82z" fill="#ffffff" stroke="#c9ccd4" stroke-width="2" stroke-linejoin="round"/>
+<path d="M32 52 60 64l28-12M60 64v30" fill="none" stroke="#c9ccd4" stroke-width="2" stroke-linejoin="round"/>
+<path d="M32 52 22 62l28 12 10-10M88 52l10 10-28 12-10-10" fill="#fafbfc" stroke="#c9ccd4" stroke-width="2" stroke-linejoin="round"/>
+<circle cx="84" cy="32" r="3" fill="#ffb3bd"/><circle cx="36" cy="30" r="2" fill="#c9ccd4"/>
+</svg>`;
+}
+
 /** An SVG picture whose colours follow from the path, so the same path always looks the same. */
 export function placeholderSvg(key: string, options: PlaceholderOptions = {}): string {
+  if (/(^|[/_-])empty[^/]*$/i.test(key)) return emptyStateSvg(options.width ?? 240, options.height ?? 240);
   const digest = crypto.createHash('sha1').update(key).digest();
   const [from, to] = PALETTES[digest[0] % PALETTES.length];
   const width = options.width ?? 750;
