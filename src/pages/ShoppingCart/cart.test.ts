@@ -147,3 +147,18 @@ describe('cart tab', () => {
     expect(input()).toBe('1');
   });
 });
+
+describe('signed out', () => {
+  it("does not keep showing the previous member's lines", async () => {
+    await add(red.id, 1);
+    await openCart();
+    expect(q('cart-count').exists()).toBe(true);
+    clearStorageSync();
+    reLaunch('/pages/home/home');
+    await settle();
+    tapTab(2);
+    await settle();
+    expect(cartPage().text()).toContain('购物车空空如也,快去逛逛吧~');
+    expect(sent('/app-api/trade/cart/list')).toHaveLength(1);
+  });
+});
