@@ -1,6 +1,7 @@
 // The code screen's query: which mode a link opens, and the masked number.
 import { describe, it, expect } from 'vitest';
 import { maskMobile, readBindCodeQuery } from './bindCode';
+import type { Query } from '@/platform/navigation';
 
 const card = { mobile: '13800001234', bankcard_no: '6222020200112233445', ident_no: '350203199001011234', name: '林小夏', stream_no: 'S1' };
 
@@ -14,7 +15,7 @@ describe('readBindCodeQuery', () => {
     { name: 'a list', query: { option: '[1,2]' }, mode: 'invalid' },
     { name: 'a form missing stream_no', query: { option: JSON.stringify({ ...card, stream_no: undefined }) }, mode: 'invalid' },
     { name: 'nothing at all', query: {}, mode: 'invalid' },
-  ])('$name opens mode $mode', ({ query, mode }) => {
+  ] as { name: string; query: Query; mode: string }[])('$name opens mode $mode', ({ query, mode }) => {
     expect(readBindCodeQuery(query).mode).toBe(mode);
   });
 
