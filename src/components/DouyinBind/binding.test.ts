@@ -12,6 +12,7 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), h
 vi.mock('@/platform/feedback', () => feedback);
 
 import { useCodeBinding, useHomeBinding, HOME_POLL_MS, CODE_POLL_MS } from './binding';
+import { useAlbumPermission } from '@/platform/album';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const member: MemberProfile = {
@@ -158,6 +159,18 @@ describe('home dialog', () => {
     const seen = calls.length;
     await vi.advanceTimersByTimeAsync(HOME_POLL_MS * 2);
     expect(calls.length).toBe(seen);
+  });
+});
+
+describe('saving the QR code', () => {
+  it('a refused album permission asks to open the settings and saves nothing', async () => {
+    useAlbumPermission(async () => false);
+    const binding = await dialogWithQr();
+    await binding.save();
+    expect(feedback.showModal).toHaveBeenCalledWith({ title: '授权设置', content: '此功能需要访问相册，请在设置中开启权限' });
+    expect(feedback.showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '保存成功' }));
+    useAlbumPermission(null);
+    binding.stop();
   });
 });
 
