@@ -117,7 +117,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (!code) return fail(400, '请输入验证码');
     const row = bindRow(db, id);
     if (!row || row.state !== 'sms') return fail(1022, '当前无需短信验证');
-    const right = row.sms_code.length === code.length && crypto.timingSafeEqual(Buffer.from(row.sms_code), Buffer.from(code));
+    const expected = Buffer.from(row.sms_code);
+    const given = Buffer.from(code);
+    const right = expected.length > 0 && expected.length === given.length && crypto.timingSafeEqual(expected, given);
     setState(db, id, right ? 'bound' : 'sms_wrong');
     return ok(right);
   });
