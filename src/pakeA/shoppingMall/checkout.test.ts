@@ -110,6 +110,19 @@ describe('order confirmation', () => {
     expect(nav.stack.at(-1)?.route.path).toBe('pakeA/shoppingMall/card');
   });
 
+  it.each([
+    { name: 'from goods details (no cartId) leaves the cart alone', fromCart: false, reloads: 0 },
+    { name: 'from cart lines reloads the cart', fromCart: true, reloads: 1 },
+  ])('an order $name', async ({ fromCart, reloads }) => {
+    const cartId = fromCart ? await api<number>('POST', '/app-api/trade/cart/add', { skuId: red.id, count: 1 }) : undefined;
+    await open(confirmUrl([{ skuId: red.id, count: 1, ...(cartId ? { cartId } : {}) }]));
+    const before = sent('/app-api/trade/cart/list').length;
+    await page().find('[data-testid="confirm-submit"]').trigger('click');
+    await settle();
+    expect(nav.stack.at(-1)?.route.path).toBe('pakeA/shoppingMall/card');
+    expect(sent('/app-api/trade/cart/list').length - before).toBe(reloads);
+  });
+
   it('settles again only when another address comes back', async () => {
     await open(confirmUrl([{ skuId: red.id, count: 1 }]));
     const addresses = await api<Address[]>('GET', '/app-api/member/address/list');
@@ -173,6 +186,7 @@ describe('order confirmation', () => {
 });
 
 async function newPayOrder(): Promise<CreateOrderReply> {
+  backend.app.ctx.db.prepare('UPDATE product_sku SET stock = 50 WHERE id = ?').run(red.id);
   const addresses = await api<Address[]>('GET', '/app-api/member/address/list');
   return api<CreateOrderReply>('POST', '/app-api/trade/order/create', { items: [{ skuId: red.id, count: 1 }], addressId: addresses[0].id });
 }
