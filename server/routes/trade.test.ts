@@ -280,3 +280,17 @@ describe('after payment', () => {
     expect([...first.list, ...second.list].map((o) => o.id)).toEqual(ids.reverse());
   });
 });
+
+describe('expired orders', () => {
+  it("give their stock back before someone else's order takes it", async () => {
+    setStock(blue.id, 1);
+    const slow = signedInMember(app);
+    const order = await newOrder(slow, blue.id);
+    app.ctx.db.prepare('UPDATE pay_order SET expire_time = ? WHERE id = ?').run(Date.now() - 1, order.payOrderId);
+    const next = signedInMember(app);
+    const reply = await call(next.headers, 'POST', '/app-api/trade/order/create', { items: [{ skuId: blue.id, count: 1 }], addressId: await withAddress(next.headers) });
+    expect(reply.code).toBe(0);
+    expect(stock(blue.id)).toBe(0);
+    expect((await call<Order>(slow.headers, 'GET', `/app-api/trade/order/get-detail?id=${order.id}`)).data.status_code).toBe('closed');
+  });
+});

@@ -154,14 +154,17 @@ function cancelOrder(db: DB, row: Pick<OrderRow, 'id' | 'couponId' | 'payOrderId
   return true;
 }
 
-/** Unpaid orders whose pay time ran out are closed when the member next looks at their orders. */
-function closeExpired(db: DB, memberId: number, now = Date.now()): void {
+/**
+ * Unpaid orders whose pay time ran out are closed (stock and coupon back) when their member next
+ * looks at their orders, and everyone's before a new order takes stock.
+ */
+function closeExpired(db: DB, memberId: number | null, now = Date.now()): void {
   const rows = db
     .prepare(
       `SELECT o.id, o.coupon_id AS couponId, o.pay_order_id AS payOrderId FROM trade_order o JOIN pay_order p ON p.id = o.pay_order_id
-       WHERE o.member_id = ? AND o.status = ? AND p.status = ? AND p.expire_time <= ?`,
+       WHERE (? IS NULL OR o.member_id = ?) AND o.status = ? AND p.status = ? AND p.expire_time <= ?`,
     )
-    .all(memberId, ORDER_UNPAID, PAY_WAITING, now) as Pick<OrderRow, 'id' | 'couponId' | 'payOrderId'>[];
+    .all(memberId, memberId, ORDER_UNPAID, PAY_WAITING, now) as Pick<OrderRow, 'id' | 'couponId' | 'payOrderId'>[];
   if (!rows.length) return;
   db.transaction(() => rows.forEach((row) => cancelOrder(db, row, CANCEL_BY_TIMEOUT, now)))();
 }
@@ -268,6 +271,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     const address = addressOf(db, memberId, request.addressId);
     if (!address) return fail(1004004000, '收货地址不存在');
     const now = Date.now();
+    closeExpired(db, null, now);
     const reply = db.transaction((): CreateOrderReply => {
       const settled = settle(db, memberId, request, now);
       const { price } = settled;
