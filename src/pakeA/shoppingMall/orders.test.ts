@@ -123,6 +123,23 @@ describe('order list', () => {
     expect(top().find('.van-tab--active').text()).toBe(active);
   });
 
+  it('pages on reaching the bottom and ends with "暂无更多"', async () => {
+    db().prepare('UPDATE trade_order SET status = 40 WHERE status = 0').run();
+    for (let i = 0; i < 12; i++) await newOrder();
+    reLaunch('/pakeA/shoppingMall/my_order?type=1');
+    await ready();
+    const cards = () => top().findAll('[data-testid="order-card"]').length;
+    expect(cards()).toBe(10);
+    nav.stack.at(-1)!.fire('reachBottom');
+    await settle();
+    expect(cards()).toBe(12);
+    expect(top().find('.my-order__end').text()).toBe('暂无更多');
+    const pages = backend.seen.filter((r) => r.url.startsWith('/app-api/trade/order/page')).length;
+    nav.stack.at(-1)!.fire('reachBottom');
+    await settle();
+    expect(backend.seen.filter((r) => r.url.startsWith('/app-api/trade/order/page')).length).toBe(pages);
+  });
+
   it('cancels an unpaid order from its card after the dialog', async () => {
     const order = await newOrder();
     const { no } = await api<{ no: string }>('GET', `/app-api/trade/order/get-detail?id=${order.id}`);
