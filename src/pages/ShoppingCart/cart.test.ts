@@ -146,6 +146,21 @@ describe('cart tab', () => {
     expect(sent('/app-api/trade/cart/update-count')).toHaveLength(2);
     expect(input()).toBe('1');
   });
+
+  it('a count the server refuses goes back to the server count', async () => {
+    await add(red.id, 2);
+    await openCart();
+    // the stock falls after the tab loaded, so the stepper still allows 3
+    backend.app.ctx.db.prepare('UPDATE product_sku SET stock = 2 WHERE id = ?').run(red.id);
+    try {
+      await cartPage().find('.van-stepper__plus').trigger('click');
+      await settle();
+      expect(sent('/app-api/trade/cart/update-count')).toHaveLength(1);
+      expect((cartPage().find('.van-stepper__input').element as HTMLInputElement).value).toBe('2');
+    } finally {
+      backend.app.ctx.db.prepare('UPDATE product_sku SET stock = ? WHERE id = ?').run(red.stock, red.id);
+    }
+  });
 });
 
 describe('signed out', () => {
