@@ -35,14 +35,27 @@ function emptyStateSvg(width: number, height: number): string {
 </svg>`;
 }
 
+/** The app's mark for logo pictures (sign-in, about). */
+function logoSvg(width: number, height: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 120 120">
+<defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff6a7d"/><stop offset="1" stop-color="#ff364e"/></linearGradient></defs>
+<rect x="4" y="4" width="112" height="112" rx="28" fill="url(#l)"/>
+<path d="M34 38h52M60 38v50" stroke="#fff" stroke-width="12" stroke-linecap="round"/>
+<circle cx="86" cy="84" r="7" fill="#ffd166"/>
+</svg>`;
+}
+
 /** An SVG picture whose colours follow from the path, so the same path always looks the same. */
 export function placeholderSvg(key: string, options: PlaceholderOptions = {}): string {
-  if (/(^|[/_-])empty[^/]*$/i.test(key)) return emptyStateSvg(options.width ?? 240, options.height ?? 240);
+  const name = key.split('/').pop() ?? '';
+  if (/(^|[_-])empty/i.test(name)) return emptyStateSvg(options.width ?? 240, options.height ?? 240);
+  if (/^(logo|login)/i.test(name)) return logoSvg(options.width ?? 240, options.height ?? 240);
   const digest = crypto.createHash('sha1').update(key).digest();
   const [from, to] = PALETTES[digest[0] % PALETTES.length];
   const width = options.width ?? 750;
   const height = options.height ?? 750;
-  const label = escapeXml((options.label ?? key.split('/').pop() ?? '').replace(/\.[a-z0-9]+$/i, '').slice(0, 24));
+  // pictures of the interface carry no text; goods and category pictures pass their own label
+  const label = escapeXml((options.label ?? '').slice(0, 24));
   const r = Math.min(width, height);
   const cx = width * (0.25 + (digest[1] / 255) * 0.5);
   const cy = height * (0.3 + (digest[2] / 255) * 0.3);
