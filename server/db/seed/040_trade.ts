@@ -29,9 +29,12 @@ export default function seed({ db }: SeedContext): void {
 
   const template = db.prepare('SELECT id, valid_days AS days FROM promotion_coupon_template WHERE id = ? AND status = 0');
   const coupon = db.prepare('INSERT INTO promotion_coupon (template_id, member_id, status, valid_start_time, valid_end_time, create_time) VALUES (?, ?, 1, ?, ?, ?)');
+  const taken = db.prepare('UPDATE promotion_coupon_template SET take_count = take_count + 1 WHERE id = ?');
   for (const id of [2, 3, 1]) {
     const t = template.get(id) as { id: number; days: number } | undefined;
-    if (t) coupon.run(t.id, partner, now - day, now + t.days * day, now - day);
+    if (!t) continue;
+    coupon.run(t.id, partner, now - day, now + t.days * day, now - day);
+    taken.run(t.id);
   }
 
   const sku = db.prepare(
