@@ -244,3 +244,27 @@ test('cancelling an unpaid order from its detail', async ({ page }) => {
   await expect(detail.getByTestId('detail-status')).toHaveText('已取消');
   await expect(detail.getByTestId('detail-actions')).toHaveCount(0);
 });
+
+test('an order text changed on its way to the payment sheet is refused: "支付失败" and nothing is paid', async ({ page }) => {
+  const session = await openSignedIn(page, MEMBERS.partner, 'pages/my/my');
+  const address = (await api<{ id: number }[]>(page.request, session, 'GET', '/app-api/member/address/list')).data[0];
+  const created = await api<{ id: number; payOrderId: number }>(page.request, session, 'POST', '/app-api/trade/order/create', { items: [{ skuId: 1, count: 1 }], addressId: address.id });
+  // a man in the middle lowers the amount inside the signed text
+  await page.route('**/app-api/pay/order/submit', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { code: number; data: { displayContent: string } };
+    const params = new URLSearchParams(body.data.displayContent);
+    const biz = JSON.parse(params.get('biz_content') ?? '{}') as Record<string, unknown>;
+    params.set('biz_content', JSON.stringify({ ...biz, total_amount: 1 }));
+    await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, displayContent: params.toString() } } });
+  });
+  await page.goto(`/#/${CASHIER}?id=${created.data.payOrderId}`);
+  await screen(page, CASHIER).getByTestId('cashier-pay').click();
+  const sheet = page.getByTestId('demo-payment-sheet');
+  await expect(sheet.getByTestId('demo-pay-amount')).toHaveText('0.01');
+  await sheet.getByTestId('demo-pay-confirm').click();
+  await expectToast(page, '支付失败');
+  await expect(page).toHaveURL(/#\/pakeA\/shoppingMall\/my_order\?type=1$/);
+  const pay = await api<{ status: number }>(page.request, session, 'GET', `/app-api/pay/order/get?id=${created.data.payOrderId}`);
+  expect(pay.data.status).toBe(0);
+});
