@@ -103,6 +103,16 @@ describe('order detail', () => {
     expect(top().find('[data-testid="detail-actions"]').exists()).toBe(false);
   });
 
+  it('asks for the pick-up store of an order that has one', async () => {
+    const order = await newOrder();
+    db().prepare('UPDATE trade_order SET pick_up_store_id = 1 WHERE id = ?').run(order.id);
+    backend.seen.length = 0;
+    reLaunch(`/pakeA/shoppingMall/detail?id=${order.id}`);
+    await ready();
+    expect(backend.seen.map((r) => r.url)).toContain('/app-api/trade/delivery/pick-up-store/get?id=1');
+    expect(top().text()).toContain('自提门店：Talvenu 厦门软件园店');
+  });
+
   it("another member's order, or none, goes back to the previous screen", async () => {
     reLaunch('/pakeA/shoppingMall/my_order?type=0');
     await ready();
