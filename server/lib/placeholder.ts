@@ -45,11 +45,28 @@ function logoSvg(width: number, height: number): string {
 </svg>`;
 }
 
+/** Payment-method marks: a coloured tile with the method's initial character. */
+const PAY_MARKS: Record<string, [string, string]> = {
+  alipay: ['#1677ff', '支'],
+  wechat: ['#07c160', '微'],
+  wallet: ['#ff8a00', '余'],
+  apple: ['#111111', 'A'],
+};
+
+function payMarkSvg(colour: string, glyph: string, width: number, height: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 96 96">
+<rect x="4" y="4" width="88" height="88" rx="20" fill="${colour}"/>
+<text x="48" y="64" text-anchor="middle" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" font-size="48" font-weight="700" fill="#fff">${escapeXml(glyph)}</text>
+</svg>`;
+}
+
 /** An SVG picture whose colours follow from the path, so the same path always looks the same. */
 export function placeholderSvg(key: string, options: PlaceholderOptions = {}): string {
   const name = key.split('/').pop() ?? '';
   if (/(^|[_-])empty/i.test(name)) return emptyStateSvg(options.width ?? 240, options.height ?? 240);
   if (/^(logo|login)/i.test(name)) return logoSvg(options.width ?? 240, options.height ?? 240);
+  const mark = PAY_MARKS[name.replace(/\.[a-z]+$/i, '')];
+  if (mark && /(^|\/)(my|pay)\//.test(key)) return payMarkSvg(mark[0], mark[1], options.width ?? 96, options.height ?? 96);
   const digest = crypto.createHash('sha1').update(key).digest();
   const [from, to] = PALETTES[digest[0] % PALETTES.length];
   const width = options.width ?? 750;
