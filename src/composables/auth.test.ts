@@ -8,6 +8,7 @@ import { useCountdown } from './countdown';
 import { startTestBackend, type TestBackend } from '@/test/backend';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
 import { useUserStore } from '@/store/user';
+import { useCartStore } from '@/sheep/store/cart';
 import { $on, $off } from '@/platform/events';
 
 const toasts: { title: string; icon?: string }[] = [];
@@ -225,5 +226,18 @@ describe('with the backend', () => {
     expect(store.userInfo).toBeNull();
     expect(store.tabol).toBe(0);
     expect(relaunches).toEqual(['/pages/home/home']);
+  });
+
+  it('signing out locally drops the cart lines, so the next member never sees them', () => {
+    const line = { id: 7, count: 2, selected: true, sku: { price: 1990 } } as never;
+    setStorageSync('cart-store', { list: [line], selectedIds: [7], isAllSelected: true, totalPriceSelected: 3980 });
+    const cart = useCartStore();
+    expect(cart.list).toHaveLength(1);
+    signOutLocally();
+    expect(cart.list).toEqual([]);
+    expect(cart.selectedIds).toEqual([]);
+    expect(cart.totalPriceSelected).toBe(0);
+    // the emptied cart leaves no snapshot behind for the next start
+    expect(localStorage.length).toBe(0);
   });
 });

@@ -10,6 +10,7 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { reLaunch, switchTab } from '@/platform/navigation';
 import { $emit } from '@/platform/events';
 import { useUserStore } from '@/store/user';
+import { useCartStore } from '@/sheep/store/cart';
 import { StorageKeys } from '@/store/keys';
 import { useCountdown } from './countdown';
 import type { HttpFailure } from '@/platform/http';
@@ -108,10 +109,13 @@ export async function initWallet(): Promise<void> {
 }
 
 /**
- * Ends the session on this device (log-out, account deletion): every storage key goes, the
- * session store forgets the member, and the app starts again at the home tab.
+ * Ends the session on this device (log-out, account deletion): the cart store drops the member's
+ * lines, every storage key goes, the session store forgets the member, and the app starts again
+ * at the home tab.
  */
 export function signOutLocally(): void {
+  // emptied before the storage is cleared: the cart writes its (now empty) snapshot as it changes
+  useCartStore().emptyList();
   clearStorageSync();
   // the store's initial state is read from storage, which is empty now
   useUserStore().$reset();
