@@ -40,8 +40,9 @@ if (existsSync('test-results/unit.json')) {
 }
 if (existsSync('test-results/e2e.json')) {
   const e2e = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
-  passed += e2e.stats?.expected ?? 0;
-  failures += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0) * 0;
+  // a journey that passed on its retry counts as passed; the runner lists it as flaky
+  passed += (e2e.stats?.expected ?? 0) + (e2e.stats?.flaky ?? 0);
+  failures += e2e.stats?.unexpected ?? 0;
 }
 if (failed && failures === 0) failures = 1;
 console.log(`\n${passed} passed, ${failures} failed`);
