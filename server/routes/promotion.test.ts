@@ -75,6 +75,16 @@ describe('taking a coupon', () => {
     expect((await templates(1, late)).find((t) => t.id === 3)).toMatchObject({ takeCount: 2, canTake: false });
   });
 
+  it('counts the seeded coupons as taken, so a template with a total is never over-issued', async () => {
+    // template 3 has a total of 3 and the seed gave one to 13800000001
+    const partner = await signIn('13800000001');
+    expect((await templates(1, partner)).filter((t) => t.id <= 3).map((t) => [t.id, t.takeCount])).toEqual([[1, 127], [2, 49], [3, 1]]);
+    for (const mobile of ['13800000000', '13800000002']) expect((await take(3, await signIn(mobile))).code).toBe(0);
+    expect((await take(3, await signIn('13800000003'))).msg).toBe('优惠券已领完');
+    const issued = app.ctx.db.prepare('SELECT COUNT(*) AS n FROM promotion_coupon WHERE template_id = 3').get() as { n: number };
+    expect(issued.n).toBe(3);
+  });
+
   it.each([7, 99999])('refuses template %i (disabled or unknown)', async (id) => {
     expect((await take(id, await signIn('13800000001'))).code).not.toBe(0);
   });
