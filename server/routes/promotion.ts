@@ -9,23 +9,8 @@ import { fen2yuan } from '../../src/sheep/helper/price';
 
 const day = 24 * 3600 * 1000;
 
-interface TemplateRow {
-  id: number;
-  name: string;
-  description: string;
-  usagePrice: number;
-  discountType: 1 | 2;
-  discountPrice: number;
-  discountPercent: number;
-  discountLimitPrice: number;
-  productScope: 1 | 2 | 3;
-  productScopeValues: string;
-  validDays: number;
-  totalCount: number;
-  takeCount: number;
-  takeLimitCount: number;
-  status: number;
-}
+/** A template as stored: the scope's ids are still JSON text; the member's counts come later. */
+type TemplateRow = Omit<CouponTemplateRecord, 'takenCount' | 'canTake'> & { productScopeValues: string; status: number };
 
 const TEMPLATE_SELECT = `SELECT id, name, description, usage_price AS usagePrice, discount_type AS discountType, discount_price AS discountPrice,
   discount_percent AS discountPercent, discount_limit_price AS discountLimitPrice, product_scope AS productScope,

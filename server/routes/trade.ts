@@ -10,7 +10,7 @@ import { parseProperties, positiveInt } from '../lib/catalogue';
 import { addressOf, defaultAddress } from './address';
 import { categoryLine, checkRequest, couponCheck, couponInput, settle, usableCoupons, type PricedLine } from '../lib/settlement';
 import { closePayOrder, createPayOrder, MALL_APP_ID, onPaid, payOrderRow, PAY_WAITING } from '../lib/payOrders';
-import type { CreateOrderReply, CreateOrderRequest, MatchedCoupon, Order, OrderItem, OrderStatus, PickUpStore, Settlement, SettlementRequest } from '../../src/types/trade';
+import type { CreateOrderReply, CreateOrderRequest, MatchedCoupon, Order, OrderItem, PickUpStore, Settlement, SettlementRequest } from '../../src/types/trade';
 import type { PageResult } from '../../src/types/wire';
 
 export const ORDER_UNPAID = 0;
@@ -25,40 +25,13 @@ const CANCEL_BY_TIMEOUT = 2;
 
 const CHANNEL_NAMES: Record<string, string> = { alipay_app: '支付宝支付', wallet: '余额支付', mock: '模拟支付', wx_pub: '微信支付' };
 
-interface OrderRow {
-  id: number;
-  no: string;
-  type: number;
-  status: OrderStatus;
+/** An order as stored: flags as 0/1, plus the coupon and cancel columns the reply leaves out. */
+type OrderRow = Omit<Order, 'status_code' | 'payStatus' | 'payChannelName' | 'commentStatus' | 'items' | 'buttons'> & {
   payStatus: number;
-  payOrderId: number;
-  payTime: number | null;
-  payChannelCode: string;
-  deliveryType: number;
-  productCount: number;
-  totalPrice: number;
-  deliveryPrice: number;
-  couponId: number | null;
-  couponPrice: number;
-  pointPrice: number;
-  discountPrice: number;
-  vipPrice: number;
-  payPrice: number;
-  refundPrice: number;
-  receiverName: string;
-  receiverMobile: string;
-  receiverAreaId: number;
-  receiverAreaName: string;
-  receiverDetailAddress: string;
-  pickUpStoreId: number | null;
-  remark: string;
   commentStatus: number;
+  couponId: number | null;
   cancelType: number | null;
-  createTime: number;
-  cancelTime: number | null;
-  deliveryTime: number | null;
-  receiveTime: number | null;
-}
+};
 
 const ORDER_COLUMNS = `id, no, type, status, pay_status AS payStatus, pay_order_id AS payOrderId, pay_time AS payTime, pay_channel_code AS payChannelCode,
   delivery_type AS deliveryType, product_count AS productCount, total_price AS totalPrice, delivery_price AS deliveryPrice, coupon_id AS couponId,
@@ -68,20 +41,8 @@ const ORDER_COLUMNS = `id, no, type, status, pay_status AS payStatus, pay_order_
   comment_status AS commentStatus, cancel_type AS cancelType, create_time AS createTime, cancel_time AS cancelTime, delivery_time AS deliveryTime,
   receive_time AS receiveTime`;
 
-interface ItemRow {
-  id: number;
-  orderId: number;
-  spuId: number;
-  skuId: number;
-  spuName: string;
-  picUrl: string;
-  properties: string;
-  price: number;
-  count: number;
-  payPrice: number;
-  afterSaleStatus: number;
-  afterSaleId: number;
-}
+/** An order line as stored: its properties are still the JSON text of the column. */
+type ItemRow = Omit<OrderItem, 'properties' | 'status_text'> & { properties: string };
 
 /** Stored picture paths are relative to the asset host; replies carry absolute addresses. */
 function assetUrl(req: FastifyRequest, path: string): string {

@@ -1,5 +1,6 @@
 // Wire records of the home and my tabs: banners, the goods feed rows, merchant audit records,
 // the Douyin binding status and the demo geocoder's answer.
+import type { GoodsRecord } from './product';
 
 /** Banner: `picUrl` is host and path without a scheme. */
 export interface BannerRecord {
@@ -8,17 +9,8 @@ export interface BannerRecord {
   title?: string;
 }
 
-/** Row of the home goods feed. Prices in fen. */
-export interface HomeGoodsRecord {
-  id: number;
-  picUrl: string;
-  name: string;
-  introduction: string;
-  price: number;
-  marketPrice: number;
-  salesCount: number;
-  stock: number;
-}
+/** Row of the home goods feed: the home tab reads the goods page, so its rows are the goods rows. */
+export type HomeGoodsRecord = GoodsRecord;
 
 export interface GoodsFeedQuery {
   pageNo: number;
