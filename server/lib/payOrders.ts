@@ -17,21 +17,13 @@ export const PAY_SUCCESS = 10;
 export const PAY_REFUNDED = 20;
 export const PAY_CLOSED = 30;
 
-export interface PayOrderRow {
-  id: number;
-  appId: number;
+/** A pay order as stored: the wire record plus whose it is and what it pays for. */
+export type PayOrderRow = PayOrder & {
   memberId: number;
   bizType: string;
   bizId: number;
-  merchantOrderId: string;
-  subject: string;
-  price: number;
-  status: number;
-  channelCode: string;
-  expireTime: number;
-  successTime: number | null;
   createTime: number;
-}
+};
 
 const COLUMNS = `id, app_id AS appId, member_id AS memberId, biz_type AS bizType, biz_id AS bizId, merchant_order_id AS merchantOrderId,
   subject, price, status, channel_code AS channelCode, expire_time AS expireTime, success_time AS successTime, create_time AS createTime`;
@@ -54,16 +46,9 @@ export function toPayOrder(row: PayOrderRow): PayOrder {
   };
 }
 
-export interface NewPayOrder {
-  appId: number;
-  memberId: number;
-  bizType: string;
-  bizId: number;
-  merchantOrderId: string;
-  subject: string;
-  price: number;
+export type NewPayOrder = Pick<PayOrderRow, 'appId' | 'memberId' | 'bizType' | 'bizId' | 'merchantOrderId' | 'subject' | 'price'> & {
   expireMs?: number;
-}
+};
 
 export function createPayOrder(db: DB, input: NewPayOrder, now = Date.now()): number {
   if (!Number.isSafeInteger(input.price) || input.price <= 0) refuse(400, '支付金额不正确');

@@ -158,20 +158,14 @@ export function runningRewards(db: DB, now = Date.now()): RewardInput[] {
   });
 }
 
-export interface MemberCouponRow {
-  id: number;
+/** A member's coupon with its template's terms; the scope's ids are still JSON text. */
+export type MemberCouponRow = Omit<CouponInput, 'scopeValues'> & {
   templateId: number;
   name: string;
-  usagePrice: number;
-  discountType: number;
-  discountPrice: number;
-  discountPercent: number;
-  discountLimitPrice: number;
-  scope: number;
   scopeValues: string;
   validStartTime: number;
   validEndTime: number;
-}
+};
 
 /** The member's usable coupons (status 1, inside their validity). */
 export function usableCoupons(db: DB, memberId: number, now = Date.now()): MemberCouponRow[] {
