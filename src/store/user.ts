@@ -21,6 +21,19 @@ export function readStoredProfile(): MemberProfile | null {
   return typeof value === 'object' ? value : null;
 }
 
+/** Event payloads may carry the profile as a record or as (possibly nested) JSON text. */
+export function asProfile(value: unknown): MemberProfile | null {
+  if (!value) return null;
+  if (typeof value === 'string') {
+    try {
+      return asProfile(JSON.parse(value));
+    } catch {
+      return null;
+    }
+  }
+  return typeof value === 'object' ? (value as MemberProfile) : null;
+}
+
 function readStoredToken(): string {
   const token = getStorageSync(StorageKeys.token);
   return token ? String(token) : '';
