@@ -25,6 +25,8 @@ if (mobile) {
   }, [data, profile.data]);
 }
 await page.goto(`${base}/#/${route}`);
+// a fresh start, so the session store reads what was just stored
+await page.reload();
 await page.waitForTimeout(1500);
 await page.screenshot({ path: out });
 await browser.close();
