@@ -146,11 +146,22 @@ export function useSignIn(options: UseSignInOptions = {}): UseSignInReturn {
   }
   if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout));
 
+  function agreedTo(gate: SignInGate): boolean {
+    if (!gate.agreed) showToast({ title: '请同意勾选用户协议和隐私政策', icon: 'none' });
+    return !!gate.agreed;
+  }
+
+  /** Shows the spinner while the form's rules run; a failing form clears it and says `text`. */
+  async function validateBusy(gate: SignInGate, text: string): Promise<boolean> {
+    busy.value = true;
+    if (await gate.validate()) return true;
+    busy.value = false;
+    showToast({ title: text, icon: 'none' });
+    return false;
+  }
+
   async function signInWithPassword(form: PasswordSignInBody, gate: SignInGate): Promise<void> {
-    if (!gate.agreed) {
-      showToast({ title: '请同意勾选用户协议和隐私政策', icon: 'none' });
-      return;
-    }
+    if (!agreedTo(gate)) return;
     if (!(await gate.validate())) {
       showToast({ title: '手机号或密码不正确', icon: 'none' });
       return;
@@ -198,16 +209,8 @@ export function useSignIn(options: UseSignInOptions = {}): UseSignInReturn {
   }
 
   async function signInWithSms(form: SmsSignInBody, gate: SignInGate): Promise<void> {
-    if (!gate.agreed) {
-      showToast({ title: '请同意勾选用户协议和隐私政策', icon: 'none' });
-      return;
-    }
-    busy.value = true;
-    if (!(await gate.validate())) {
-      busy.value = false;
-      showToast({ title: '手机号码或验证码输入有误', icon: 'none' });
-      return;
-    }
+    if (!agreedTo(gate)) return;
+    if (!(await validateBusy(gate, '手机号码或验证码输入有误'))) return;
     try {
       const reply = await ApiClient<LoginReply>({
         url: '/app-api/member/auth/sms-login',
@@ -228,12 +231,7 @@ export function useSignIn(options: UseSignInOptions = {}): UseSignInReturn {
   }
 
   async function resetPassword(form: ResetPasswordBody, gate: SignInGate): Promise<void> {
-    busy.value = true;
-    if (!(await gate.validate())) {
-      busy.value = false;
-      showToast({ title: '密码或账号格式错误', icon: 'none' });
-      return;
-    }
+    if (!(await validateBusy(gate, '密码或账号格式错误'))) return;
     try {
       const reply = await ApiClient<boolean>({
         url: '/app-api/member/user/reset-password',
