@@ -8,15 +8,8 @@ import { districtName } from '../lib/areas';
 import { positiveInt } from '../lib/catalogue';
 import type { Address } from '../../src/types/trade';
 
-interface AddressRow {
-  id: number;
-  name: string;
-  mobile: string;
-  areaId: number;
-  areaName: string;
-  detailAddress: string;
-  defaultStatus: number;
-}
+/** An address as stored: the default flag is 0/1. */
+type AddressRow = Omit<Address, 'id' | 'defaultStatus'> & { id: number; defaultStatus: number };
 
 const COLUMNS = 'id, name, mobile, area_id AS areaId, area_name AS areaName, detail_address AS detailAddress, default_status AS defaultStatus';
 

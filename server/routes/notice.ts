@@ -5,16 +5,8 @@ import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import type { NoticeRecord, PageResult } from '../../src/types/wire';
 
-interface NoticeRow {
-  id: number;
-  noticeId: number;
-  userId: number;
-  userType: number;
-  isRead: number;
-  title: string;
-  content: string;
-  createTime: number;
-}
+/** A notice as stored: the read flag is any number until the reply narrows it. */
+type NoticeRow = Omit<NoticeRecord, 'isRead'> & { isRead: number };
 
 const SELECT = `SELECT nu.id, nu.notice_id AS noticeId, nu.user_id AS userId, nu.user_type AS userType, nu.is_read AS isRead,
   n.title, n.content, n.create_time AS createTime FROM notice_user nu JOIN notice n ON n.id = nu.notice_id`;

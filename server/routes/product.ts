@@ -33,21 +33,8 @@ export function categoryBranch(db: DB, id: number): number[] {
   return rows.map((row) => row.id);
 }
 
-interface SpuRow {
-  id: number;
-  categoryId: number;
-  name: string;
-  introduction: string;
-  description: string;
-  picUrl: string;
-  sliderPicUrls: string;
-  price: number;
-  marketPrice: number;
-  salesCount: number;
-  status: number;
-  createTime: number;
-  stock: number;
-}
+/** A goods row as stored: the slider pictures are JSON text; status and time stay on the server. */
+type SpuRow = Omit<GoodsDetail, 'sliderPicUrls' | 'skus'> & { sliderPicUrls: string; status: number; createTime: number };
 
 const SPU_SELECT = `SELECT s.id, s.category_id AS categoryId, s.name, s.introduction, s.description, s.pic_url AS picUrl,
   s.slider_pic_urls AS sliderPicUrls, s.price, s.market_price AS marketPrice, s.sales_count AS salesCount, s.status,
