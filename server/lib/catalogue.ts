@@ -17,9 +17,11 @@ export interface SkuRow {
   spuStatus: number;
 }
 
-const SKU_SQL = `SELECT k.id AS skuId, k.spu_id AS spuId, k.price, k.stock, k.pic_url AS skuPicUrl, k.properties,
-  s.name AS spuName, s.pic_url AS spuPicUrl, s.category_id AS categoryId, s.status AS spuStatus
-  FROM product_sku k JOIN product_spu s ON s.id = k.spu_id WHERE k.id = ?`;
+/** The columns of a `SkuRow`, from `product_sku k` joined with its `product_spu s`. */
+export const SKU_COLUMNS = `k.id AS skuId, k.spu_id AS spuId, k.price, k.stock, k.pic_url AS skuPicUrl, k.properties,
+  s.name AS spuName, s.pic_url AS spuPicUrl, s.category_id AS categoryId, s.status AS spuStatus`;
+
+const SKU_SQL = `SELECT ${SKU_COLUMNS} FROM product_sku k JOIN product_spu s ON s.id = k.spu_id WHERE k.id = ?`;
 
 export function skuRow(db: DB, skuId: number): SkuRow | undefined {
   return db.prepare(SKU_SQL).get(skuId) as SkuRow | undefined;

@@ -4,30 +4,16 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { DB } from '../db';
 import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
-import { MAX_LINE_COUNT, parseProperties, positiveInt, skuRow } from '../lib/catalogue';
+import { MAX_LINE_COUNT, SKU_COLUMNS, parseProperties, positiveInt, skuRow, type SkuRow } from '../lib/catalogue';
 import type { CartLine, CartList } from '../../src/types/trade';
 
-interface CartRow {
-  id: number;
-  count: number;
-  selected: number;
-  skuId: number;
-  price: number;
-  stock: number;
-  skuPicUrl: string;
-  properties: string;
-  spuId: number;
-  spuName: string;
-  spuPicUrl: string;
-  categoryId: number;
-  spuStatus: number;
-}
+/** A cart line as stored, with its sku and goods columns. */
+type CartRow = SkuRow & { id: number; count: number; selected: number };
 
 export function cartLines(db: DB, memberId: number): CartList {
   const rows = db
     .prepare(
-      `SELECT c.id, c.count, c.selected, k.id AS skuId, k.price, k.stock, k.pic_url AS skuPicUrl, k.properties,
-         s.id AS spuId, s.name AS spuName, s.pic_url AS spuPicUrl, s.category_id AS categoryId, s.status AS spuStatus
+      `SELECT c.id, c.count, c.selected, ${SKU_COLUMNS}
        FROM trade_cart c JOIN product_sku k ON k.id = c.sku_id JOIN product_spu s ON s.id = k.spu_id
        WHERE c.member_id = ? ORDER BY c.id DESC`,
     )
