@@ -45,7 +45,8 @@ export interface CouponInput {
   scopeValues: number[];
 }
 
-export function covers(scope: number, values: number[], line: PricedLine): boolean {
+/** Whether a coupon or activity scope (1 all, 2 these goods, 3 these categories) covers a line. */
+export function covers(scope: number, values: number[], line: Pick<PricedLine, 'spuId' | 'categories'>): boolean {
   if (scope === 1) return true;
   if (scope === 2) return values.includes(line.spuId);
   if (scope === 3) return values.some((id) => line.categories.includes(id));
@@ -112,7 +113,8 @@ export function priceOrder(lines: PricedLine[], rewards: RewardInput[], coupon: 
   return couponRefused ? { ...price, couponRefused } : price;
 }
 
-function idsOf(text: string): number[] {
+/** The ids of a stored JSON list; anything unreadable gives none. */
+export function idsOf(text: string): number[] {
   try {
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? value.map(Number).filter(Number.isFinite) : [];
@@ -121,6 +123,7 @@ function idsOf(text: string): number[] {
   }
 }
 
+/** A category and all its ancestors: a scope naming any of them covers the goods. */
 export function categoryLine(db: DB, categoryId: number): number[] {
   const parentOf = db.prepare('SELECT parent_id AS parentId FROM product_category WHERE id = ?');
   const line: number[] = [];

@@ -5,7 +5,8 @@ import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import { tx, type DB } from '../db';
 import type { ActivityRecord, ActivityType, CouponTemplateRecord, RewardActivityRecord, RewardRule } from '../../src/types/product';
-import { fen2yuan } from '../../src/sheep/helper/price';
+import { shortYuan } from '../../src/sheep/helper/coupon';
+import { categoryLine, covers, idsOf } from '../lib/settlement';
 
 const day = 24 * 3600 * 1000;
 
@@ -17,43 +18,17 @@ const TEMPLATE_SELECT = `SELECT id, name, description, usage_price AS usagePrice
   product_scope_values AS productScopeValues, valid_days AS validDays, total_count AS totalCount, take_count AS takeCount,
   take_limit_count AS takeLimitCount, status FROM promotion_coupon_template`;
 
-function ids(text: string): number[] {
-  try {
-    const value = JSON.parse(text) as unknown;
-    return Array.isArray(value) ? value.map(Number).filter(Number.isFinite) : [];
-  } catch {
-    return [];
-  }
-}
-
-/** The goods' category and all its ancestors: a scope naming any of them covers the goods. */
-function categoryLine(db: DB, spuId: number): number[] | null {
+/** The goods' category line, or null for an unknown goods. */
+function goodsCategoryLine(db: DB, spuId: number): number[] | null {
   const row = db.prepare('SELECT category_id AS categoryId FROM product_spu WHERE id = ?').get(spuId) as { categoryId: number } | undefined;
-  if (!row) return null;
-  const line: number[] = [];
-  const parentOf = db.prepare('SELECT parent_id AS parentId FROM product_category WHERE id = ?');
-  let current: number | undefined = row.categoryId;
-  while (current && !line.includes(current)) {
-    line.push(current);
-    current = (parentOf.get(current) as { parentId: number } | undefined)?.parentId;
-  }
-  return line;
+  return row ? categoryLine(db, row.categoryId) : null;
 }
-
-export function scopeCovers(scope: number, values: number[], spuId: number, line: number[]): boolean {
-  if (scope === 1) return true;
-  if (scope === 2) return values.includes(spuId);
-  if (scope === 3) return values.some((id) => line.includes(id));
-  return false;
-}
-
-const yuan = (fen: number) => fen2yuan(fen).replace(/\.00$/, '');
 
 function rewardTexts(conditionType: number, rules: RewardRule[]): string[] {
   return rules.map((rule) => {
-    const condition = conditionType === 20 ? `满${rule.limit}件` : `满${yuan(rule.limit)}元`;
+    const condition = conditionType === 20 ? `满${rule.limit}件` : `满${shortYuan(rule.limit)}元`;
     const gains = [
-      rule.discountPrice > 0 ? `减${yuan(rule.discountPrice)}元` : '',
+      rule.discountPrice > 0 ? `减${shortYuan(rule.discountPrice)}元` : '',
       rule.freeDelivery ? '包邮' : '',
       rule.point > 0 ? `送${rule.point}积分` : '',
     ].filter(Boolean);
@@ -72,14 +47,14 @@ const plugin: FastifyPluginAsync = async (app) => {
       const spuId = Number.parseInt(req.query.spuId ?? '', 10);
       const count = Math.min(Math.max(Number.parseInt(req.query.count ?? '', 10) || 10, 1), 50);
       const askedScope = Number.parseInt(req.query.productScope ?? '', 10);
-      const line = Number.isFinite(spuId) ? categoryLine(db, spuId) : null;
+      const line = Number.isFinite(spuId) ? goodsCategoryLine(db, spuId) : null;
       if (!line) return ok<CouponTemplateRecord[]>([]);
       const rows = db.prepare(`${TEMPLATE_SELECT} WHERE status = 0 ORDER BY id`).all() as TemplateRow[];
       const takenBy = db.prepare('SELECT COUNT(*) AS n FROM promotion_coupon WHERE template_id = ? AND member_id = ?');
       const list: CouponTemplateRecord[] = [];
       for (const row of rows) {
         if (askedScope === 1 && row.productScope !== 1) continue;
-        if (!scopeCovers(row.productScope, ids(row.productScopeValues), spuId, line)) continue;
+        if (!covers(row.productScope, idsOf(row.productScopeValues), { spuId, categories: line })) continue;
         const takenCount = req.memberId === null ? 0 : (takenBy.get(row.id, req.memberId) as { n: number }).n;
         const left = row.totalCount < 0 || row.takeCount < row.totalCount;
         const mine = row.takeLimitCount < 0 || takenCount < row.takeLimitCount;
@@ -121,7 +96,7 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { spuId?: string } }>('/app-api/promotion/activity/list-by-spu-id', { config: { auth: false } }, async (req) => {
     const spuId = Number.parseInt(req.query.spuId ?? '', 10);
-    const line = Number.isFinite(spuId) ? categoryLine(db, spuId) : null;
+    const line = Number.isFinite(spuId) ? goodsCategoryLine(db, spuId) : null;
     if (!line) return ok<ActivityRecord[]>([]);
     const now = Date.now();
     const list = db
@@ -131,7 +106,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       .prepare('SELECT id, name, product_scope AS scope, product_scope_values AS scopeValues FROM promotion_reward_activity WHERE status = 0 AND start_time <= ? AND end_time > ? ORDER BY id')
       .all(now, now) as { id: number; name: string; scope: number; scopeValues: string }[];
     for (const reward of rewards) {
-      if (scopeCovers(reward.scope, ids(reward.scopeValues), spuId, line)) list.push({ id: reward.id, name: reward.name, type: 5 as ActivityType });
+      if (covers(reward.scope, idsOf(reward.scopeValues), { spuId, categories: line })) list.push({ id: reward.id, name: reward.name, type: 5 as ActivityType });
     }
     return ok(list);
   });

@@ -2,16 +2,17 @@
 // choice: whole yuan without ".00", a percent coupon as its 折 figure, and the threshold line.
 import { fen2yuan } from './price';
 
-export const couponYuan = (fen: number): string => fen2yuan(fen).replace(/\.00$/, '');
+/** Yuan without a ".00" tail (2000 -> "20", 990 -> "9.90"), as promotion texts write amounts. */
+export const shortYuan = (fen: number): string => fen2yuan(fen).replace(/\.00$/, '');
 
 /** 95 (pay 95 %) -> "9.5", 80 -> "8" */
 export const discountFigure = (percent: number): string => (percent / 10).toFixed(1).replace(/\.0$/, '');
 
 /** The amount a coupon takes off: its 折 figure (without "折") or yuan. */
 export function couponAmount(coupon: { discountType: number; discountPercent: number; discountPrice: number }): string {
-  return coupon.discountType === 2 ? discountFigure(coupon.discountPercent) : couponYuan(coupon.discountPrice);
+  return coupon.discountType === 2 ? discountFigure(coupon.discountPercent) : shortYuan(coupon.discountPrice);
 }
 
 export function couponThreshold(usagePrice: number): string {
-  return usagePrice > 0 ? `满${couponYuan(usagePrice)}元可用` : '无门槛';
+  return usagePrice > 0 ? `满${shortYuan(usagePrice)}元可用` : '无门槛';
 }
