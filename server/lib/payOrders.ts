@@ -3,7 +3,7 @@
 // area registers to act when its pay order is paid.
 import crypto from 'node:crypto';
 import type { DB } from '../db';
-import type { PayOrder } from '../../src/types/trade';
+import type { PayDisplay, PayOrder } from '../../src/types/trade';
 import { refuse } from './envelope';
 
 /** Pay application of the mall; other areas use their own ids for their channel lists. */
@@ -99,14 +99,8 @@ export function enabledChannels(db: DB, appId: number): string[] {
 
 // ---- signed order text ("displayContent") --------------------------------------------------
 
-export interface OrderText {
-  payOrderId: number;
-  price: number;
-  subject: string;
-  merchant: string;
-  expireTime: number;
-  nonce: string;
-}
+/** What the payment sheet shows, plus a nonce so no two texts are alike. */
+export type OrderText = PayDisplay & { nonce: string };
 
 function signature(unsigned: string, secret: string): string {
   return crypto.createHmac('sha256', secret).update(unsigned).digest('base64url');
