@@ -1,41 +1,13 @@
 // Account journeys: signing in by password and SMS code, password reset, the login-password
 // change from settings, the settings rows, log-out and account deletion.
 import { test, expect, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, MEMBERS, api, openSignedIn, openSignedOut, resetDemo, screen, smsCode } from './support';
+import { DEMO_PASSWORD, MEMBERS, api, countRequests, expectToast, openSignedIn, openSignedOut, recordToasts, resetDemo, screen, smsCode } from './support';
 
 const LOGIN = 'pakeA/login/login';
 const SETTINGS = 'pakeA/Auth/set';
 const HOME_HASH = /#\/pages\/home\/home$/;
 
-type ToastLog = { __toasts?: string[] };
-
-/** Records every toast text shown: a loading indicator may replace a toast within a moment. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const log: string[] = [];
-    (window as ToastLog).__toasts = log;
-    const read = () => {
-      for (const el of Array.from(document.querySelectorAll('.van-toast__text'))) {
-        const text = el.textContent?.trim();
-        const shown = (el.closest('.van-toast') as HTMLElement | null)?.style.display !== 'none';
-        if (text && shown && log[log.length - 1] !== text) log.push(text);
-      }
-    };
-    new MutationObserver(read).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-}
-
-const toasts = (page: Page) => page.evaluate(() => (window as ToastLog).__toasts ?? []);
-const expectToast = (page: Page, text: string) => expect.poll(() => toasts(page)).toContain(text);
 const title = (page: Page) => page.getByTestId('login-title');
-
-function countRequests(page: Page, fragment: string): { count: number } {
-  const seen = { count: 0 };
-  page.on('request', (request) => {
-    if (request.url().includes(fragment)) seen.count++;
-  });
-  return seen;
-}
 
 const storageKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage));
 
@@ -55,7 +27,7 @@ test.describe('login screen', () => {
     await login.getByPlaceholder('请输入账号密码').fill(DEMO_PASSWORD);
     await login.getByTestId('login-submit').click();
     await expectToast(page, '请同意勾选用户协议和隐私政策');
-    expect(requests.count).toBe(0);
+    expect(requests.urls).toHaveLength(0);
 
     await login.getByTestId('agreement').click();
     await page.waitForTimeout(1000);
@@ -69,7 +41,7 @@ test.describe('login screen', () => {
     const waited = Date.now() - arrived;
     expect(waited).toBeGreaterThanOrEqual(1300);
     expect(waited).toBeLessThan(5000);
-    expect(requests.count).toBe(1);
+    expect(requests.urls).toHaveLength(1);
 
     const stored = await page.evaluate(() => ({
       token: JSON.parse(localStorage.getItem('token') ?? 'null'),
@@ -110,7 +82,7 @@ test.describe('login screen', () => {
     await login.getByTestId('code-button').click();
     await expectToast(page, '请输入正确的手机号码');
     await expect(login.locator('.van-field__error-message')).toHaveText('手机号码不正确');
-    expect(codeRequests.count).toBe(0);
+    expect(codeRequests.urls).toHaveLength(0);
 
     await mobile.fill(MEMBERS.invited);
     await login.getByTestId('code-button').click();
@@ -118,7 +90,7 @@ test.describe('login screen', () => {
     await expect(login.getByTestId('code-button')).toHaveText(/^(60|59|58)秒重新获取$/);
     await login.getByTestId('code-button').click();
     await expectToast(page, '倒计时结束后再发送');
-    expect(codeRequests.count).toBe(1);
+    expect(codeRequests.urls).toHaveLength(1);
 
     const code = await smsCode(page.request, MEMBERS.invited, 1);
     await login.getByPlaceholder('请输入验证码').fill(code);
@@ -245,14 +217,14 @@ test.describe('login-password change', () => {
     const verifies = countRequests(page, '/xiaMen-Bank/bankcards/verify');
     await code.getByTestId('code-submit').click();
     await expectToast(page, '请输入验证码');
-    expect(verifies.count).toBe(0);
+    expect(verifies.urls).toHaveLength(0);
 
     const bankCode = await smsCode(page.request, MEMBERS.partner, 6);
     await code.getByPlaceholder('请输入验证码').fill(bankCode);
     await page.waitForTimeout(1000);
     await code.getByTestId('code-submit').click();
     await expectToast(page, '绑卡成功！');
-    expect(verifies.count).toBe(1);
+    expect(verifies.urls).toHaveLength(1);
     const again = await api(page.request, session, 'POST', '/app-api/app/xiaMen-Bank/bankcards/verify', { ...form, sms_code: bankCode });
     expect(again.code).not.toBe(0);
   });
@@ -316,12 +288,12 @@ test.describe('settings', () => {
     await input.fill('');
     await page.getByTestId('nickname-confirm').click();
     await expectToast(page, '修改昵称不能为空');
-    expect(updates.count).toBe(0);
+    expect(updates.urls).toHaveLength(0);
     await input.fill('夏天');
     await page.waitForTimeout(1000);
     await page.getByTestId('nickname-confirm').click();
     await expect(settings.getByTestId('row-nickname')).toContainText('夏天');
-    expect(updates.count).toBe(1);
+    expect(updates.urls).toHaveLength(1);
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').nickname)).toBe('夏天');
   });
 

@@ -1,24 +1,11 @@
 // Douyin binding journeys through the demo controls: QR code, saving it, the SMS code screen to
 // "绑定成功！" and bind 1, the expired code, and no polling once the dialog or screen is gone.
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { MEMBERS, api, apiLogin, openSignedIn, resetDemo, screen, type Session } from './support';
+import { MEMBERS, api, openSignedInQuiet, resetDemo, screen, toast } from './support';
 
 const HOME = 'pages/home/home';
 const CODE = 'pages/home/bind_code';
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const home = (page: Page) => screen(page, HOME);
-
-async function readNotices(request: APIRequestContext, session: Session): Promise<void> {
-  const page = await api<{ list: { id: number; noticeId: number; userId: number; userType: number }[] }>(
-    request, session, 'GET', '/app-api/system/notice-user/page?pageNo=1&pageSize=50',
-  );
-  for (const row of page.data.list) await api(request, session, 'PUT', '/app-api/system/notice-user/update', { ...row, isRead: 0 });
-}
-
-async function open(page: Page, mobile: string): Promise<Session> {
-  await readNotices(page.request, await apiLogin(page.request, mobile));
-  return openSignedIn(page, mobile, HOME);
-}
 
 const advance = (request: APIRequestContext, mobile: string, state: string) => request.post(`/demo/douyin/${mobile}/advance`, { data: { state } });
 
@@ -44,7 +31,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('binds end to end through the SMS code and sets bind to 1', async ({ page, request }) => {
-  const session = await open(page, MEMBERS.invited);
+  const session = await openSignedInQuiet(page, MEMBERS.invited, HOME);
   const calls = bindingCalls(page);
   await openDialogWithQr(page);
   const before = calls.urls.indexOf('/app-api/member/bind/bind-before');
@@ -78,7 +65,7 @@ test('binds end to end through the SMS code and sets bind to 1', async ({ page, 
 });
 
 test('an expired code offers a new one; the close icon ends every polling', async ({ page, request }) => {
-  await open(page, MEMBERS.invited);
+  await openSignedInQuiet(page, MEMBERS.invited, HOME);
   const calls = bindingCalls(page);
   await openDialogWithQr(page);
   await advance(request, MEMBERS.invited, 'expired');
@@ -97,7 +84,7 @@ test('an expired code offers a new one; the close icon ends every polling', asyn
 });
 
 test('a wrong SMS code goes back home; leaving the code screen ends its polling', async ({ page, request }) => {
-  await open(page, MEMBERS.invited);
+  await openSignedInQuiet(page, MEMBERS.invited, HOME);
   await openDialogWithQr(page);
   await advance(request, MEMBERS.invited, 'sms');
   await expect(page).toHaveURL(/pages\/home\/bind_code$/, { timeout: 10000 });

@@ -1,27 +1,10 @@
 // The cart tab in a real browser: lines added through the backend, the header counting lines, the
 // selection marks and "全选" with the total, the stepper, edit mode and delete, checkout, and the
 // last known cart shown at start before the reload.
-import { test, expect, type Page } from '@playwright/test';
-import { MEMBERS, api, openSignedIn, resetDemo, screen } from './support';
+import { test, expect } from '@playwright/test';
+import { MEMBERS, api, expectToast, openSignedIn, recordToasts, resetDemo, screen } from './support';
 
 const CART = 'pages/ShoppingCart/cart';
-
-type ToastLog = { __toasts?: string[] };
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const log: string[] = [];
-    (window as ToastLog).__toasts = log;
-    const read = () => {
-      for (const el of Array.from(document.querySelectorAll('.van-toast__text'))) {
-        const text = el.textContent?.trim();
-        const shown = (el.closest('.van-toast') as HTMLElement | null)?.style.display !== 'none';
-        if (text && shown && log[log.length - 1] !== text) log.push(text);
-      }
-    };
-    new MutationObserver(read).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-}
-const expectToast = (page: Page, text: string) => expect.poll(() => page.evaluate(() => (window as ToastLog).__toasts ?? [])).toContain(text);
 
 test.beforeEach(async ({ page, request }) => {
   await resetDemo(request);

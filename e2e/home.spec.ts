@@ -1,34 +1,12 @@
 // Home tab journeys: the signed-out gates, the invite-code popup and the level gate, the goods
 // feed to its end and the search keyword, invite codes by a QR picture, positioning granted and
 // refused, and the city list.
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { MEMBERS, api, apiLogin, openSignedIn, openSignedOut, resetDemo, screen, type Session } from './support';
+import { MEMBERS, countRequests, openSignedInQuiet, openSignedOut, resetDemo, screen, toast } from './support';
 
 const HOME = 'pages/home/home';
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const home = (page: Page) => screen(page, HOME);
-
-/** Marks every notice read, so the announcement does not open over the tab. */
-async function readNotices(request: APIRequestContext, session: Session): Promise<void> {
-  const page = await api<{ list: { id: number; noticeId: number; userId: number; userType: number }[] }>(
-    request, session, 'GET', '/app-api/system/notice-user/page?pageNo=1&pageSize=50',
-  );
-  for (const row of page.data.list) await api(request, session, 'PUT', '/app-api/system/notice-user/update', { ...row, isRead: 0 });
-}
-
-async function signedInQuiet(page: Page, mobile: string): Promise<Session> {
-  await readNotices(page.request, await apiLogin(page.request, mobile));
-  return openSignedIn(page, mobile, HOME);
-}
-
-function countRequests(page: Page, fragment: string): { urls: string[] } {
-  const seen = { urls: [] as string[] };
-  page.on('request', (request) => {
-    if (request.url().includes(fragment)) seen.urls.push(request.url());
-  });
-  return seen;
-}
 
 /** Scrolls as a finger would: through the page to its end, so the bottom is reached anew. */
 async function scrollToBottom(page: Page): Promise<void> {
@@ -62,7 +40,7 @@ test.describe('signed out', () => {
 
 test.describe('gates', () => {
   test('a member without inviter gets the invite-code popup at 商家入驻, 商家案例 and AI课程', async ({ page }) => {
-    await signedInQuiet(page, MEMBERS.noInviter);
+    await openSignedInQuiet(page, MEMBERS.noInviter, HOME);
     const popup = page.getByTestId('notice-popup');
     for (const id of [4, 7, 3]) {
       await home(page).getByTestId(`home-entry-${id}`).click();
@@ -81,7 +59,7 @@ test.describe('gates', () => {
   ];
   for (const { levelValue, roleList, opens } of levels) {
     test(`课程套餐 at level ${levelValue} with roles [${roleList}] ${opens ? 'opens the packages' : 'shows the level gate'}`, async ({ page }) => {
-      await signedInQuiet(page, MEMBERS.invited);
+      await openSignedInQuiet(page, MEMBERS.invited, HOME);
       await page.evaluate(
         ([level, roles]) => {
           const user = JSON.parse(localStorage.getItem('userInfo') ?? '{}');
@@ -102,10 +80,10 @@ test.describe('gates', () => {
   }
 
   test('商家入驻 opens the merchant list for a member with a record and the check-in form otherwise', async ({ page }) => {
-    await signedInQuiet(page, MEMBERS.partner);
+    await openSignedInQuiet(page, MEMBERS.partner, HOME);
     await home(page).getByTestId('home-entry-4').click();
     await expect(page).toHaveURL(/pakeA\/MerchantList\/MerchantList/);
-    await signedInQuiet(page, MEMBERS.invited);
+    await openSignedInQuiet(page, MEMBERS.invited, HOME);
     await home(page).getByTestId('home-entry-4').click();
     await expect(page).toHaveURL(/pakeA\/BusinessCheckin\/BusinessCheckin/);
   });
@@ -141,7 +119,7 @@ test.describe('goods feed', () => {
   });
 
   test('the typed keyword filters the next page and is emptied when the tab shows again', async ({ page }) => {
-    await signedInQuiet(page, MEMBERS.invited);
+    await openSignedInQuiet(page, MEMBERS.invited, HOME);
     await expect(home(page).getByTestId('home-goods').first()).toBeVisible();
     const pages = countRequests(page, '/app-api/product/spu/page');
     await home(page).getByTestId('home-search').fill('手机');
@@ -182,7 +160,7 @@ test.describe('invite code by QR picture', () => {
 
   test('binds exactly the code after "inviteCode=" and refuses a path trick', async ({ page, baseURL }) => {
     const calls = countRequests(page, '/app-api/member/invite/invite-code/');
-    await signedInQuiet(page, MEMBERS.noInviter);
+    await openSignedInQuiet(page, MEMBERS.noInviter, HOME);
 
     await scanPicture(page, 'https://other.example/?inviteCode=../../user/userAccountDeletion/5');
     await expect(toast(page, 'inviteCode 未找到')).toBeVisible();

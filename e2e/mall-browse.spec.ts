@@ -2,31 +2,11 @@
 // with a specification choice, adding to the cart, buying at once, sold-out and missing goods,
 // taking a coupon, and the signed-out tile tap.
 import { test, expect, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, MEMBERS, api, openSignedIn, openSignedOut, resetDemo, screen } from './support';
+import { DEMO_PASSWORD, MEMBERS, api, countRequests, expectToast, openSignedIn, openSignedOut, recordToasts, resetDemo, screen } from './support';
 
 const CATEGORY = 'pages/category/category';
 const LIST = 'pakeA/ProductList/index';
 const DETAILS = 'pakeA/shoppingMall/Details';
-
-type ToastLog = { __toasts?: string[] };
-
-/** Records every toast text shown, since a later toast may replace one within a moment. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const log: string[] = [];
-    (window as ToastLog).__toasts = log;
-    const read = () => {
-      for (const el of Array.from(document.querySelectorAll('.van-toast__text'))) {
-        const text = el.textContent?.trim();
-        const shown = (el.closest('.van-toast') as HTMLElement | null)?.style.display !== 'none';
-        if (text && shown && log[log.length - 1] !== text) log.push(text);
-      }
-    };
-    new MutationObserver(read).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-}
-const toasts = (page: Page) => page.evaluate(() => (window as ToastLog).__toasts ?? []);
-const expectToast = (page: Page, text: string) => expect.poll(() => toasts(page)).toContain(text);
 
 /** Goods ids of the list in reading order of each column: left column first, then right. */
 async function columnIds(page: Page): Promise<{ left: number[]; right: number[] }> {
@@ -39,14 +19,6 @@ const cardCount = async (page: Page) => {
   const { left, right } = await columnIds(page);
   return left.length + right.length;
 };
-
-function countRequests(page: Page, fragment: string): { urls: string[] } {
-  const seen = { urls: [] as string[] };
-  page.on('request', (request) => {
-    if (request.url().includes(fragment)) seen.urls.push(request.url());
-  });
-  return seen;
-}
 
 test.beforeEach(async ({ page, request }) => {
   await resetDemo(request);

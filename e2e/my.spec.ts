@@ -1,10 +1,9 @@
 // My tab journeys: signed out, the entry gates by member, the level badge and roles, the
 // customer service popup and the refresh on show.
 import { test, expect, type Page } from '@playwright/test';
-import { MEMBERS, api, openSignedIn, openSignedOut, resetDemo, screen } from './support';
+import { MEMBERS, api, openSignedIn, openSignedOut, resetDemo, screen, toast } from './support';
 
 const MY = 'pages/my/my';
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const my = (page: Page) => screen(page, MY);
 
 test.beforeEach(async ({ request }) => {

@@ -2,7 +2,7 @@
 // demo payment sheet and the order list; paid, cancelled and failed. Also the first purchase of a
 // member with no address (address book, region picker), double taps, expiry and cancelling.
 import { test, expect, type Page } from '@playwright/test';
-import { MEMBERS, api, openSignedIn, resetDemo, screen, type Session } from './support';
+import { MEMBERS, api, countRequests, expectToast, openSignedIn, recordToasts, resetDemo, screen, type Session } from './support';
 
 const CATEGORY = 'pages/category/category';
 const LIST = 'pakeA/ProductList/index';
@@ -12,34 +12,6 @@ const CASHIER = 'pakeA/shoppingMall/card';
 const ORDERS = 'pakeA/shoppingMall/my_order';
 const ADDRESSES = 'pakeA/shoppingMall/address_list';
 const EDIT = 'pakeA/shoppingMall/edit';
-
-type ToastLog = { __toasts?: string[] };
-
-/** Records every toast text shown, since a later toast may replace one within a moment. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const log: string[] = [];
-    (window as ToastLog).__toasts = log;
-    const read = () => {
-      for (const el of Array.from(document.querySelectorAll('.van-toast__text'))) {
-        const text = el.textContent?.trim();
-        const shown = (el.closest('.van-toast') as HTMLElement | null)?.style.display !== 'none';
-        if (text && shown && log[log.length - 1] !== text) log.push(text);
-      }
-    };
-    new MutationObserver(read).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-}
-const toasts = (page: Page) => page.evaluate(() => (window as ToastLog).__toasts ?? []);
-const expectToast = (page: Page, text: string) => expect.poll(() => toasts(page)).toContain(text);
-
-function countRequests(page: Page, fragment: string): { urls: string[] } {
-  const seen = { urls: [] as string[] };
-  page.on('request', (request) => {
-    if (request.url().includes(fragment)) seen.urls.push(request.url());
-  });
-  return seen;
-}
 
 test.beforeEach(async ({ page, request }) => {
   await resetDemo(request);

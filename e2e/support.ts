@@ -1,5 +1,5 @@
-// Helpers shared by the journeys: a fresh demo database, signing in through the backend, and
-// reading SMS codes from the demo outbox.
+// Helpers shared by the journeys: a fresh demo database, signing in through the backend, reading
+// SMS codes from the demo outbox, and watching the toasts and requests a journey causes.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = process.env.TALVENU_DEMO_PASSWORD ?? 'talvenu123';
@@ -75,4 +75,63 @@ export async function smsCode(request: APIRequestContext, mobile: string, scene:
 /** The visible page frame of a route. */
 export function screen(page: Page, route: string) {
   return page.locator(`.page-frame[data-page="${route}"]:visible`);
+}
+
+/** Marks every notice of the member read, so the announcement does not open over the home tab. */
+export async function readNotices(request: APIRequestContext, session: Session): Promise<void> {
+  const page = await api<{ list: { id: number; noticeId: number; userId: number; userType: number }[] }>(
+    request, session, 'GET', '/app-api/system/notice-user/page?pageNo=1&pageSize=50',
+  );
+  for (const row of page.data.list) await api(request, session, 'PUT', '/app-api/system/notice-user/update', { ...row, isRead: 0 });
+}
+
+/** Opens the app signed in at a route with every notice read first. */
+export async function openSignedInQuiet(page: Page, mobile: string, route = 'pages/home/home'): Promise<Session> {
+  await readNotices(page.request, await apiLogin(page.request, mobile));
+  return openSignedIn(page, mobile, route);
+}
+
+/** The toast showing a text. */
+export function toast(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text });
+}
+
+type ToastLog = { __toasts?: string[] };
+
+/**
+ * Records every toast text shown from the next navigation on: a later toast or a loading indicator
+ * may replace one within a moment, before a locator would see it.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    (window as ToastLog).__toasts = log;
+    const read = () => {
+      for (const el of Array.from(document.querySelectorAll('.van-toast__text'))) {
+        const text = el.textContent?.trim();
+        const shown = (el.closest('.van-toast') as HTMLElement | null)?.style.display !== 'none';
+        if (text && shown && log[log.length - 1] !== text) log.push(text);
+      }
+    };
+    new MutationObserver(read).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+/** The toast texts recorded so far (see recordToasts). */
+function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as ToastLog).__toasts ?? []);
+}
+
+/** Waits until a toast with exactly this text has been recorded (see recordToasts). */
+export function expectToast(page: Page, text: string) {
+  return expect.poll(() => toasts(page)).toContain(text);
+}
+
+/** Collects the full URLs of the requests from now on whose URL contains a fragment. */
+export function countRequests(page: Page, fragment: string): { urls: string[] } {
+  const seen = { urls: [] as string[] };
+  page.on('request', (request) => {
+    if (request.url().includes(fragment)) seen.urls.push(request.url());
+  });
+  return seen;
 }
