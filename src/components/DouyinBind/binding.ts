@@ -7,13 +7,11 @@ import { request } from '@/platform/http';
 import { showLoading, hideLoading, showToast, showModal } from '@/platform/feedback';
 import { switchTab, reLaunch } from '@/platform/navigation';
 import { $emit } from '@/platform/events';
-import { setStorageSync } from '@/platform/storage';
 import { authorizeAlbum, savePngToAlbum } from '@/platform/album';
 import { openAppSettings } from '@/platform/location';
 import { ApiClient } from '@/common/request';
 import { ensureFreshToken, storedToken } from '@/common/tokens';
-import { StorageKeys } from '@/store/keys';
-import { useUserStore } from '@/store/user';
+import { loadProfile } from '@/composables/auth';
 import { DOUYIN_AUTH_FAILED, DOUYIN_SMS_WRONG, type DouyinBindStatus } from '@/types/home';
 import type { ApiEnvelope, MemberProfile } from '@/types/wire';
 
@@ -209,7 +207,6 @@ export interface CodeBinding {
 }
 
 export function useCodeBinding(): CodeBinding {
-  const user = useUserStore();
   let timer: ReturnType<typeof setInterval> | null = null;
   let pending: ReturnType<typeof setTimeout> | null = null;
   let sending = false;
@@ -238,11 +235,8 @@ export function useCodeBinding(): CodeBinding {
 
   async function readProfile(): Promise<void> {
     try {
-      const reply = await ApiClient<MemberProfile>({ url: '/app-api/member/user/get' });
-      if (reply.code !== 0 || !reply.data) return;
-      setStorageSync(StorageKeys.userInfo, reply.data);
-      user.setUserInfo(reply.data);
-      $emit('change_user_info', reply.data);
+      const profile = await loadProfile();
+      if (profile) $emit('change_user_info', profile);
     } catch {
       // the home tab reads the profile again on its next show
     }
