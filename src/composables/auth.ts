@@ -1,6 +1,6 @@
 // Sign-in logic shared by the login screen and the mall's login sheet: password and SMS-code
 // sign-in, the sign-in completion, password reset and the mobile code request with its countdown.
-import { computed, getCurrentScope, onScopeDispose, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { computed, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { FieldRule, FormInstance } from 'vant';
 import { ApiClient } from '@/common/request';
 import { requestMobileCode } from '@/common/sms';
@@ -13,6 +13,7 @@ import { useUserStore } from '@/store/user';
 import { useCartStore } from '@/sheep/store/cart';
 import { StorageKeys } from '@/store/keys';
 import { useCountdown } from './countdown';
+import { useLater } from './later';
 import type { HttpFailure } from '@/platform/http';
 import type { LoginReply, MemberProfile, SmsCodeRequest } from '@/types/wire';
 import type { PasswordSignInBody, ResetPasswordBody, SmsSignInBody } from '@/types/account';
@@ -134,17 +135,8 @@ function failureText(error: unknown, field: 'errMsg' | 'msg'): string {
  */
 export function useSignIn(options: UseSignInOptions = {}): UseSignInReturn {
   const busy = shallowRef(false);
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const { later } = useLater();
   const leave = options.leave ?? (() => void switchTab(HOME_TAB));
-
-  function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      run();
-    }, ms);
-    timers.add(timer);
-  }
-  if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout));
 
   function agreedTo(gate: SignInGate): boolean {
     if (!gate.agreed) showToast({ title: '请同意勾选用户协议和隐私政策', icon: 'none' });
