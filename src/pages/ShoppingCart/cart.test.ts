@@ -1,74 +1,27 @@
 // The cart tab on the page stack against the real stand-in backend: the header counts lines, the
 // specification text, selection, the edit mode's delete, checkout hand-off and the stepper rule.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { startTestBackend, type TestBackend } from '@/test/backend';
-import { clearStorageSync, setStorageSync } from '@/platform/storage';
-import { expiryText } from '@/common/tokens';
-import { nav, reLaunch, resetNavigation, tapTab } from '@/platform/navigation/stack';
-import PageHost from '@/platform/navigation/PageHost.vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePageStack, settle } from '@/test/pageStack';
+import { toasts } from '@/test/feedback';
+import { clearStorageSync } from '@/platform/storage';
+import { nav, reLaunch, tapTab } from '@/platform/navigation/stack';
 import { parseOrderRequest } from '@/sheep/helper/order';
-import { FIXTURE, insertCatalogue } from '../../../server/test/tradeFixture';
-import type { LoginReply } from '@/types/wire';
+import { FIXTURE } from '../../../server/test/tradeFixture';
 
-const toasts: string[] = [];
-vi.mock('@/platform/feedback', () => ({
-  showToast: (options: { title: string } | string) => toasts.push(typeof options === 'string' ? options : options.title),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => true),
-}));
+vi.mock('@/platform/feedback', () => import('@/test/feedback'));
 
-let backend: TestBackend;
-let wrapper: VueWrapper;
-let token = '';
+const stack = usePageStack('13800000002');
+const { api, db, open, sent } = stack;
 const { red, blue, tea } = FIXTURE.skus;
 
-async function settle(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-const add = (skuId: number, count: number) =>
-  backend.app.inject({ method: 'POST', url: '/app-api/trade/cart/add', headers: { 'tenant-id': '1', authorization: `Bearer ${token}` }, payload: { skuId, count } });
-const cartPage = () => wrapper.find('.page-frame[data-page="pages/ShoppingCart/cart"]');
+const add = (skuId: number, count: number) => api('POST', '/app-api/trade/cart/add', { skuId, count });
+const cartPage = () => stack.wrapper.find('.page-frame[data-page="pages/ShoppingCart/cart"]');
 const q = (testid: string) => cartPage().find(`[data-testid="${testid}"]`);
-const sent = (path: string) => backend.seen.filter((r) => r.url.startsWith(path));
+const openCart = () => open('/pages/ShoppingCart/cart', () => !cartPage().find('.cart__loading').exists());
 
-async function openCart(): Promise<void> {
-  reLaunch('/pages/ShoppingCart/cart');
-  const ready = () => cartPage().exists() && cartPage().find('.page-scroll > *').exists() && !cartPage().find('.cart__loading').exists();
-  for (let i = 0; i < 300 && !ready(); i++) await settle(1);
-  await settle();
-}
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  insertCatalogue(backend.app);
-  const host = document.createElement('div');
-  host.id = 'app';
-  document.body.appendChild(host);
+beforeEach(() => {
+  db().exec('DELETE FROM trade_cart');
 });
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  clearStorageSync();
-  setActivePinia(createPinia());
-  resetNavigation();
-  toasts.length = 0;
-  backend.app.ctx.db.exec('DELETE FROM trade_cart');
-  const login = (
-    await backend.app.inject({ method: 'POST', url: '/app-api/member/auth/login-mobile-pwd', headers: { 'tenant-id': '1' }, payload: { mobile: '13800000002', password: 'talvenu123' } })
-  ).json().data as LoginReply;
-  token = login.accessToken;
-  setStorageSync('token', login.accessToken);
-  setStorageSync('expires-Time', expiryText(login.expiresTime));
-  wrapper = mount(PageHost, { attachTo: document.getElementById('app')! });
-  backend.seen.length = 0;
-});
-afterEach(() => wrapper.unmount());
 
 describe('cart tab', () => {
   it('an empty cart shows only the empty state', async () => {
@@ -130,7 +83,7 @@ describe('cart tab', () => {
     expect(sent('/app-api/trade/cart/update-count')).toHaveLength(1);
     expect(input()).toBe('3');
     // the count changes elsewhere; a tab tap reloads it
-    backend.app.ctx.db.prepare('UPDATE trade_cart SET count = 2').run();
+    db().prepare('UPDATE trade_cart SET count = 2').run();
     tapTab(2);
     await settle();
     expect(input()).toBe('2');
@@ -151,14 +104,14 @@ describe('cart tab', () => {
     await add(red.id, 2);
     await openCart();
     // the stock falls after the tab loaded, so the stepper still allows 3
-    backend.app.ctx.db.prepare('UPDATE product_sku SET stock = 2 WHERE id = ?').run(red.id);
+    db().prepare('UPDATE product_sku SET stock = 2 WHERE id = ?').run(red.id);
     try {
       await cartPage().find('.van-stepper__plus').trigger('click');
       await settle();
       expect(sent('/app-api/trade/cart/update-count')).toHaveLength(1);
       expect((cartPage().find('.van-stepper__input').element as HTMLInputElement).value).toBe('2');
     } finally {
-      backend.app.ctx.db.prepare('UPDATE product_sku SET stock = ? WHERE id = ?').run(red.stock, red.id);
+      db().prepare('UPDATE product_sku SET stock = ? WHERE id = ?').run(red.stock, red.id);
     }
   });
 });

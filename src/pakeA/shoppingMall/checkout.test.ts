@@ -1,90 +1,33 @@
 // Order confirmation and the cashier on the page stack, against the real stand-in backend:
 // settling and re-settling, the coupon choice, freight, malformed order requests, double taps, and
 // the cashier's states, channel rows and payment outcomes.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { startTestBackend, type TestBackend } from '@/test/backend';
-import { clearStorageSync, setStorageSync } from '@/platform/storage';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { usePageStack, settle } from '@/test/pageStack';
+import { toasts } from '@/test/feedback';
 import { $emit } from '@/platform/events';
-import { expiryText } from '@/common/tokens';
 import { usePaymentService, ALIPAY_CANCEL } from '@/platform/payment';
-import { nav, reLaunch, resetNavigation } from '@/platform/navigation/stack';
-import PageHost from '@/platform/navigation/PageHost.vue';
-import { FIXTURE, insertCatalogue } from '../../../server/test/tradeFixture';
+import { nav } from '@/platform/navigation/stack';
+import { FIXTURE } from '../../../server/test/tradeFixture';
 import type { Address, CreateOrderReply } from '@/types/trade';
-import type { LoginReply } from '@/types/wire';
 
-const toasts: string[] = [];
-vi.mock('@/platform/feedback', () => ({
-  showToast: (options: { title: string } | string) => toasts.push(typeof options === 'string' ? options : options.title),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => true),
-}));
+vi.mock('@/platform/feedback', () => import('@/test/feedback'));
 
-let backend: TestBackend;
-let wrapper: VueWrapper;
-let token = '';
+// registered before the page stack's hooks, so that (after-hooks running in reverse) it runs once
+// the screens are unmounted
+afterEach(() => usePaymentService(null));
+const stack = usePageStack('13800000001');
+const { api, db, open, sent, top } = stack;
 const { red, tea } = FIXTURE.skus;
 
-async function settle(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+beforeAll(() => {
+  db().exec('DELETE FROM promotion_reward_activity');
+});
 
-async function api<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown): Promise<T> {
-  const reply = await backend.app.inject({ method, url, headers: { 'tenant-id': '1', authorization: `Bearer ${token}` }, payload: payload as object });
-  return reply.json().data as T;
-}
-
-const sent = (path: string) => backend.seen.filter((r) => r.url.startsWith(path));
-const page = () => wrapper.find(`.page-frame[data-page="${nav.stack.at(-1)?.route.path}"]`);
-const text = (testid: string) => page().find(`[data-testid="${testid}"]`).text();
-
-async function open(url: string): Promise<void> {
-  reLaunch(url);
-  // the first visit of a screen compiles its chunk, which takes a while
-  const ready = () => page().exists() && page().find('.page-scroll > *').exists();
-  for (let i = 0; i < 300 && !ready(); i++) await settle(1);
-  await settle();
-}
+const text = (testid: string) => top().find(`[data-testid="${testid}"]`).text();
 
 function confirmUrl(items: unknown[]): string {
   return `/pakeA/shoppingMall/confirm?data=${encodeURIComponent(JSON.stringify({ items }))}`;
 }
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  insertCatalogue(backend.app);
-  backend.app.ctx.db.exec('DELETE FROM promotion_reward_activity');
-  const host = document.createElement('div');
-  host.id = 'app';
-  document.body.appendChild(host);
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  clearStorageSync();
-  setActivePinia(createPinia());
-  resetNavigation();
-  toasts.length = 0;
-  const login = (
-    await backend.app.inject({ method: 'POST', url: '/app-api/member/auth/login-mobile-pwd', headers: { 'tenant-id': '1' }, payload: { mobile: '13800000001', password: 'talvenu123' } })
-  ).json().data as LoginReply;
-  token = login.accessToken;
-  setStorageSync('token', login.accessToken);
-  setStorageSync('refresh-token', login.refreshToken);
-  setStorageSync('expires-Time', expiryText(login.expiresTime));
-  wrapper = mount(PageHost, { attachTo: document.getElementById('app')! });
-  backend.seen.length = 0;
-});
-afterEach(() => {
-  wrapper.unmount();
-  usePaymentService(null);
-});
 
 describe('order confirmation', () => {
   it.each([
@@ -101,8 +44,8 @@ describe('order confirmation', () => {
 
   it('submits with the proposed address without an address tap, once for a double tap', async () => {
     await open(confirmUrl([{ skuId: red.id, count: 1, categoryId: FIXTURE.category }]));
-    expect(page().find('[data-testid="address-selection"]').text()).toContain('林小夏 13800000001');
-    const button = page().find('[data-testid="confirm-submit"]');
+    expect(top().find('[data-testid="address-selection"]').text()).toContain('林小夏 13800000001');
+    const button = top().find('[data-testid="confirm-submit"]');
     await button.trigger('click');
     await button.trigger('click');
     await settle();
@@ -117,7 +60,7 @@ describe('order confirmation', () => {
     const cartId = fromCart ? await api<number>('POST', '/app-api/trade/cart/add', { skuId: red.id, count: 1 }) : undefined;
     await open(confirmUrl([{ skuId: red.id, count: 1, ...(cartId ? { cartId } : {}) }]));
     const before = sent('/app-api/trade/cart/list').length;
-    await page().find('[data-testid="confirm-submit"]').trigger('click');
+    await top().find('[data-testid="confirm-submit"]').trigger('click');
     await settle();
     expect(nav.stack.at(-1)?.route.path).toBe('pakeA/shoppingMall/card');
     expect(sent('/app-api/trade/cart/list').length - before).toBe(reloads);
@@ -129,7 +72,7 @@ describe('order confirmation', () => {
     const current = addresses.find((a) => a.defaultStatus)!;
     const other = addresses.find((a) => !a.defaultStatus)!;
     const before = sent('/app-api/trade/order/settlement').length;
-    await page().find('[data-testid="address-selection"]').trigger('click');
+    await top().find('[data-testid="address-selection"]').trigger('click');
     await settle();
     $emit('SELECT_ADDRESS', { addressInfo: current });
     await settle();
@@ -138,12 +81,12 @@ describe('order confirmation', () => {
     $emit('SELECT_ADDRESS', { addressInfo: other });
     await settle();
     expect(sent('/app-api/trade/order/settlement')).toHaveLength(before);
-    await wrapper.find('[data-page="pakeA/shoppingMall/confirm"] [data-testid="address-selection"]').trigger('click');
+    await stack.wrapper.find('[data-page="pakeA/shoppingMall/confirm"] [data-testid="address-selection"]').trigger('click');
     await settle();
     $emit('SELECT_ADDRESS', { addressInfo: other });
     await settle();
     expect(sent('/app-api/trade/order/settlement')).toHaveLength(before + 1);
-    expect(wrapper.find('[data-page="pakeA/shoppingMall/confirm"] [data-testid="address-selection"]').text()).toContain('湖里区');
+    expect(stack.wrapper.find('[data-page="pakeA/shoppingMall/confirm"] [data-testid="address-selection"]').text()).toContain('湖里区');
   });
 
   it('a coupon applied and then cleared by confirming the popup empty', async () => {
@@ -156,7 +99,7 @@ describe('order confirmation', () => {
     const settlements = () => sent('/app-api/trade/order/settlement').map((r) => r.url);
     await open(confirmUrl([{ skuId: tea.id, count: 1, categoryId: FIXTURE.otherCategory }]));
     expect(text('row-coupon')).toMatch(/\d+ 张可用/);
-    await page().find('[data-testid="row-coupon"]').trigger('click');
+    await top().find('[data-testid="row-coupon"]').trigger('click');
     await settle(2);
     await tap(all('coupon-usable')[0]);
     await tap(all('coupon-confirm')[0]);
@@ -164,7 +107,7 @@ describe('order confirmation', () => {
     expect(text('row-coupon')).toMatch(/^-￥\d+\.\d{2}$/);
     expect(text('sum-pay')).not.toBe('￥128.00');
     // the choice survives reopening; tapping it again clears it
-    await page().find('[data-testid="row-coupon"]').trigger('click');
+    await top().find('[data-testid="row-coupon"]').trigger('click');
     await settle(2);
     expect(all('coupon-usable')[0].querySelector('[data-testid="coupon-mark"]')?.className).toContain('checked');
     await tap(all('coupon-usable')[0]);
@@ -186,30 +129,28 @@ describe('order confirmation', () => {
 });
 
 async function newPayOrder(): Promise<CreateOrderReply> {
-  backend.app.ctx.db.prepare('UPDATE product_sku SET stock = 50 WHERE id = ?').run(red.id);
+  db().prepare('UPDATE product_sku SET stock = 50 WHERE id = ?').run(red.id);
   const addresses = await api<Address[]>('GET', '/app-api/member/address/list');
   return api<CreateOrderReply>('POST', '/app-api/trade/order/create', { items: [{ skuId: red.id, count: 1 }], addressId: addresses[0].id });
 }
 
 describe('cashier', () => {
-  const db = () => backend.app.ctx.db;
-
   it('counts the remaining time and pays: "支付成功", then the order list with type 0', async () => {
     const order = await newPayOrder();
     usePaymentService(async () => undefined);
     await open(`/pakeA/shoppingMall/card?id=${order.payOrderId}`);
-    const status = () => page().find('[data-testid="cashier-status"]').element.textContent;
+    const status = () => top().find('[data-testid="cashier-status"]').element.textContent;
     const first = status();
     expect(first).toMatch(/^剩余支付时间 00:(29|30):\d\d $/);
     await new Promise((resolve) => setTimeout(resolve, 1100));
     await settle(1);
     expect(status()).not.toBe(first);
-    const button = page().find('[data-testid="cashier-pay"]');
+    const button = top().find('[data-testid="cashier-pay"]');
     await button.trigger('click');
     await button.trigger('click');
     await settle();
     expect(sent('/app-api/pay/order/submit')).toHaveLength(1);
-    expect(sent('/app-api/pay/order/submit')[0].headers.Authorization).toBe(`Bearer ${token}`);
+    expect(sent('/app-api/pay/order/submit')[0].headers.Authorization).toBe(`Bearer ${stack.token}`);
     expect(toasts).toContain('支付成功');
     await new Promise((resolve) => setTimeout(resolve, 550));
     await settle(2);
@@ -225,7 +166,7 @@ describe('cashier', () => {
     const order = await newPayOrder();
     usePaymentService(async () => Promise.reject({ errMsg }));
     await open(`/pakeA/shoppingMall/card?id=${order.payOrderId}`);
-    await page().find('[data-testid="cashier-pay"]').trigger('click');
+    await top().find('[data-testid="cashier-pay"]').trigger('click');
     await settle();
     expect(toasts).toContain(toast);
     await new Promise((resolve) => setTimeout(resolve, 550));
@@ -238,7 +179,7 @@ describe('cashier', () => {
     db().prepare('UPDATE pay_order SET status = ? WHERE id = ?').run(status, order.payOrderId);
     await open(`/pakeA/shoppingMall/card?id=${order.payOrderId}`);
     expect(text('cashier-status')).toBe('该订单已支付');
-    await page().find('[data-testid="cashier-pay"]').trigger('click');
+    await top().find('[data-testid="cashier-pay"]').trigger('click');
     await settle();
     expect(sent('/app-api/pay/order/submit')).toEqual([]);
   });
@@ -248,8 +189,8 @@ describe('cashier', () => {
     db().prepare('UPDATE pay_order SET expire_time = ? WHERE id = ?').run(Date.now() - 1000, order.payOrderId);
     await open(`/pakeA/shoppingMall/card?id=${order.payOrderId}`);
     expect(text('cashier-status')).toBe('');
-    expect(page().find('[data-testid="cashier-pay"]').classes()).toContain('cashier__pay--off');
-    await page().find('[data-testid="cashier-pay"]').trigger('click');
+    expect(top().find('[data-testid="cashier-pay"]').classes()).toContain('cashier__pay--off');
+    await top().find('[data-testid="cashier-pay"]').trigger('click');
     await settle();
     expect(sent('/app-api/pay/order/submit')).toEqual([]);
   });
@@ -259,15 +200,15 @@ describe('cashier', () => {
     db().prepare("UPDATE pay_channel SET status = 1 WHERE app_id = 1 AND code = 'alipay_app'").run();
     try {
       await open(`/pakeA/shoppingMall/card?id=${order.payOrderId}`);
-      const row = page().find('[data-testid="method-alipay_app"]');
+      const row = top().find('[data-testid="method-alipay_app"]');
       expect(row.classes()).toContain('cashier__method--disabled');
       expect(row.find('img').attributes('src')).toContain('cod_disabled.png');
       expect(row.find('.cashier__mark').classes().join(' ')).toContain('checked');
       // the server refuses the channel; its message is shown and the cashier stays usable
-      await page().find('[data-testid="cashier-pay"]').trigger('click');
+      await top().find('[data-testid="cashier-pay"]').trigger('click');
       await settle();
       expect(toasts).toContain('该支付渠道未开启');
-      expect(page().find('[data-testid="cashier-pay"]').classes()).not.toContain('cashier__pay--busy');
+      expect(top().find('[data-testid="cashier-pay"]').classes()).not.toContain('cashier__pay--busy');
     } finally {
       db().prepare("UPDATE pay_channel SET status = 0 WHERE app_id = 1 AND code = 'alipay_app'").run();
     }

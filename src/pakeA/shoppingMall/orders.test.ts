@@ -1,68 +1,16 @@
 // The order detail, the order list and the address book on the page stack against the real
 // stand-in backend, with orders shaped in the database to reach each case.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { startTestBackend, type TestBackend } from '@/test/backend';
-import { clearStorageSync, setStorageSync } from '@/platform/storage';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePageStack, settle } from '@/test/pageStack';
 import { $off, $on } from '@/platform/events';
-import { expiryText } from '@/common/tokens';
-import { nav, navigateBack, navigateTo, reLaunch, resetNavigation } from '@/platform/navigation/stack';
-import PageHost from '@/platform/navigation/PageHost.vue';
-import { FIXTURE, insertCatalogue } from '../../../server/test/tradeFixture';
+import { nav, navigateBack, navigateTo, reLaunch } from '@/platform/navigation/stack';
+import { FIXTURE } from '../../../server/test/tradeFixture';
 import type { Address, CreateOrderReply } from '@/types/trade';
-import type { LoginReply } from '@/types/wire';
 
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => true),
-}));
+vi.mock('@/platform/feedback', () => import('@/test/feedback'));
 
-let backend: TestBackend;
-let wrapper: VueWrapper;
-let token = '';
-
-async function settle(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-const top = () => wrapper.find(`.page-frame[data-page="${nav.stack.at(-1)?.route.path}"]`);
-async function ready(): Promise<void> {
-  const shown = () => top().exists() && top().find('.page-scroll > *').exists();
-  for (let i = 0; i < 300 && !shown(); i++) await settle(1);
-  await settle();
-}
-async function api<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown): Promise<T> {
-  const reply = await backend.app.inject({ method, url, headers: { 'tenant-id': '1', authorization: `Bearer ${token}` }, payload: payload as object });
-  return reply.json().data as T;
-}
-const db = () => backend.app.ctx.db;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  insertCatalogue(backend.app);
-  const host = document.createElement('div');
-  host.id = 'app';
-  document.body.appendChild(host);
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  clearStorageSync();
-  setActivePinia(createPinia());
-  resetNavigation();
-  const login = (
-    await backend.app.inject({ method: 'POST', url: '/app-api/member/auth/login-mobile-pwd', headers: { 'tenant-id': '1' }, payload: { mobile: '13800000001', password: 'talvenu123' } })
-  ).json().data as LoginReply;
-  token = login.accessToken;
-  setStorageSync('token', login.accessToken);
-  setStorageSync('expires-Time', expiryText(login.expiresTime));
-  wrapper = mount(PageHost, { attachTo: document.getElementById('app')! });
-});
-afterEach(() => wrapper.unmount());
+const stack = usePageStack('13800000001');
+const { api, db, ready, sent, top } = stack;
 
 async function newOrder(): Promise<CreateOrderReply> {
   db().prepare('UPDATE product_sku SET stock = 50 WHERE id = ?').run(FIXTURE.skus.tea.id);
@@ -106,10 +54,10 @@ describe('order detail', () => {
   it('asks for the pick-up store of an order that has one', async () => {
     const order = await newOrder();
     db().prepare('UPDATE trade_order SET pick_up_store_id = 1 WHERE id = ?').run(order.id);
-    backend.seen.length = 0;
+    stack.backend.seen.length = 0;
     reLaunch(`/pakeA/shoppingMall/detail?id=${order.id}`);
     await ready();
-    expect(backend.seen.map((r) => r.url)).toContain('/app-api/trade/delivery/pick-up-store/get?id=1');
+    expect(stack.backend.seen.map((r) => r.url)).toContain('/app-api/trade/delivery/pick-up-store/get?id=1');
     expect(top().text()).toContain('自提门店：Talvenu 厦门软件园店');
   });
 
@@ -144,10 +92,10 @@ describe('order list', () => {
     await settle();
     expect(cards()).toBe(12);
     expect(top().find('.my-order__end').text()).toBe('暂无更多');
-    const pages = backend.seen.filter((r) => r.url.startsWith('/app-api/trade/order/page')).length;
+    const pages = sent('/app-api/trade/order/page').length;
     nav.stack.at(-1)!.fire('reachBottom');
     await settle();
-    expect(backend.seen.filter((r) => r.url.startsWith('/app-api/trade/order/page')).length).toBe(pages);
+    expect(sent('/app-api/trade/order/page').length).toBe(pages);
   });
 
   it('cancels an unpaid order from its card after the dialog', async () => {

@@ -1,0 +1,104 @@
+// Screens on the real page stack against the in-process stand-in backend: the trade test catalogue in
+// its database, one member signed in afresh before each test, and waiting for a screen to show.
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { startTestBackend, type TestBackend } from '@/test/backend';
+import { toasts } from '@/test/feedback';
+import { clearStorageSync, setStorageSync } from '@/platform/storage';
+import { expiryText } from '@/common/tokens';
+import { nav, reLaunch, resetNavigation } from '@/platform/navigation/stack';
+import PageHost from '@/platform/navigation/PageHost.vue';
+import { insertCatalogue } from '../../server/test/tradeFixture';
+import type { LoginReply } from '@/types/wire';
+
+export interface PageStack {
+  readonly backend: TestBackend;
+  /** the mounted page host */
+  readonly wrapper: VueWrapper;
+  /** the signed-in member's access token */
+  readonly token: string;
+  db(): TestBackend['app']['ctx']['db'];
+  /** calls the backend directly as the signed-in member and answers the reply's data */
+  api<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown): Promise<T>;
+  /** requests the screens sent since the test began whose path starts with `path` */
+  sent(path: string): TestBackend['seen'];
+  /** the frame of the screen on top of the stack */
+  top(): ReturnType<VueWrapper['find']>;
+  /** waits until the top screen shows its body and `loaded` holds */
+  ready(loaded?: () => boolean): Promise<void>;
+  /** re-launches the stack at a url and waits until it shows */
+  open(url: string, loaded?: () => boolean): Promise<void>;
+}
+
+export async function settle(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** Registers the hooks of a screen test file signed in as `mobile` (demo password). */
+export function usePageStack(mobile: string): PageStack {
+  let backend: TestBackend;
+  let wrapper: VueWrapper;
+  let token = '';
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    insertCatalogue(backend.app);
+    const host = document.createElement('div');
+    host.id = 'app';
+    document.body.appendChild(host);
+  });
+  afterAll(() => backend.close());
+
+  beforeEach(async () => {
+    clearStorageSync();
+    setActivePinia(createPinia());
+    resetNavigation();
+    toasts.length = 0;
+    const login = (
+      await backend.app.inject({ method: 'POST', url: '/app-api/member/auth/login-mobile-pwd', headers: { 'tenant-id': '1' }, payload: { mobile, password: 'talvenu123' } })
+    ).json().data as LoginReply;
+    token = login.accessToken;
+    setStorageSync('token', login.accessToken);
+    setStorageSync('refresh-token', login.refreshToken);
+    setStorageSync('expires-Time', expiryText(login.expiresTime));
+    wrapper = mount(PageHost, { attachTo: document.getElementById('app')! });
+    backend.seen.length = 0;
+  });
+  afterEach(() => wrapper.unmount());
+
+  const top = () => wrapper.find(`.page-frame[data-page="${nav.stack.at(-1)?.route.path}"]`);
+  async function ready(loaded: () => boolean = () => true): Promise<void> {
+    // the first visit of a screen compiles its chunk, which takes a while
+    const shown = () => top().exists() && top().find('.page-scroll > *').exists() && loaded();
+    for (let i = 0; i < 300 && !shown(); i++) await settle(1);
+    await settle();
+  }
+
+  return {
+    get backend() {
+      return backend;
+    },
+    get wrapper() {
+      return wrapper;
+    },
+    get token() {
+      return token;
+    },
+    db: () => backend.app.ctx.db,
+    async api<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown): Promise<T> {
+      const reply = await backend.app.inject({ method, url, headers: { 'tenant-id': '1', authorization: `Bearer ${token}` }, payload: payload as object });
+      return reply.json().data as T;
+    },
+    sent: (path) => backend.seen.filter((r) => r.url.startsWith(path)),
+    top,
+    ready,
+    async open(url, loaded) {
+      reLaunch(url);
+      await ready(loaded);
+    },
+  };
+}
