@@ -56,7 +56,15 @@ export function messageFor(body: { code?: unknown; msg?: unknown }): string {
   return key in ErrorCodeTable ? ErrorCodeTable[key] : ErrorCodeTable.default;
 }
 
-function asEnvelope(body: unknown): ApiEnvelope {
+/** The url with its encoded params appended after "?" or "&"; unchanged when none are left. */
+export function withParams(url: string, params: Record<string, unknown> | undefined): string {
+  if (!params) return url;
+  const query = encodeParams(params);
+  return query ? url + (url.includes('?') ? '&' : '?') + query : url;
+}
+
+/** The reply body when it is an envelope; anything else (an error page, an empty body) becomes a refusal. */
+export function asEnvelope(body: unknown): ApiEnvelope {
   if (body && typeof body === 'object' && typeof (body as ApiEnvelope).code === 'number') return body as ApiEnvelope;
   // not an envelope (an error page from a proxy, an empty body): a refusal with the default text
   return { code: -1, data: null, msg: '' };
@@ -72,11 +80,7 @@ export function ApiClient<T = unknown>(req: ApiRequest): Promise<ApiEnvelope<T>>
 
       await ensureFreshToken();
 
-      let url = req.url;
-      if (req.params) {
-        const query = encodeParams(req.params);
-        if (query) url += (url.includes('?') ? '&' : '?') + query;
-      }
+      const url = withParams(req.url, req.params);
       const token = storedToken();
       if (!optOut && token) header.Authorization = `Bearer ${token}`;
       header['tenant-id'] = String(config.tenantId);

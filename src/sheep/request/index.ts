@@ -5,7 +5,7 @@ import { config } from '@/config';
 import { request, type HttpFailure } from '@/platform/http';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
 import { ensureFreshToken, authHeaders } from '@/common/tokens';
-import { encodeParams, messageFor } from '@/common/request';
+import { asEnvelope, messageFor, withParams } from '@/common/request';
 import type { ApiEnvelope } from '@/types/wire';
 
 export interface MallRequest {
@@ -18,11 +18,7 @@ export interface MallRequest {
 
 export async function MallApiClient<T = unknown>(req: MallRequest): Promise<ApiEnvelope<T>> {
   await ensureFreshToken();
-  let url = config.apiBase + '/app-api' + req.url;
-  if (req.params) {
-    const query = encodeParams(req.params);
-    if (query) url += (url.includes('?') ? '&' : '?') + query;
-  }
+  const url = withParams(config.apiBase + '/app-api' + req.url, req.params);
   const loading = req.custom?.showLoading !== false;
   if (loading) showLoading('加载中');
   try {
@@ -34,9 +30,7 @@ export async function MallApiClient<T = unknown>(req: MallRequest): Promise<ApiE
       timeout: config.requestTimeout,
     });
     if (loading) hideLoading();
-    const raw = reply.data as ApiEnvelope<T>;
-    const body: ApiEnvelope<T> =
-      raw && typeof raw === 'object' && typeof raw.code === 'number' ? raw : ({ code: -1, data: null, msg: '' } as ApiEnvelope<T>);
+    const body = asEnvelope(reply.data) as ApiEnvelope<T>;
     if (body.code === 0) {
       if (req.custom?.showSuccess) showToast({ title: req.custom.successMsg || '操作成功', icon: 'success' });
     } else if (req.custom?.showError !== false) {
