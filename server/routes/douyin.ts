@@ -5,7 +5,7 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import QRCode from 'qrcode';
-import { ok, fail } from '../lib/envelope';
+import { ok, fail, refuse } from '../lib/envelope';
 import { member, origin } from '../context';
 import type { DB } from '../db';
 import { memberByMobile, memberRow } from '../lib/members';
@@ -79,13 +79,17 @@ function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** The token's member; a `userId` in the body, when sent, must name that member. */
+function ownMember(id: number, userId: unknown): number {
+  if (userId !== undefined && Number(userId) !== id) refuse(403, '无权操作该账号');
+  return id;
+}
+
 const plugin: FastifyPluginAsync = async (app) => {
   const { db, settings } = app.ctx;
 
   app.post<{ Body: Partial<DouyinBindRequest> | null }>('/app-api/member/bind/bind-before', async (req) => {
-    const id = member(req);
-    const userId = req.body?.userId;
-    if (userId !== undefined && Number(userId) !== id) return fail(403, '无权操作该账号');
+    const id = ownMember(member(req), req.body?.userId);
     const row = memberRow(db, id);
     if (!row) return fail(401, '账号未登录');
     if (row.bind) return fail(1020, '您已经绑定过了');
@@ -98,9 +102,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Body: Partial<DouyinBindRequest> | null }>('/app-api/member/bind/get-dy-code', async (req) => {
-    const id = member(req);
-    const userId = req.body?.userId;
-    if (userId !== undefined && Number(userId) !== id) return fail(403, '无权操作该账号');
+    const id = ownMember(member(req), req.body?.userId);
     const row = bindRow(db, id);
     if (!row || row.state !== 'waiting') return fail(1021, '请先发起绑定');
     if (row.qr_issued_at === null) db.prepare('UPDATE douyin_bind SET qr_issued_at = ? WHERE member_id = ?').run(Date.now(), id);
