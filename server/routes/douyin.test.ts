@@ -2,14 +2,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { demoLogin } from '../test/session';
 
 let app: FastifyInstance;
 const tenant = { 'tenant-id': '1' };
 
-async function login(mobile: string): Promise<string> {
-  const reply = await app.inject({ method: 'POST', url: '/app-api/member/auth/login-mobile-pwd', headers: tenant, payload: { mobile, password: 'talvenu123' } });
-  return reply.json().data.accessToken;
-}
+const login = async (mobile: string) => (await demoLogin(app, mobile)).accessToken;
 
 async function profile(token: string) {
   return (await app.inject({ method: 'GET', url: '/app-api/member/user/get', headers: { ...tenant, authorization: `Bearer ${token}` } })).json().data;

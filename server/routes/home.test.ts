@@ -2,15 +2,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { demoLogin } from '../test/session';
 import { maskName } from './home';
 
 let app: FastifyInstance;
 const tenant = { 'tenant-id': '1' };
 
-async function login(mobile: string): Promise<string> {
-  const reply = await app.inject({ method: 'POST', url: '/app-api/member/auth/login-mobile-pwd', headers: tenant, payload: { mobile, password: 'talvenu123' } });
-  return reply.json().data.accessToken;
-}
+const login = async (mobile: string) => (await demoLogin(app, mobile)).accessToken;
 const get = (url: string, token?: string) =>
   app.inject({ method: 'GET', url, headers: { ...tenant, host: 'shop.example:8080', ...(token ? { authorization: `Bearer ${token}` } : {}) } }).then((r) => r.json());
 

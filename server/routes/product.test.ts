@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { demoLogin } from '../test/session';
 import type { CategoryRecord, GoodsDetail, GoodsRecord } from '../../src/types/product';
 import type { PageResult } from '../../src/types/wire';
 
@@ -147,7 +148,7 @@ describe('goods detail', () => {
 describe('favourites', () => {
   it('checks false signed out, and follows create and delete for the member of the token', async () => {
     expect((await get('/app-api/product/favorite/exits?spuId=1')).data).toBe(false);
-    const login = (await app.inject({ method: 'POST', url: '/app-api/member/auth/login-mobile-pwd', headers, payload: { mobile: '13800000001', password: 'talvenu123' } })).json().data;
+    const login = await demoLogin(app, '13800000001');
     const auth = { ...headers, authorization: `Bearer ${login.accessToken}` };
     expect((await app.inject({ method: 'POST', url: '/app-api/product/favorite/create', headers: auth, payload: { spuId: 1 } })).json().code).toBe(0);
     expect((await app.inject({ url: '/app-api/product/favorite/exits?spuId=1', headers: auth })).json().data).toBe(true);

@@ -3,6 +3,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { demoLogin } from '../test/session';
 import type { ActivityRecord, CouponTemplateRecord, RewardActivityRecord } from '../../src/types/product';
 
 let app: FastifyInstance;
@@ -15,7 +16,7 @@ beforeEach(async () => {
 afterAll(() => app.close());
 
 async function signIn(mobile: string): Promise<Record<string, string>> {
-  const login = (await app.inject({ method: 'POST', url: '/app-api/member/auth/login-mobile-pwd', headers, payload: { mobile, password: 'talvenu123' } })).json().data;
+  const login = await demoLogin(app, mobile);
   return { ...headers, authorization: `Bearer ${login.accessToken}` };
 }
 

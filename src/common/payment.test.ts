@@ -1,13 +1,12 @@
 // The shared payment steps: P1 sent directly runs the token check first and reports refusals and
 // transport failures; P3 counts only the exact cancel text as a cancel; P4 reads status 10.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '@/test/backend';
+import { signInStored, startTestBackend, type TestBackend } from '@/test/backend';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
 import { useTransport } from '@/platform/http';
 import { usePaymentService } from '@/platform/payment';
 import { expiryText } from './tokens';
 import { ALIPAY_CANCEL, outcomeOf, payWithAlipay, submitPayOrderDirect, walletPaid } from './payment';
-import type { LoginReply } from '@/types/wire';
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
@@ -53,11 +52,7 @@ describe('P4 wallet outcome', () => {
 describe('P1 sent directly', () => {
   it('renews an expired access token before submitting, and reports the refusal', async () => {
     clearStorageSync();
-    const login = (
-      await backend.app.inject({ method: 'POST', url: '/app-api/member/auth/login-mobile-pwd', headers: { 'tenant-id': '1' }, payload: { mobile: '13800000002', password: 'talvenu123' } })
-    ).json().data as LoginReply;
-    setStorageSync('token', login.accessToken);
-    setStorageSync('refresh-token', login.refreshToken);
+    const login = await signInStored(backend, '13800000002');
     setStorageSync('expires-Time', expiryText(Date.now() - 60_000));
     backend.seen.length = 0;
     const result = await submitPayOrderDirect({ id: 999999, channelCode: 'alipay_app' });

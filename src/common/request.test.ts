@@ -3,10 +3,10 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { ApiClient, encodeParams, ErrorCodeTable, messageFor } from './request';
 import { expiryText, toDate, tokenExpired } from './tokens';
-import { startTestBackend, type TestBackend } from '@/test/backend';
+import { signInStored, startTestBackend, type TestBackend } from '@/test/backend';
 import { useTransport } from '@/platform/http';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
-import type { LoginReply, MemberProfile } from '@/types/wire';
+import type { MemberProfile } from '@/types/wire';
 
 const toasts: string[] = [];
 const relaunches: string[] = [];
@@ -17,19 +17,7 @@ vi.mock('@/platform/feedback', () => ({
 }));
 vi.mock('@/platform/navigation', () => ({ reLaunch: (url: string) => relaunches.push(url) }));
 
-async function signIn(backend: TestBackend, mobile = '13800000001'): Promise<LoginReply> {
-  const reply = await backend.app.inject({
-    method: 'POST',
-    url: '/app-api/member/auth/login-mobile-pwd',
-    headers: { 'tenant-id': '1' },
-    payload: { mobile, password: 'talvenu123' },
-  });
-  const login = reply.json().data as LoginReply;
-  setStorageSync('token', login.accessToken);
-  setStorageSync('refresh-token', login.refreshToken);
-  setStorageSync('expires-Time', expiryText(login.expiresTime));
-  return login;
-}
+const signIn = (backend: TestBackend, mobile = '13800000001') => signInStored(backend, mobile);
 
 describe('encodeParams', () => {
   it.each([

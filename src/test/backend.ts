@@ -1,9 +1,14 @@
 // Runs the stand-in backend in-process for client tests: the platform transport is pointed at
-// app.inject, so the real request client talks to the real routes without a network.
+// app.inject, so the real request client talks to the real routes without a network. Also signs a
+// demo member in and stores the session as the client's sign-in leaves it.
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from '../../server/app';
 import { useTransport, type Transport } from '@/platform/http';
 import { config } from '@/config';
+import { setStorageSync } from '@/platform/storage';
+import { expiryText } from '@/common/tokens';
+import type { LoginReply } from '@/types/wire';
+import { demoLogin } from '../../server/test/session';
 
 export interface TestBackend {
   app: FastifyInstance;
@@ -45,4 +50,13 @@ export async function startTestBackend(options: BuildOptions = {}): Promise<Test
       await app.close();
     },
   };
+}
+
+/** Signs a demo member in and stores the access token, refresh token and expiry time. */
+export async function signInStored(backend: TestBackend, mobile: string): Promise<LoginReply> {
+  const login = await demoLogin(backend.app, mobile);
+  setStorageSync('token', login.accessToken);
+  setStorageSync('refresh-token', login.refreshToken);
+  setStorageSync('expires-Time', expiryText(login.expiresTime));
+  return login;
 }

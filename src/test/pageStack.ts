@@ -3,14 +3,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { startTestBackend, type TestBackend } from '@/test/backend';
+import { signInStored, startTestBackend, type TestBackend } from '@/test/backend';
 import { toasts } from '@/test/feedback';
-import { clearStorageSync, setStorageSync } from '@/platform/storage';
-import { expiryText } from '@/common/tokens';
+import { clearStorageSync } from '@/platform/storage';
 import { nav, reLaunch, resetNavigation } from '@/platform/navigation/stack';
 import PageHost from '@/platform/navigation/PageHost.vue';
 import { insertCatalogue } from '../../server/test/tradeFixture';
-import type { LoginReply } from '@/types/wire';
 
 export interface PageStack {
   readonly backend: TestBackend;
@@ -58,13 +56,7 @@ export function usePageStack(mobile: string): PageStack {
     setActivePinia(createPinia());
     resetNavigation();
     toasts.length = 0;
-    const login = (
-      await backend.app.inject({ method: 'POST', url: '/app-api/member/auth/login-mobile-pwd', headers: { 'tenant-id': '1' }, payload: { mobile, password: 'talvenu123' } })
-    ).json().data as LoginReply;
-    token = login.accessToken;
-    setStorageSync('token', login.accessToken);
-    setStorageSync('refresh-token', login.refreshToken);
-    setStorageSync('expires-Time', expiryText(login.expiresTime));
+    token = (await signInStored(backend, mobile)).accessToken;
     wrapper = mount(PageHost, { attachTo: document.getElementById('app')! });
     backend.seen.length = 0;
   });

@@ -6,12 +6,11 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import NoticePopup from './index.vue';
 import type { NoticePopupExpose, NoticePopupState } from './types';
-import { startTestBackend, type TestBackend } from '@/test/backend';
+import { signInStored, startTestBackend, type TestBackend } from '@/test/backend';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { $on, $off } from '@/platform/events';
-import { expiryText } from '@/common/tokens';
 import { useUserStore } from '@/store/user';
-import type { LoginReply, MemberProfile } from '@/types/wire';
+import type { MemberProfile } from '@/types/wire';
 
 const toasts: string[] = [];
 const backs: number[] = [];
@@ -29,12 +28,7 @@ let backend: TestBackend;
 let wrapper: VueWrapper;
 
 async function signIn(mobile: string): Promise<MemberProfile> {
-  const login = (
-    await backend.app.inject({ method: 'POST', url: '/app-api/member/auth/login-mobile-pwd', headers: { 'tenant-id': '1' }, payload: { mobile, password: 'talvenu123' } })
-  ).json().data as LoginReply;
-  setStorageSync('token', login.accessToken);
-  setStorageSync('refresh-token', login.refreshToken);
-  setStorageSync('expires-Time', expiryText(login.expiresTime));
+  const login = await signInStored(backend, mobile);
   const profile = (
     await backend.app.inject({ method: 'GET', url: '/app-api/member/user/get', headers: { 'tenant-id': '1', authorization: `Bearer ${login.accessToken}` } })
   ).json().data as MemberProfile;
