@@ -7,14 +7,10 @@ import { signInStored, startTestBackend, type TestBackend } from '@/test/backend
 import { useTransport } from '@/platform/http';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
 import type { MemberProfile } from '@/types/wire';
+import { toasts } from '@/test/feedback';
 
-const toasts: string[] = [];
 const relaunches: string[] = [];
-vi.mock('@/platform/feedback', () => ({
-  showToast: (options: { title: string } | string) => toasts.push(typeof options === 'string' ? options : options.title),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
+vi.mock('@/platform/feedback', () => import('@/test/feedback'));
 vi.mock('@/platform/navigation', () => ({ reLaunch: (url: string) => relaunches.push(url) }));
 
 const signIn = (backend: TestBackend, mobile = '13800000001') => signInStored(backend, mobile);

@@ -11,14 +11,10 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { $on, $off } from '@/platform/events';
 import { useUserStore } from '@/store/user';
 import type { MemberProfile } from '@/types/wire';
+import { toasts } from '@/test/feedback';
 
-const toasts: string[] = [];
 const backs: number[] = [];
-vi.mock('@/platform/feedback', () => ({
-  showToast: (options: { title: string } | string) => toasts.push(typeof options === 'string' ? options : options.title),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
+vi.mock('@/platform/feedback', () => import('@/test/feedback'));
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   navigateBack: (delta: number) => backs.push(delta),

@@ -6,13 +6,9 @@ import { useTransport, type HttpRequest, type HttpResponse } from '@/platform/ht
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
 import { fromLines, readSnapshot, useCartStore } from './cart';
 import type { CartLine } from '@/types/trade';
+import { toasts } from '@/test/feedback';
 
-const toasts: string[] = [];
-vi.mock('@/platform/feedback', () => ({
-  showToast: (options: { title: string } | string) => toasts.push(typeof options === 'string' ? options : options.title),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
+vi.mock('@/platform/feedback', () => import('@/test/feedback'));
 
 function line(id: number, count: number, price: number, selected: boolean, stock = 99): CartLine {
   return {

@@ -5,13 +5,10 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import SAuthModal from './index.vue';
 import { useModalStore } from '@/sheep/store/modal';
+import { toasts } from '@/test/feedback';
 
-const { toasts, login } = vi.hoisted(() => ({ toasts: [] as string[], login: vi.fn() }));
-vi.mock('@/platform/feedback', () => ({
-  showToast: (options: { title: string } | string) => toasts.push(typeof options === 'string' ? options : options.title),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
+const { login } = vi.hoisted(() => ({ login: vi.fn() }));
+vi.mock('@/platform/feedback', () => import('@/test/feedback'));
 vi.mock('./providers', () => ({ wechatOffered: () => true, appleOffered: () => true, loginWithProvider: login }));
 
 let wrapper: VueWrapper;
