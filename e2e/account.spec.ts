@@ -1,7 +1,7 @@
 // Account journeys: signing in by password and SMS code, password reset, the login-password
 // change from settings, the settings rows, log-out and account deletion.
 import { test, expect, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, MEMBERS, api, countRequests, expectToast, openSignedIn, openSignedOut, recordToasts, resetDemo, screen, smsCode } from './support';
+import { DEMO_PASSWORD, MEMBERS, api, apiLogin, countRequests, expectToast, openSignedIn, openSignedOut, recordToasts, resetDemo, screen, smsCode } from './support';
 
 const LOGIN = 'pakeA/login/login';
 const SETTINGS = 'pakeA/Auth/set';
@@ -131,11 +131,8 @@ test.describe('login screen', () => {
     // the password form kept what it held
     await expect(login.getByPlaceholder('请输入手机号')).toHaveValue('13800000002');
 
-    const relogin = await page.request.post('/app-api/member/auth/login-mobile-pwd', {
-      headers: { 'tenant-id': '1' },
-      data: { mobile: MEMBERS.invited, password: 'fresh2026' },
-    });
-    expect((await relogin.json()).code).toBe(0);
+    // the new password signs in
+    await apiLogin(page.request, MEMBERS.invited, 'fresh2026');
   });
 
   test('the back arrow goes to mode 1 from the other modes and to the home tab from mode 1', async ({ page }) => {
@@ -200,11 +197,8 @@ test.describe('login-password change', () => {
     await expect(screen(page, SETTINGS)).toBeVisible();
     await expect(page.getByTestId('title-text').filter({ visible: true })).toHaveText('系统设置');
 
-    const relogin = await page.request.post('/app-api/member/auth/login-mobile-pwd', {
-      headers: { 'tenant-id': '1' },
-      data: { mobile: MEMBERS.partner, password: 'change2026' },
-    });
-    expect((await relogin.json()).code).toBe(0);
+    // the new password signs in
+    await apiLogin(page.request, MEMBERS.partner, 'change2026');
   });
 
   test('bank-card mode completes the seeded pending binding and refuses an empty code', async ({ page }) => {

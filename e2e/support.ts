@@ -17,8 +17,9 @@ export interface Session {
   expiresTime: number;
 }
 
-export async function apiLogin(request: APIRequestContext, mobile: string): Promise<Session> {
-  const reply = await request.post('/app-api/member/auth/login-mobile-pwd', { headers: tenant, data: { mobile, password: DEMO_PASSWORD } });
+/** Signs in by password through the backend; the sign-in must be accepted. */
+export async function apiLogin(request: APIRequestContext, mobile: string, password = DEMO_PASSWORD): Promise<Session> {
+  const reply = await request.post('/app-api/member/auth/login-mobile-pwd', { headers: tenant, data: { mobile, password } });
   const body = await reply.json();
   expect(body.code).toBe(0);
   return body.data as Session;
