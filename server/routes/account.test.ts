@@ -5,6 +5,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { outboxCode } from '../test/session';
 import { DEMO_BINDING, ONE_PAGE_MEMBER } from '../db/seed/020_account';
 import { MAX_BINDING_TRIES, openPendingBinding } from '../lib/bankBinding';
 import type { LoginReply, MemberProfile, NoticeRecord, PageResult } from '../../src/types/wire';
@@ -26,12 +27,7 @@ async function login(mobile: string, password = 'talvenu123'): Promise<LoginRepl
   return reply.data;
 }
 
-async function lastCode(mobile: string, scene: number): Promise<string> {
-  const list = (await app.inject({ method: 'GET', url: '/demo/sms-outbox' })).json() as { mobile: string; scene: number; code: string }[];
-  const hit = list.find((row) => row.mobile === mobile && row.scene === scene);
-  if (!hit) throw new Error(`no code for ${mobile} scene ${scene}`);
-  return hit.code;
-}
+const lastCode = (mobile: string, scene: number) => outboxCode(app, mobile, scene);
 
 beforeEach(async () => {
   app = await buildServer({ dbFile: ':memory:', staticDir: null, demo: true });

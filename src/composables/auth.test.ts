@@ -10,6 +10,7 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/sto
 import { useUserStore } from '@/store/user';
 import { useCartStore } from '@/sheep/store/cart';
 import { $on, $off } from '@/platform/events';
+import { outboxCode } from '../../server/test/session';
 
 const toasts: { title: string; icon?: string }[] = [];
 const tabs: string[] = [];
@@ -25,11 +26,6 @@ vi.mock('@/platform/navigation', () => ({
 }));
 
 const titles = () => toasts.map((t) => t.title);
-
-async function outboxCode(backend: TestBackend, mobile: string, scene: number): Promise<string> {
-  const list = (await backend.app.inject({ method: 'GET', url: '/demo/sms-outbox' })).json() as { mobile: string; scene: number; code: string }[];
-  return list.find((row) => row.mobile === mobile && row.scene === scene)!.code;
-}
 
 /** Lets in-process backend calls and their follow-ups finish under real timers. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
@@ -164,7 +160,7 @@ describe('with the backend', () => {
 
   it('SMS sign-in stores the expiry unchanged and leaves after 1000 ms even without waiting for the profile', async () => {
     await backend.app.inject({ method: 'POST', url: '/app-api/member/auth/send-sms-code', headers: { 'tenant-id': '1' }, payload: { mobile: '13800000002', scene: 1 } });
-    const code = await outboxCode(backend, '13800000002', 1);
+    const code = await outboxCode(backend.app, '13800000002', 1);
     const scope = effectScope();
     const { signInWithSms, busy } = scope.run(() => useSignIn())!;
     const pending = signInWithSms({ mobile: '13800000002', code }, { agreed: true, validate: async () => true });
@@ -201,7 +197,7 @@ describe('with the backend', () => {
 
   it('reset: "重置成功", then the mode switch 500 ms later', async () => {
     await backend.app.inject({ method: 'POST', url: '/app-api/member/auth/send-sms-code', headers: { 'tenant-id': '1' }, payload: { mobile: '13800000002', scene: 4 } });
-    const code = await outboxCode(backend, '13800000002', 4);
+    const code = await outboxCode(backend.app, '13800000002', 4);
     const afterReset = vi.fn();
     const { resetPassword, busy } = useSignIn({ afterReset });
     await resetPassword({ mobile: '13800000002', password: 'fresh2026', code }, { validate: async () => true });
