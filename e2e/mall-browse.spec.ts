@@ -1,5 +1,5 @@
 // Mall browsing journeys: the mall tab to a goods list (sorting, paging to the end), goods details
-// with a specification choice, adding to the cart, buying at once, sold-out and missing goods,
+// with an SKU choice, adding to the cart, buying at once, sold-out and missing goods,
 // taking a coupon, and the signed-out tile tap.
 import { test, expect, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, MEMBERS, api, countRequests, expectToast, openSignedIn, openSignedOut, recordToasts, resetDemo, screen } from './support';
@@ -79,7 +79,7 @@ test('category tile to goods list: sorting changes the order, paging reaches the
   await expect(list.locator('.s-goods-column--lg')).toHaveCount(7);
 });
 
-test('details: a specification changes the price, adds to the cart and buys one item at once', async ({ page }) => {
+test('details: choosing an SKU changes the price, adds to the cart and buys one item at once', async ({ page }) => {
   const session = await openSignedIn(page, MEMBERS.partner, `${LIST}?categoryId=101`);
   const list = screen(page, LIST);
   await list.locator('[data-goods-id="1"]').click();

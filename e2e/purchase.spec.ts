@@ -18,7 +18,7 @@ test.beforeEach(async ({ page, request }) => {
   await recordToasts(page);
 });
 
-/** Mall tab > "手机" > the first phone > "立即购买" with a full specification > confirmation. */
+/** Mall tab > "手机" > the first phone > "立即购买" with every property chosen > confirmation. */
 async function buyFromMall(page: Page): Promise<void> {
   const mall = screen(page, CATEGORY);
   await mall.locator('.second-one__tile', { hasText: '手机' }).click();

@@ -61,7 +61,7 @@ export interface GoodsDetail extends GoodsRecord {
   skus: SkuRecord[];
 }
 
-/** The SKU the specification popup reports. */
+/** The SKU the popup reports, with the count chosen. */
 export interface ChosenSku {
   id: number;
   price: number;

@@ -1,5 +1,5 @@
 -- The mall catalogue: categories (two levels and more by parent_id), goods (spu) and their
--- specifications (sku). Prices in fen. Property values of a sku are JSON:
+-- variants (sku). Prices in fen. Property values of a sku are JSON:
 -- [{ "propertyId", "propertyName", "valueId", "valueName" }].
 CREATE TABLE IF NOT EXISTS product_category (
   id INTEGER PRIMARY KEY,

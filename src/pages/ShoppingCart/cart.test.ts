@@ -1,5 +1,5 @@
 // The cart tab on the page stack against the real stand-in backend: the header counts lines, the
-// specification text, selection, the edit mode's delete, checkout hand-off and the stepper rule.
+// property text, selection, the edit mode's delete, checkout hand-off and the stepper rule.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePageStack, settle } from '@/test/pageStack';
 import { toasts } from '@/test/feedback';
@@ -30,7 +30,7 @@ describe('cart tab', () => {
     expect(q('cart-checkout').exists()).toBe(false);
   });
 
-  it('counts lines, not pieces, shows every specification value and the selected total', async () => {
+  it('counts lines, not pieces, shows every property value and the selected total', async () => {
     await add(red.id, 3);
     await add(tea.id, 3);
     await openCart();

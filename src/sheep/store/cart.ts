@@ -17,7 +17,7 @@ export interface CartState {
   totalPriceSelected: number;
 }
 
-/** What the specification popup of goods details hands to `add`. */
+/** What the SKU popup of goods details hands to `add`. */
 export interface CartAddSku {
   id: number;
   goods_num: number;

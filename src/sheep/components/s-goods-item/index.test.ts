@@ -29,7 +29,7 @@ describe('s-goods-item', () => {
     expect(el.exists() ? el.text() : null).toBe(text);
   });
 
-  it('joins a list of specification values with one comma and no spaces', () => {
+  it('joins a list of property values with one comma and no spaces', () => {
     expect(mount(SGoodsItem, { props: { skuText: ['黑色', 'XL'] } }).find('.s-goods-item__sku').text()).toBe('黑色,XL');
   });
 

@@ -1,4 +1,4 @@
-// The specification popup as a member uses it: tap values, see sold-out ones disabled, and get the
+// The SKU popup as a member uses it: tap values, see sold-out ones disabled, and get the
 // SKU with the chosen count reported.
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
@@ -31,7 +31,7 @@ async function tap(name: string) {
   await flushPromises();
 }
 
-describe('specification popup', () => {
+describe('SKU popup', () => {
   it('disables a value whose SKU with the chosen others is out of stock, and reports the full choice', async () => {
     setActivePinia(createPinia());
     wrapper = mount(SSkuPopup, { props: { show: true, goodsInfo: goods }, attachTo: document.body });

@@ -1,4 +1,4 @@
-// Stock rules of the specification popup: which values can be chosen and which SKU a choice names.
+// Stock rules of the SKU popup: which values can be chosen and which SKU a choice names.
 import { describe, expect, it } from 'vitest';
 import { chosen, isValueEnabled, lowestPrice, propertyGroups, skuFor, toggleValue, type Selection } from './sku';
 import type { SkuRecord } from '@/types/product';

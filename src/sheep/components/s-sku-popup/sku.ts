@@ -1,4 +1,4 @@
-// Stock rules of the specification popup: the properties and values a goods offers, which values
+// Stock rules of the SKU popup: the properties and values a goods offers, which values
 // can still be chosen given the others, and the SKU a full choice names.
 import type { ChosenSku, GoodsDetail, SkuRecord } from '@/types/product';
 
