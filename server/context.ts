@@ -1,5 +1,5 @@
 // What every route plugin of the stand-in backend reaches through `app.ctx`.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import type { Settings } from './config';
 import type { Sessions } from './lib/auth';
@@ -39,5 +39,3 @@ export function origin(req: FastifyRequest): string {
   const proto = req.headers['x-forwarded-proto'] ?? req.protocol;
   return `${proto}://${host}`;
 }
-
-export type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown;

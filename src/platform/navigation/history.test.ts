@@ -1,7 +1,7 @@
 // The location hash mirrors the top page; queries that carry secrets never reach it.
 import { describe, it, expect, vi, beforeAll } from 'vitest';
 
-vi.mock('./screens', () => ({ screenLoader: () => undefined, hasScreen: () => false }));
+vi.mock('./screens', () => ({ screenLoader: () => undefined }));
 
 import { navigateTo, navigateBack, switchTab } from './stack';
 import { startHistorySync } from './history';

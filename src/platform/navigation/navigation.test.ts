@@ -25,7 +25,6 @@ function recorder(path: string) {
 
 vi.mock('./screens', () => ({
   screenLoader: (path: string) => async () => ({ default: recorder(path) }),
-  hasScreen: () => true,
 }));
 
 import { onLoad, onShow, onHide, onUnload, onTabItemTap, onBackPress, onReachBottom } from './hooks';

@@ -17,7 +17,3 @@ export function screenLoader(path: string): Loader | undefined {
   if (path === UPDATE_POPUP_PATH) return popup;
   return modules[`../../${path}.vue`];
 }
-
-export function hasScreen(path: string): boolean {
-  return !!screenLoader(path);
-}

@@ -162,15 +162,6 @@ export function tapTab(index: number): void {
   page?.tabTapped(event);
 }
 
-export function pageCount(): number {
-  return nav.stack.length + (nav.activeTab ? 1 : 0);
-}
-
-/** Every opened page, for tests and the URL sync. */
-export function allPages(): PageContext[] {
-  return [...nav.tabs, ...nav.stack];
-}
-
 export function resetNavigation(): void {
   closeStack();
   closeTabs();
