@@ -136,3 +136,14 @@ export function countRequests(page: Page, fragment: string): { urls: string[] } 
   });
   return seen;
 }
+
+/**
+ * Runs axe on what the page shows now and fails on serious or critical violations, naming them.
+ * Loaded lazily so journeys that never call it do not pay for it.
+ */
+export async function expectAccessible(page: Page, disabledRules: string[] = []): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const result = await new AxeBuilder({ page }).disableRules(disabledRules).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`)).toEqual([]);
+}
