@@ -233,3 +233,23 @@ test('"全部金额" moves exactly the available amount', async ({ page }) => {
   const after = (await api<Wallet>(page.request, session, 'GET', '/app-api/pay/wallet/get')).data;
   expect(after.balance).toBe(before.freezePrice);
 });
+
+test('points: a member not yet activated sees all points as unavailable; two tab switches bring back page 1 of the first tab', async ({ page }) => {
+  const session = await openSignedInQuiet(page, MEMBERS.partner, 'pakeA/Balance/integral');
+  const points = screen(page, 'pakeA/Balance/integral');
+  const profile = (await api<{ point: number }>(page.request, session, 'GET', '/app-api/member/user/get')).data;
+  await expect(points.getByTestId('points-value')).toHaveText(String(profile.point));
+  await expect(points.getByTestId('points-unavailable')).toHaveText('不可用积分：0');
+  const firstRow = points.getByTestId('points-row').first();
+  const firstTitle = await firstRow.textContent();
+  await expect(firstRow).toContainText('+');
+  await points.getByTestId('points-tab-1').click();
+  await expect(points.getByTestId('points-row').first()).toContainText('-');
+  await points.getByTestId('points-tab-0').click();
+  await expect(points.getByTestId('points-row')).toHaveCount(10);
+  await expect(points.getByTestId('points-row').first()).toHaveText(firstTitle ?? '');
+
+  await openSignedInQuiet(page, MEMBERS.invited, 'pakeA/Balance/integral');
+  const other = screen(page, 'pakeA/Balance/integral');
+  await expect(other.getByTestId('points-unavailable')).toHaveText('不可用积分：320');
+});
