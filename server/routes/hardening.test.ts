@@ -34,7 +34,7 @@ async function call(method: string, url: string, options: { body?: unknown; toke
     payload: options.body as object,
     remoteAddress: options.ip,
   });
-  return { status: reply.statusCode, body: (reply.headers['content-type'] ?? '').includes('json') ? (reply.json() as Envelope) : null };
+  return { status: reply.statusCode, body: String(reply.headers['content-type'] ?? '').includes('json') ? (reply.json() as Envelope) : null };
 }
 
 const login = (mobile: string, password: string, ip?: string) => call('POST', '/app-api/member/auth/login-mobile-pwd', { body: { mobile, password }, ip });
