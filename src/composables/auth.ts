@@ -4,7 +4,7 @@ import { computed, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { FieldRule, FormInstance } from 'vant';
 import { ApiClient } from '@/common/request';
 import { requestMobileCode } from '@/common/sms';
-import { expiryText } from '@/common/tokens';
+import { expiryText, revokeSession } from '@/common/tokens';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { reLaunch, switchTab } from '@/platform/navigation';
@@ -110,11 +110,12 @@ export async function initWallet(): Promise<void> {
 }
 
 /**
- * Ends the session on this device (log-out, account deletion): the cart store drops the member's
- * lines, every storage key goes, the session store forgets the member, and the app starts again
- * at the home tab.
+ * Ends the session on this device (log-out, account deletion): the backend revokes its tokens
+ * (best effort), the cart store drops the member's lines, every storage key goes, the session
+ * store forgets the member, and the app starts again at the home tab.
  */
-export function signOutLocally(): void {
+export async function signOutLocally(): Promise<void> {
+  await revokeSession();
   // emptied before the storage is cleared: the cart writes its (now empty) snapshot as it changes
   useCartStore().emptyList();
   clearStorageSync();

@@ -1,8 +1,10 @@
 // Session store `user`: the signed-in member's profile and token, notices with the unread
 // count, and a wallet snapshot. It never writes storage itself: each writer stores its own copy.
-import { defineStore } from 'pinia';
+import { defineStore, getActivePinia } from 'pinia';
 import { ApiClient } from '@/common/request';
 import { getStorageSync } from '@/platform/storage';
+import { $on } from '@/platform/events';
+import { SESSION_ENDED } from '@/common/tokens';
 import { StorageKeys } from './keys';
 import type { MemberProfile, NoticeQuery, NoticeRecord, PageResult, WalletRecord } from '@/types/wire';
 
@@ -95,3 +97,8 @@ export const useUserStore = defineStore('user', {
 });
 
 export type UserStore = ReturnType<typeof useUserStore>;
+
+// an ended session leaves no profile, token or notices of the member in memory
+$on(SESSION_ENDED, () => {
+  if (getActivePinia()) useUserStore().$reset();
+});

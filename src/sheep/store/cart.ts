@@ -1,12 +1,14 @@
 // Store `cart`: the app's copy of the member's server-side cart. Selection flags live on the
 // server, so every change is a request followed by a reload; only the newest reload's reply is
 // applied, and the state is kept under "cart-store" so the tab shows the last known cart at start.
-import { defineStore } from 'pinia';
+import { defineStore, getActivePinia } from 'pinia';
 import { ref, watch } from 'vue';
 import { MallApiClient } from '@/sheep/request';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { showToast } from '@/platform/feedback';
 import { StorageKeys } from '@/store/keys';
+import { $on } from '@/platform/events';
+import { SESSION_ENDED } from '@/common/tokens';
 import { registerCartStore } from './index';
 import type { CartLine, CartList } from '@/types/trade';
 
@@ -165,3 +167,8 @@ export const useCartStore = defineStore('cart', () => {
 export type CartStore = ReturnType<typeof useCartStore>;
 
 registerCartStore(() => useCartStore());
+
+// an ended session leaves none of the member's lines in memory
+$on(SESSION_ENDED, () => {
+  if (getActivePinia()) useCartStore().emptyList();
+});
