@@ -44,6 +44,16 @@ export function readableFailure(failure: unknown): HttpFailure {
   return { errMsg, msg: transportText(failure) };
 }
 
+/**
+ * What a screen's error state says when its main load failed: the readable transport text for a
+ * failure, the reply's message (or the table's) for a refusal envelope.
+ */
+export function loadFailureText(failure: unknown): string {
+  if (failure && typeof failure === 'object' && typeof (failure as ApiEnvelope).code === 'number') return messageFor(failure as ApiEnvelope) || ErrorCodeTable.default;
+  const msg = failure && typeof failure === 'object' ? (failure as Partial<HttpFailure>).msg : undefined;
+  return typeof msg === 'string' && msg && !msg.includes(':fail') ? msg : transportText(failure);
+}
+
 /** The path whose failure message its screen shows itself. */
 const SILENT_PATH = '/app-api/app/member/realOrBank/createBankAccount';
 

@@ -60,15 +60,16 @@ export const useUserStore = defineStore('user', {
     setToken(token: string) {
       this.token = token;
     },
-    async pushData(query: NoticeQuery, onList: Noop<NoticeRecord[]> = noop, onFail: () => void = noop) {
+    /** `onFail` hears the failure or the refusal envelope, for a screen that says why. */
+    async pushData(query: NoticeQuery, onList: Noop<NoticeRecord[]> = noop, onFail: (reason?: unknown) => void = noop) {
       try {
         const reply = await ApiClient<PageResult<NoticeRecord>>({ url: '/app-api/system/notice-user/page', params: { ...query } });
         if (reply.data) {
           this.pushList = reply.data;
           onList(reply.data.list ?? []);
-        } else onFail();
-      } catch {
-        onFail();
+        } else onFail(reply);
+      } catch (error) {
+        onFail(error);
       }
     },
     async pushData1(query: NoticeQuery, onTotal: Noop<number> = noop, onFail: () => void = noop) {

@@ -98,4 +98,25 @@ describe('goods details', () => {
     expect(view.text()).toContain('商品不存在或已下架');
     expect(view.find('.s-empty__action').text()).toBe('再逛逛');
   });
+
+  it.each([
+    { name: 'no reply came', fail: () => Promise.reject({ errMsg: 'request:fail Failed to fetch' }), text: '网络连接失败，请检查网络后重试' },
+    { name: 'the server broke', fail: () => Promise.resolve({ statusCode: 200, data: { code: 500, data: null, msg: '系统异常，请稍后再试' } }), text: '系统异常，请稍后再试' },
+  ])('a failed load ($name) says so and loads again on 重新加载, instead of claiming the goods are gone', async ({ fail, text }) => {
+    let failing = true;
+    const scripted = (req: HttpRequest): Promise<HttpResponse> => {
+      const path = new URL(req.url).pathname.replace('/app-api', '');
+      if (failing && path === '/product/spu/get-detail') return fail() as Promise<HttpResponse>;
+      return Promise.resolve({ statusCode: 200, data: replies[path] ?? { code: 404, data: null, msg: '' } });
+    };
+    useTransport(scripted);
+    const view = await open({ id: '4' });
+    expect(view.text()).toContain(text);
+    expect(view.text()).not.toContain('商品不存在或已下架');
+    failing = false;
+    await view.get('.error-state__retry').trigger('click');
+    for (let i = 0; i < 4; i++) await flushPromises();
+    expect(view.text()).toContain('轻风 Mini');
+    expect(view.find('.error-state').exists()).toBe(false);
+  });
 });
