@@ -54,6 +54,13 @@ export function loadFailureText(failure: unknown): string {
   return typeof msg === 'string' && msg && !msg.includes(':fail') ? msg : transportText(failure);
 }
 
+/** A fresh `Idempotency-Key`: 32 hex digits from the platform's random source. */
+export function newRequestKey(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** The path whose failure message its screen shows itself. */
 const SILENT_PATH = '/app-api/app/member/realOrBank/createBankAccount';
 

@@ -16,6 +16,8 @@ export interface TestBackend {
   seen: { method: string; url: string; headers: Record<string, string> }[];
   /** from now on, calls whose path starts with one of `prefixes` fail in transport as a lost network does; none: all get through again */
   cutOff(...prefixes: string[]): void;
+  /** from now on, calls whose path starts with one of `prefixes` reach the backend but their reply is lost */
+  loseReplies(...prefixes: string[]): void;
   close(): Promise<void>;
 }
 
@@ -23,6 +25,7 @@ export async function startTestBackend(options: BuildOptions = {}): Promise<Test
   const app = await buildServer({ dbFile: ':memory:', staticDir: null, ...options });
   const seen: TestBackend['seen'] = [];
   let cut: string[] = [];
+  let lost: string[] = [];
   const transport: Transport = async (req) => {
     const method = (req.method ?? 'GET').toUpperCase() as 'GET' | 'POST' | 'PUT' | 'DELETE';
     let url = req.url.startsWith(config.apiBase) ? req.url.slice(config.apiBase.length) : req.url;
@@ -37,6 +40,7 @@ export async function startTestBackend(options: BuildOptions = {}): Promise<Test
     const headers: Record<string, string> = { ...(req.header ?? {}) };
     if (method !== 'GET' && !Object.keys(headers).some((key) => key.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json';
     const reply = await app.inject({ method, url, headers, payload: method === 'GET' ? undefined : JSON.stringify(req.data ?? {}) });
+    if (lost.some((prefix) => url.startsWith(prefix))) throw { errMsg: 'request:fail timeout' };
     let data: unknown = reply.body;
     try {
       data = JSON.parse(reply.body);
@@ -51,6 +55,9 @@ export async function startTestBackend(options: BuildOptions = {}): Promise<Test
     seen,
     cutOff(...prefixes: string[]) {
       cut = prefixes;
+    },
+    loseReplies(...prefixes: string[]) {
+      lost = prefixes;
     },
     async close() {
       useTransport(null);

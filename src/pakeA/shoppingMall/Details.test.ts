@@ -119,4 +119,35 @@ describe('goods details', () => {
     expect(view.text()).toContain('轻风 Mini');
     expect(view.find('.error-state').exists()).toBe(false);
   });
+
+  it('"立即领取" tapped twice while its request is out sends it once', async () => {
+    localStorage.setItem('token', JSON.stringify('t'));
+    const coupon = { id: 3, name: '满100减5', canTake: true, takenCount: 0, validDays: 7, usePrice: 10000, discountType: 1, discountPrice: 500 };
+    replies['/promotion/coupon-template/list'] = { code: 0, data: [coupon], msg: '' };
+    let release: () => void = () => {};
+    const takes: string[] = [];
+    useTransport(async (req: HttpRequest): Promise<HttpResponse> => {
+      const path = new URL(req.url).pathname.replace('/app-api', '');
+      if (path === '/promotion/coupon/take') {
+        takes.push(path);
+        await new Promise<void>((resolve) => (release = resolve));
+        return { statusCode: 200, data: { code: 0, data: true, msg: '' } };
+      }
+      return { statusCode: 200, data: replies[path] ?? { code: 404, data: null, msg: '' } };
+    });
+    const view = await open({ id: '4' });
+    await view.get('.details__coupon-entry').trigger('click');
+    await flushPromises();
+    const take = document.querySelector<HTMLButtonElement>('.s-coupon-popup__take')!;
+    take.click();
+    take.click();
+    await flushPromises();
+    expect(takes).toHaveLength(1);
+    release();
+    await flushPromises();
+    take.click();
+    await flushPromises();
+    expect(takes).toHaveLength(2);
+    localStorage.removeItem('token');
+  });
 });

@@ -13,6 +13,8 @@ export interface MallRequest {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   data?: Record<string, unknown> | unknown[];
   params?: Record<string, unknown>;
+  /** extra headers, such as the `Idempotency-Key` of a create call */
+  header?: Record<string, string>;
   custom?: { showSuccess?: boolean; successMsg?: string; showLoading?: boolean; showError?: boolean };
 }
 
@@ -27,7 +29,7 @@ export async function MallApiClient<T = unknown>(req: MallRequest): Promise<ApiE
       url,
       method: req.method ?? 'GET',
       data: req.method && req.method !== 'GET' ? (req.data ?? {}) : undefined,
-      header: authHeaders(),
+      header: { ...(req.header ?? {}), ...authHeaders() },
       timeout: config.requestTimeout,
     });
     if (loading) hideLoading();
