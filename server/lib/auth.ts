@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import type { DB } from '../db';
 import type { Settings } from '../config';
 import type { LoginReply } from '../../src/types/wire';
+import { LOGIN_PASSWORD_RULE } from '../../src/types/account';
 
 const KEYLEN = 32;
 const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -31,8 +32,8 @@ export async function verifyNothing(password: string): Promise<false> {
   return false;
 }
 
-/** Login passwords: 8 to 16 characters of letters, digits and !@#$%^&*, at least one letter and one digit. */
-export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d!@#$%^&*]{8,16}$/;
+/** Login passwords: the rule the forms mirror. */
+export const PASSWORD_RULE = LOGIN_PASSWORD_RULE;
 export const PASSWORD_RULE_MSG = '密码须为8-16位，且同时包含字母和数字';
 
 const newToken = () => crypto.randomBytes(24).toString('hex');

@@ -2,7 +2,10 @@
 // Every list and detail screen whose main load fails in transport says so in readable words and
 // offers "重新加载", instead of claiming that nothing is there; the retry loads again.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { usePageStack } from '@/test/pageStack';
+import { settle, usePageStack } from '@/test/pageStack';
+import { toasts } from '@/test/feedback';
+import { nav, navigateTo } from '@/platform/navigation/stack';
+import { STEP_EXPIRED } from '@/composables/auth';
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'));
 
@@ -38,5 +41,19 @@ describe('a failed main load', () => {
     for (let i = 0; i < 50 && failed(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
     expect(stack.sent(load).length).toBeGreaterThan(before);
     expect(failed()).toBe(false);
+  });
+});
+
+describe('a step opened without what the step before hands on', () => {
+  it.each([
+    { step: 'code screen without option', url: '/pakeA/cardTal/bind_code' },
+    { step: 'code screen in mode 1 without a number', url: '/pakeA/cardTal/bind_code?type=1' },
+    { step: 'password screen without a verified code', url: '/pakeA/Set_password/Set_password' },
+  ])('$step says it has expired and goes back', async ({ url }) => {
+    await stack.open('/pakeA/Auth/set');
+    navigateTo(url);
+    await settle(20);
+    expect(toasts).toContain(STEP_EXPIRED);
+    expect(nav.stack.at(-1)?.route.path).toBe('pakeA/Auth/set');
   });
 });
