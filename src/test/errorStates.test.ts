@@ -6,6 +6,8 @@ import { settle, usePageStack } from '@/test/pageStack';
 import { toasts } from '@/test/feedback';
 import { nav, navigateTo } from '@/platform/navigation/stack';
 import { STEP_EXPIRED } from '@/composables/auth';
+import { routes } from '@/routes';
+import { screenLoader } from '@/platform/navigation/screens';
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'));
 
@@ -54,6 +56,20 @@ describe('a step opened without what the step before hands on', () => {
     navigateTo(url);
     await settle(20);
     expect(toasts).toContain(STEP_EXPIRED);
+    expect(nav.stack.at(-1)?.route.path).toBe('pakeA/Auth/set');
+  });
+});
+
+// screens that draw their own title bar but are not built yet: the shell's bar stands in for theirs
+const unbuilt = routes.filter((route) => route.titleBar === 'custom' && route.tabIndex === undefined && !screenLoader(route.path)).map((route) => route.path);
+
+describe.skipIf(!unbuilt.length)('a screen that draws its own title bar, before it is built', () => {
+  it.each(unbuilt)('%s still has a way back', async (path) => {
+    await stack.open('/pakeA/Auth/set');
+    navigateTo(`/${path}`);
+    await stack.ready();
+    await stack.top().get('[data-testid="title-back"]').trigger('click');
+    await settle();
     expect(nav.stack.at(-1)?.route.path).toBe('pakeA/Auth/set');
   });
 });
