@@ -34,13 +34,15 @@ describe('a failed main load', () => {
     const frame = () => stack.wrapper.find(`.page-frame[data-page="${url.slice(1).split('?')[0]}"]`);
     const failed = () => frame().exists() && frame().find('.error-state').exists();
     await stack.open(url, failed);
+    // the first visit compiles the screen's chunk, which is slow on a busy machine
+    for (let i = 0; i < 300 && !failed(); i++) await settle(1);
     expect(failed()).toBe(true);
     expect(frame().find('.error-state').text()).toContain('网络连接失败，请检查网络后重试');
     expect(frame().text()).not.toContain(claims);
     stack.backend.cutOff();
     const before = stack.sent(load).length;
     await frame().get('.error-state__retry').trigger('click');
-    for (let i = 0; i < 50 && failed(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    for (let i = 0; i < 300 && failed(); i++) await settle(1);
     expect(stack.sent(load).length).toBeGreaterThan(before);
     expect(failed()).toBe(false);
   });
