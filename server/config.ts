@@ -24,6 +24,8 @@ export interface Settings {
   latestVersion: string;
   latestVersionUrl: string;
   uploadMaxBytes: number;
+  /** bytes one member may upload per day */
+  uploadDailyBytes: number;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -49,6 +51,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     latestVersion: env.TALVENU_LATEST_VERSION ?? '1.0.5',
     latestVersionUrl: env.TALVENU_LATEST_VERSION_URL ?? '',
     uploadMaxBytes: number(env.TALVENU_UPLOAD_MAX_BYTES, 20 * 1024 * 1024),
+    uploadDailyBytes: number(env.TALVENU_UPLOAD_DAILY_BYTES, 100 * 1024 * 1024),
     ...overrides,
   };
 }

@@ -32,8 +32,8 @@ export function openPendingBinding(db: DB, input: PendingBindingInput, now = Dat
       `INSERT INTO bank_binding_pending (stream_no, member_id, mobile, bankcard_no, ident_no, name, bank_name, channel_id, sms_code, create_time, expire_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(streamNo, input.memberId, input.mobile, input.bankcardNo, input.identNo, input.name, input.bankName ?? '', input.channelId ?? null, code, now, expires);
-    // the bank's text lands in the same outbox as ours, already spent for our own checks
-    db.prepare('INSERT INTO sms_code (mobile, scene, code, create_time, expire_time, used) VALUES (?, ?, ?, ?, ?, 1)').run(input.mobile, BANK_SMS_SCENE, code, now, expires);
+    // the bank's text lands in the same demo outbox as ours; our own code checks never see it
+    db.prepare('INSERT INTO sms_outbox (mobile, scene, code, create_time) VALUES (?, ?, ?, ?)').run(input.mobile, BANK_SMS_SCENE, code, now);
   });
   return streamNo;
 }

@@ -1,18 +1,30 @@
-// The invite code inside a scanned QR text. The text is outside input, so only letters and
-// digits pass, and the code is encoded before it becomes a path segment.
+// The invite code inside a scanned QR text. The text is outside input: only the configured
+// invitation page counts, its `inviteCode` parameter must be six letters and digits (what the
+// backend issues), and the code is encoded before it becomes a path segment.
+import { config } from '@/config';
+
 export const INVITE_NOT_FOUND = 'inviteCode 未找到';
 
-const MARK = 'inviteCode=';
-const CODE = /^[A-Za-z0-9]{1,32}$/;
+/** Six letters and digits, as the backend issues invite codes ("TV0001"). */
+export const INVITE_CODE = /^[A-Za-z0-9]{6}$/;
 
-/** The code after "inviteCode=" up to the next "&" (or the end); null when absent or not plain letters and digits. */
-export function parseInviteCode(text: string): string | null {
-  const at = text.indexOf(MARK);
-  if (at < 0) return null;
-  const rest = text.slice(at + MARK.length);
-  const end = rest.indexOf('&');
-  const code = end < 0 ? rest : rest.slice(0, end);
-  return CODE.test(code) ? code : null;
+/** The invitation page address without query or fragment, for comparing a scanned address with it. */
+function pageOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+  } catch {
+    return null;
+  }
+}
+
+/** The code of a scanned invitation address; null when it is not our invitation page or the code is not plain. */
+export function parseInviteCode(text: string, invitePage: string = config.invitePage): string | null {
+  const expected = pageOf(invitePage);
+  const scanned = pageOf(text.trim());
+  if (!expected || scanned !== expected) return null;
+  const code = new URL(text.trim()).searchParams.get('inviteCode') ?? '';
+  return INVITE_CODE.test(code) ? code : null;
 }
 
 /** Path of the invite-code call for a code. */

@@ -8,7 +8,8 @@ const card = { mobile: '13800001234', bankcard_no: '6222020200112233445', ident_
 describe('readBindCodeQuery', () => {
   it.each([
     { name: 'type 1 with a number', query: { option: '13800001234', type: '1' }, mode: 'password' },
-    { name: 'type 1 without a number', query: { type: '1' }, mode: 'password' },
+    { name: 'type 1 without a number', query: { type: '1' }, mode: 'invalid' },
+    { name: 'type 1 with text that is no number', query: { option: '../x', type: '1' }, mode: 'invalid' },
     { name: 'a full card form', query: { option: JSON.stringify(card) }, mode: 'bank' },
     { name: 'a bare number without type', query: { option: '13800001234' }, mode: 'invalid' },
     { name: 'broken JSON', query: { option: '{"mobile":' }, mode: 'invalid' },

@@ -11,7 +11,7 @@ export type BindCodeQuery =
 const CARD_FIELDS = ['mobile', 'bankcard_no', 'ident_no', 'name', 'stream_no'] as const;
 
 export function readBindCodeQuery(query: Query): BindCodeQuery {
-  if (query.type === '1') return { mode: 'password', mobile: query.option ?? '' };
+  if (query.type === '1') return /^\d{11}$/.test(query.option ?? '') ? { mode: 'password', mobile: query.option as string } : { mode: 'invalid' };
   const parsed = parseJsonQuery<Record<string, unknown>>(query.option);
   if (!parsed.ok || Array.isArray(parsed.value)) return { mode: 'invalid' };
   const value = parsed.value;
