@@ -127,50 +127,5 @@ export function postMovements(db: DB, movements: Movement[], now = Date.now()): 
   });
 }
 
-// ---- idempotent money calls ----------------------------------------------------------------
-
-/** The `Idempotency-Key` header when it is a sensible token, else ''. */
-export function idempotencyKey(header: string | string[] | undefined): string {
-  const value = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
-  return /^[A-Za-z0-9_-]{8,100}$/.test(value) ? value : '';
-}
-
-/**
- * Runs a money call once per (member, scope, key). A successful reply (code 0) is stored with the
- * request's fingerprint in the same transaction as the movement; a repeated key answers it again
- * without running `run`. Refusals are not stored: they moved nothing, and the member may try again
- * after putting right what was refused. A key reused with another request is refused.
- * Without a key `run` simply runs.
- */
-export function idempotent<T>(
-  db: DB,
-  memberId: number,
-  scope: string,
-  key: string,
-  fingerprint: string,
-  run: () => ApiEnvelope<T>,
-  now = Date.now(),
-): ApiEnvelope<T> {
-  if (!key) return tx(db, run);
-  return tx(db, () => {
-    const seen = db
-      .prepare('SELECT fingerprint, reply FROM idempotent_reply WHERE member_id = ? AND scope = ? AND key = ?')
-      .get(memberId, scope, key) as { fingerprint: string; reply: string } | undefined;
-    if (seen) {
-      if (seen.fingerprint !== fingerprint) refuse(1007000020, '重复的请求标识，请重新发起');
-      return JSON.parse(seen.reply) as ApiEnvelope<T>;
-    }
-    const reply = run();
-    if (reply.code === 0) {
-      db.prepare('INSERT INTO idempotent_reply (member_id, scope, key, fingerprint, reply, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-        memberId,
-        scope,
-        key,
-        fingerprint,
-        JSON.stringify(reply),
-        now,
-      );
-    }
-    return reply;
-  });
-}
+// Idempotent calls live in one module for every create and money call.
+export { idempotencyKey, idempotent } from './idempotency';

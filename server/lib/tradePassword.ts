@@ -54,11 +54,13 @@ export function grantPasswordSetting(db: DB, memberId: number, now = Date.now())
 export type SetResult = 'stored' | 'malformed' | 'no-sms-check';
 
 /** Stores a new trade password, only with a fresh scene-5 check, which it spends. */
-export function setTradePassword(db: DB, memberId: number, password: unknown, now = Date.now()): SetResult {
+export async function setTradePassword(db: DB, memberId: number, password: unknown, now = Date.now()): Promise<SetResult> {
   if (typeof password !== 'string' || !TRADE_PASSWORD_PATTERN.test(password)) return 'malformed';
+  // hashing runs off the main thread before the transaction, which stays synchronous
+  const hash = await hashPassword(password);
   return db.transaction((): SetResult => {
     if (!spend(db, memberId, SMS_CHECKED, now)) return 'no-sms-check';
-    db.prepare('UPDATE member SET trade_password_hash = ? WHERE id = ?').run(hashPassword(password), memberId);
+    db.prepare('UPDATE member SET trade_password_hash = ? WHERE id = ?').run(hash, memberId);
     // a new password starts with a clean slate: no lock, no verification of the old one
     db.prepare('DELETE FROM trade_password_try WHERE member_id = ?').run(memberId);
     db.prepare('DELETE FROM trade_proof WHERE member_id = ? AND kind = ?').run(memberId, VERIFIED);
@@ -73,16 +75,21 @@ export type VerifyResult = { result: 'right' } | { result: 'wrong'; left: number
  * valid VERIFICATION_TTL_MS is recorded. MAX_WRONG wrong tries in a row lock checking for LOCK_MS;
  * while locked even the right password is refused.
  */
-export function verifyTradePassword(db: DB, memberId: number, password: unknown, now = Date.now()): VerifyResult {
+export async function verifyTradePassword(db: DB, memberId: number, password: unknown, now = Date.now()): Promise<VerifyResult> {
+  type Tries = { wrong: number; lockedUntil: number } | undefined;
+  const readTries = () => db.prepare('SELECT wrong, locked_until AS lockedUntil FROM trade_password_try WHERE member_id = ?').get(memberId) as Tries;
+  const hash = storedHash(db, memberId);
+  if (!hash) return { result: 'unset' };
+  const before = readTries();
+  if (before && before.lockedUntil > now) return { result: 'locked', until: before.lockedUntil };
+  const typed = typeof password === 'string' && TRADE_PASSWORD_PATTERN.test(password) ? password : '';
+  // the hash check runs off the main thread; the count is read again afterwards, so parallel
+  // wrong tries all count and a lock set meanwhile holds
+  const right = typed ? await verifyPassword(typed, hash) : false;
   return db.transaction((): VerifyResult => {
-    const hash = storedHash(db, memberId);
-    if (!hash) return { result: 'unset' };
-    const tries = db.prepare('SELECT wrong, locked_until AS lockedUntil FROM trade_password_try WHERE member_id = ?').get(memberId) as
-      | { wrong: number; lockedUntil: number }
-      | undefined;
+    const tries = readTries();
     if (tries && tries.lockedUntil > now) return { result: 'locked', until: tries.lockedUntil };
-    const typed = typeof password === 'string' && TRADE_PASSWORD_PATTERN.test(password) ? password : '';
-    if (typed && verifyPassword(typed, hash)) {
+    if (right && storedHash(db, memberId) === hash) {
       db.prepare('DELETE FROM trade_password_try WHERE member_id = ?').run(memberId);
       grant(db, memberId, VERIFIED, now + VERIFICATION_TTL_MS);
       return { result: 'right' };

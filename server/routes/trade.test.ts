@@ -231,7 +231,7 @@ describe('paying', () => {
     const order = await newOrder(me);
     const price = (await call<PayOrder>(me.headers, 'GET', `/app-api/pay/order/get?id=${order.payOrderId}`)).data.price;
     app.ctx.db.prepare("INSERT OR IGNORE INTO pay_channel (app_id, code, status) VALUES (1, 'wallet', 0)").run();
-    giveTradePassword(app, me.id);
+    await giveTradePassword(app, me.id);
     // all but one fen of the price available, the rest frozen income of today
     fundWallet(app, me.id, price - 1, 100);
     const submit = () => call<PaySubmitReply>(me.headers, 'POST', '/app-api/pay/order/submit', { id: order.payOrderId, channelCode: 'wallet' });

@@ -12,7 +12,7 @@ import { categoryLine, checkRequest, couponCheck, couponInput, settle, usableCou
 import { closePayOrder, createPayOrder, MALL_APP_ID, onPaid, payOrderRow, PAY_WAITING } from '../lib/payOrders';
 import type { CreateOrderReply, CreateOrderRequest, MatchedCoupon, Order, OrderItem, PickUpStore, Settlement, SettlementRequest } from '../../src/types/trade';
 import type { ApiEnvelope, PageResult } from '../../src/types/wire';
-import { once, idempotencyKey } from '../lib/idempotency';
+import { idempotent, idempotencyKey } from '../lib/idempotency';
 import { Fen, Id, IdList, IdempotencyHeader, PageNo, PageSize, Text, Type } from '../lib/schema';
 
 export const ORDER_UNPAID = 0;
@@ -241,7 +241,7 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: CreateOrderRequest }>('/app-api/trade/order/create', { schema: { body: Type.Intersect([OrderRequestSchema, Type.Object({ remark: Type.Optional(Text(200, { required: false })) })]), headers: IdempotencyHeader } }, async (req) => {
     const memberId = member(req);
-    return once(db, memberId, 'trade/order/create', idempotencyKey(req), () => createOrder(req, memberId));
+    return idempotent(db, memberId, 'trade/order/create', idempotencyKey(req.headers['idempotency-key']), '', () => createOrder(req, memberId));
   });
 
   function createOrder(req: FastifyRequest<{ Body: CreateOrderRequest }>, memberId: number): ApiEnvelope<CreateOrderReply | null> {

@@ -36,7 +36,7 @@ const plugin: FastifyPluginAsync = async (base) => {
   );
 
   app.post('/app-api/member/user/setWithdrawalPassword', { schema: { body: PasswordBody } }, async (req) => {
-    const result = setTradePassword(db, member(req), req.body.withdrawalPassword);
+    const result = await setTradePassword(db, member(req), req.body.withdrawalPassword);
     if (result === 'malformed') return fail(400, '交易密码须为6位数字', false);
     if (result === 'no-sms-check') return fail(NO_SMS_CHECK, '请先完成短信验证', false);
     return ok(true);
@@ -45,7 +45,7 @@ const plugin: FastifyPluginAsync = async (base) => {
   app.get('/app-api/member/user/isWithdrawalPassword', async (req) => ok(hasTradePassword(db, member(req))));
 
   app.post('/app-api/member/user/verifyWithdrawalPassword', { schema: { body: PasswordBody } }, async (req) => {
-    const outcome = verifyTradePassword(db, member(req), req.body.withdrawalPassword);
+    const outcome = await verifyTradePassword(db, member(req), req.body.withdrawalPassword);
     switch (outcome.result) {
       case 'right':
         return ok(true);

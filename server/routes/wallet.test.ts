@@ -35,9 +35,9 @@ function newMember(): Member {
 }
 
 /** A member with a trade password and `available` fen to spend. */
-function payer(available: number, frozen = 0): Member {
+async function payer(available: number, frozen = 0): Promise<Member> {
   const m = newMember();
-  giveTradePassword(app, m.id);
+  await giveTradePassword(app, m.id);
   fundWallet(app, m.id, available, frozen);
   return m;
 }
@@ -99,7 +99,7 @@ describe('setting the trade password', () => {
 
 describe('verifying the trade password', () => {
   it('locks for 15 minutes after five wrong tries in a row, even for the right password', async () => {
-    const m = payer(0);
+    const m = await payer(0);
     for (let i = 1; i < MAX_WRONG; i++) expect(await verifyTradePassword(app, m.headers, '000000')).toMatchObject({ code: 0, data: false });
     const fifth = await verifyTradePassword(app, m.headers, '000000');
     expect(fifth).toMatchObject({ data: false });
@@ -111,17 +111,17 @@ describe('verifying the trade password', () => {
     expect(await transfer(m, 1, newMember().mobile)).toMatchObject({ msg: '请先验证交易密码' });
     // once the lock has run out the count starts again
     const later = Date.now() + LOCK_MS + 1000;
-    expect(verifyInLib(app.ctx.db, m.id, TEST_TRADE_PASSWORD, later)).toEqual({ result: 'right' });
+    expect(await verifyInLib(app.ctx.db, m.id, TEST_TRADE_PASSWORD, later)).toEqual({ result: 'right' });
   });
 
-  it('a right try clears the wrong count, and a verification lasts 120 s', () => {
-    const m = payer(0);
+  it('a right try clears the wrong count, and a verification lasts 120 s', async () => {
+    const m = await payer(0);
     const db = app.ctx.db;
     const now = Date.now();
-    for (let i = 1; i < MAX_WRONG; i++) verifyInLib(db, m.id, '000000', now);
-    expect(verifyInLib(db, m.id, TEST_TRADE_PASSWORD, now).result).toBe('right');
-    expect(verifyInLib(db, m.id, '000000', now)).toEqual({ result: 'wrong', left: MAX_WRONG - 1 });
-    verifyInLib(db, m.id, TEST_TRADE_PASSWORD, now);
+    for (let i = 1; i < MAX_WRONG; i++) await verifyInLib(db, m.id, '000000', now);
+    expect((await verifyInLib(db, m.id, TEST_TRADE_PASSWORD, now)).result).toBe('right');
+    expect(await verifyInLib(db, m.id, '000000', now)).toEqual({ result: 'wrong', left: MAX_WRONG - 1 });
+    await verifyInLib(db, m.id, TEST_TRADE_PASSWORD, now);
     expect(takeTradeVerification(db, m.id, now + VERIFICATION_TTL_MS + 1)).toBe(false);
   });
 
@@ -133,7 +133,7 @@ describe('verifying the trade password', () => {
 
 describe('transfers', () => {
   it('need a fresh verification each, and move the amount between both ledgers together', async () => {
-    const from = payer(5000);
+    const from = await payer(5000);
     const to = newMember();
     expect(await transfer(from, 100, to.mobile)).toMatchObject({ code: 1007000010, msg: '请先验证交易密码' });
     await verifyTradePassword(app, from.headers);
@@ -154,14 +154,14 @@ describe('transfers', () => {
     { name: 'to oneself', phone: (m: Member) => m.mobile, msg: '不能给自己转账' },
     { name: 'to an unknown number', phone: () => '13999999999', msg: '收款会员不存在，请核对手机号' },
   ])('are refused $name with a clear message', async ({ phone, msg }) => {
-    const from = payer(5000);
+    const from = await payer(5000);
     await verifyTradePassword(app, from.headers);
     expect(await transfer(from, 100, phone(from))).toMatchObject({ msg });
     expect((await wallet(from)).balance).toBe(5000);
   });
 
   it('move only the available amount: the frozen income of the last 7 days stays', async () => {
-    const from = payer(5000, 3000);
+    const from = await payer(5000, 3000);
     const to = newMember();
     expect(await wallet(from)).toMatchObject({ balance: 8000, freezePrice: 3000 });
     await verifyTradePassword(app, from.headers);
@@ -175,7 +175,7 @@ describe('transfers', () => {
   });
 
   it('twenty at once that together exceed the available amount never move more than it', async () => {
-    const from = payer(5000);
+    const from = await payer(5000);
     const to = newMember();
     const replies = await Promise.all(
       Array.from({ length: 20 }, async () => {
@@ -191,8 +191,8 @@ describe('transfers', () => {
     expectLedgerConsistent(from, to);
   });
 
-  it('the ledger refuses every expense beyond the available amount and writes nothing for it', () => {
-    const m = payer(5000);
+  it('the ledger refuses every expense beyond the available amount and writes nothing for it', async () => {
+    const m = await payer(5000);
     let refused = 0;
     for (let i = 0; i < 20; i++) {
       try {
@@ -207,7 +207,7 @@ describe('transfers', () => {
   });
 
   it('a repeated Idempotency-Key answers the first reply and moves money once', async () => {
-    const from = payer(5000);
+    const from = await payer(5000);
     const to = newMember();
     await verifyTradePassword(app, from.headers);
     const key = 'transfer-key-0001';
@@ -233,7 +233,7 @@ describe('transfers', () => {
     { name: 'a negative amount', body: { transferAmt: -100, phone: '13800000002' } },
     { name: 'no payee', body: { transferAmt: 100 } },
   ])('with $name are refused before anything is checked', async ({ body }) => {
-    const from = payer(5000);
+    const from = await payer(5000);
     await verifyTradePassword(app, from.headers);
     expect((await call(from.headers, 'POST', '/app-api/pay/wallet/TransferAccounts', body)).code).toBe(400);
     expect((await wallet(from)).balance).toBe(5000);

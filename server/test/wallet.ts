@@ -13,8 +13,8 @@ export function fundWallet(app: FastifyInstance, memberId: number, available: nu
   if (frozen > 0) postMovements(app.ctx.db, [{ memberId, direction: 'income', bizType: 'reward', title: '测试奖励', price: frozen, freezes: true }]);
 }
 
-export function giveTradePassword(app: FastifyInstance, memberId: number, password = TEST_TRADE_PASSWORD): void {
-  app.ctx.db.prepare('UPDATE member SET trade_password_hash = ? WHERE id = ?').run(hashPassword(password), memberId);
+export async function giveTradePassword(app: FastifyInstance, memberId: number, password = TEST_TRADE_PASSWORD): Promise<void> {
+  app.ctx.db.prepare('UPDATE member SET trade_password_hash = ? WHERE id = ?').run(await hashPassword(password), memberId);
 }
 
 /** Sends the verify call and answers its envelope. */

@@ -2,7 +2,7 @@
 // six-digit step that runs a money call only after a right verify (keys locked while it runs),
 // the one-time pass from an SMS check screen to the entry screen, and Idempotency-Key values.
 import { shallowRef, type Ref } from 'vue';
-import { ApiClient } from '@/common/request';
+import { ApiClient, newRequestKey } from '@/common/request';
 import { showToast } from '@/platform/feedback';
 import type { HttpFailure } from '@/platform/http';
 import type { TradePasswordBody } from '@/types/wallet';
@@ -92,11 +92,7 @@ export function takeSmsCheckPass(): boolean {
 }
 
 /** A fresh Idempotency-Key value: one per confirmation, so a retried request is not paid twice. */
-export function newIdempotencyKey(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
+export const newIdempotencyKey = newRequestKey;
 
 /** 11-digit mainland mobile numbers; the payee look-up sends nothing else. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;

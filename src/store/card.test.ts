@@ -41,7 +41,7 @@ describe('card store', () => {
     await store.setBank();
     expect(store.banksList).toHaveLength(2);
     store.setCardIs('6225880137456789');
-    signOutLocally();
+    await signOutLocally();
     expect(store.banksList).toEqual([]);
     expect(store.Card_is).toBeNull();
   });

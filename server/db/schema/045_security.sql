@@ -24,11 +24,13 @@ CREATE TABLE IF NOT EXISTS sms_outbox (
   create_time INTEGER NOT NULL
 );
 
+-- The first successful reply of a create or money call per member, scope and Idempotency-Key.
 CREATE TABLE IF NOT EXISTS idempotent_reply (
-  member_id INTEGER NOT NULL,
-  route TEXT NOT NULL,
-  idem_key TEXT NOT NULL,
+  member_id INTEGER NOT NULL REFERENCES member(id),
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
   reply TEXT NOT NULL,
   create_time INTEGER NOT NULL,
-  PRIMARY KEY (member_id, route, idem_key)
+  PRIMARY KEY (member_id, scope, key)
 );

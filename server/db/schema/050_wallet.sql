@@ -48,17 +48,6 @@ CREATE TABLE IF NOT EXISTS trade_proof (
   PRIMARY KEY (member_id, kind)
 );
 
--- The first successful reply of a money call per member, scope and Idempotency-Key.
-CREATE TABLE IF NOT EXISTS idempotent_reply (
-  member_id INTEGER NOT NULL REFERENCES member(id),
-  scope TEXT NOT NULL,
-  key TEXT NOT NULL,
-  fingerprint TEXT NOT NULL,
-  reply TEXT NOT NULL,
-  create_time INTEGER NOT NULL,
-  PRIMARY KEY (member_id, scope, key)
-);
-
 -- Payee look-ups per member, for the per-minute limit.
 CREATE TABLE IF NOT EXISTS payee_lookup (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

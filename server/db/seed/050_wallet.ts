@@ -70,7 +70,7 @@ function points(db: SeedContext['db'], memberId: number, now: number): void {
   db.prepare('UPDATE member SET point = (SELECT COALESCE(SUM(point), 0) FROM point_record WHERE member_id = ?) WHERE id = ?').run(memberId, memberId);
 }
 
-export default function seed({ db, settings }: SeedContext): void {
+export default async function seed({ db, settings }: SeedContext): Promise<void> {
   if (!TRADE_PASSWORD_PATTERN.test(settings.demoTradePassword)) throw new Error('TALVENU_DEMO_TRADE_PASSWORD must be 6 digits');
   const now = Date.now();
   const channel = db.prepare('INSERT OR IGNORE INTO bank_channel (id, name, fee_rate_bp, status, sort) VALUES (?, ?, ?, 0, ?)');
@@ -89,7 +89,7 @@ export default function seed({ db, settings }: SeedContext): void {
   }
 
   if (partner) {
-    db.prepare('UPDATE member SET trade_password_hash = ? WHERE id = ?').run(hashPassword(settings.demoTradePassword), partner.id);
+    db.prepare('UPDATE member SET trade_password_hash = ? WHERE id = ?').run(await hashPassword(settings.demoTradePassword), partner.id);
     for (const card of DEMO_CARDS) {
       const cardId = addCard(db, partner.id, card, now - 100 * day);
       setCardChannel(db, cardId, card.channelId, true, now - 100 * day);

@@ -17,7 +17,7 @@ const memberId = () => (db().prepare("SELECT id FROM member WHERE mobile = '1380
 const balance = () => (db().prepare('SELECT balance FROM wallet WHERE member_id = ?').get(memberId()) as { balance: number }).balance;
 
 async function openConfirmation(tel = '13800000001'): Promise<void> {
-  giveTradePassword(stack.backend.app, memberId());
+  await giveTradePassword(stack.backend.app, memberId());
   // the wallet and the search screen underneath, as the member came
   reLaunch('/pakeA/Balance/wallet');
   await ready();
