@@ -41,7 +41,7 @@ function toMapPosition(latitude: number, longitude: number): LatLngExpression {
 }
 
 async function offlineOutline(L: typeof import('leaflet'), map: LeafletMap): Promise<void> {
-  const [{ feature }, atlas] = await Promise.all([import('topojson-client'), import('world-atlas/countries-50m.json')]);
+  const [{ feature }, atlas] = await Promise.all([import('topojson-client'), import('world-atlas/countries-110m.json')]);
   const topology = (atlas.default ?? atlas) as unknown as Topology;
   L.geoJSON(feature(topology, topology.objects.countries), {
     interactive: false,
