@@ -9,9 +9,10 @@ const PEOPLE = ['陈志强', '林雅琴', '黄文博', '吴晓燕', '郑国华',
 const STREETS = ['人民路', '中山路', '建设大道', '解放路', '新华街', '长江路', '和平大街', '滨海大道'];
 const OUTLETS_PER_CITY = 4;
 
-/** A small deterministic spread so that a city's outlets sit apart on the map. */
+/** A small deterministic spread (within about 6 km) so that a city's outlets sit apart on the map. */
 function offset(seed: number): number {
-  return (((seed * 9301 + 49297) % 233280) / 233280 - 0.5) * 0.12;
+  const x = Math.sin(seed * 12.9898) * 43758.5453;
+  return (x - Math.floor(x) - 0.5) * 0.12;
 }
 
 export default function seed({ db }: SeedContext): void {
@@ -30,7 +31,7 @@ export default function seed({ db }: SeedContext): void {
       const street = STREETS[n % STREETS.length];
       const address = `${province === city ? '' : province}${city}${district === city ? '' : district}${street}${(n * 37) % 300 + 1}号`;
       const mobile = `139${String(10000000 + n * 7919).slice(-8)}`;
-      insert.run(name, PEOPLE[n % PEOPLE.length], mobile, address, +(lat + offset(n)).toFixed(6), +(lng + offset(n + 101)).toFixed(6));
+      insert.run(name, PEOPLE[n % PEOPLE.length], mobile, address, +(lat + offset(n)).toFixed(6), +(lng + offset(n + 1000)).toFixed(6));
     }
   }
 
