@@ -2,10 +2,15 @@
 // seconds after a form is complete (cleared at once when it no longer is), and the position of the
 // address that is actually sent.
 import { getCurrentScope, onScopeDispose, shallowRef, watch, type Ref } from 'vue';
+import { ApiClient } from '@/common/request';
+import { showToast } from '@/platform/feedback';
 import { geocodeAddress, type AddressPosition } from '@/platform/location';
 import { removeStorageSync, setStorageSync } from '@/platform/storage';
 import { StorageKeys } from '@/store/keys';
 import type { CentreStatus, StatusStepRequest } from '@/types/centre';
+
+/** The step bar of both stage forms. */
+export const CENTRE_STEPS = ['预审', '终审', '审核成功'] as const;
 
 const PASSED_PICTURE = 'static/images/my/fuwuzhongxinchengg.png';
 const FAILED_PICTURE = 'static/images/my/fuwushengqshibai.png';
@@ -120,4 +125,23 @@ export function useAddressPosition(geocode: (address: string) => Promise<Address
   }
 
   return { state, locate };
+}
+
+/**
+ * Sends a stage's submission: `data` true is accepted (its toast for 2 seconds); otherwise the
+ * reply's or the failure's message for 3 seconds. Answers whether it was accepted.
+ */
+export async function sendStage(url: string, body: object, accepted: string): Promise<boolean> {
+  try {
+    const reply = await ApiClient<boolean>({ url, method: 'POST', data: { ...body } });
+    if (reply.data === true) {
+      showToast({ title: accepted, icon: 'none', duration: 2000 });
+      return true;
+    }
+    showToast({ title: reply.msg, icon: 'none', duration: 3000 });
+  } catch (error) {
+    const failure = error as { errMsg?: string; msg?: string };
+    showToast({ title: failure?.msg || failure?.errMsg || '网络请求失败', icon: 'none', duration: 3000 });
+  }
+  return false;
 }

@@ -6,6 +6,9 @@ import { StorageKeys } from '@/store/keys';
 import { isFilled } from '@/common/applicationRules';
 import type { AreaEntry, CheckinForm, SubmitAuditRequest } from '@/types/merchant';
 
+/** The step bar of both form pages, on its first step. */
+export const CHECKIN_STEPS = ['填写资料', '等待审核', '入驻成功'] as const;
+
 export const PAGE1_FIELDS = ['storeName', 'merchantType', 'merchantTypeKey', 'storeCategory', 'storeCategoryKey', 'city', 'provinces', 'storeDetailAddress', 'storeImageUrl'] as const;
 export const PAGE2_FIELDS = ['socialCreditCode', 'licenseUrl', 'corporateMobile', 'corporateName', 'corporateIdent', 'corporateIdentFrontUrl', 'corporateIdentBackUrl'] as const;
 
