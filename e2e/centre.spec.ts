@@ -103,6 +103,10 @@ test('13800000001 files both stages and reaches the final status', async ({ page
   await uploadInto(page, 'final-pictures', ['site-a.png']);
   await uploadInto(page, 'final-videos', ['site.mp4']);
   await uploadInto(page, 'final-evidence', ['licence.png']);
+  // the finished uploads survive a reload
+  await page.reload();
+  await acceptNotice(page);
+  for (const id of ['final-pictures', 'final-videos', 'final-evidence']) await expect(final.getByTestId(id).locator('.van-uploader__preview')).toHaveCount(1);
   await page.waitForTimeout(2100);
   await checkAccessible(page);
   await final.getByTestId('final-submit').click();

@@ -34,7 +34,7 @@ export interface MapView {
 }
 
 /** Tiles drawn in GCJ-02 take the positions as they are; everything else is WGS-84. */
-function toMapPosition(latitude: number, longitude: number): LatLngExpression {
+export function toMapPosition(latitude: number, longitude: number): LatLngExpression {
   if (config.mapTiles && config.mapTilesCoords === 'gcj02') return [latitude, longitude];
   const { lat, lng } = gcj02ToWgs84(latitude, longitude);
   return [lat, lng];
