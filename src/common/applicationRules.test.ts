@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkinFault, isCentreAcreage, isFilled, maskIdentity, maskMobile } from './applicationRules';
+import { checkinFault, isCentreAcreage, isFilled, isMobile, maskIdentity, maskMobile } from './applicationRules';
 
 const good = { socialCreditCode: '91350200MA2Y3K4L5N', corporateName: '陈一鸣', corporateMobile: '13912345678', corporateIdent: '440301198808081239' };
 
@@ -22,6 +22,19 @@ describe('check-in submission checks, in order', () => {
     { case: 'everything wrong', change: { socialCreditCode: 'x', corporateName: 'x', corporateIdent: 'x' }, fault: '请输入正确社会信用代码' },
     { case: 'name and identity wrong', change: { corporateName: 'x', corporateIdent: 'x' }, fault: '请输入正确姓名' },
   ])('$case', ({ change, fault }) => expect(checkinFault({ ...good, ...change })).toBe(fault));
+});
+
+describe('applicant phone', () => {
+  it.each([
+    { text: '13912345678', ok: true },
+    { text: '19912345678', ok: true },
+    { text: '', ok: false },
+    { text: '1391234567', ok: false },
+    { text: '139123456789', ok: false },
+    { text: '12912345678', ok: false },
+    { text: '23912345678', ok: false },
+    { text: '1391234567a', ok: false },
+  ])('$text passes: $ok', ({ text, ok }) => expect(isMobile(text)).toBe(ok));
 });
 
 describe('centre floor area', () => {

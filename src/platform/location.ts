@@ -1,5 +1,6 @@
-// Positioning with address decoding: the browser's geolocation turned into GCJ-02, then a reverse
-// geocoder (the stand-in backend's demo geocoder by default, the AMap web service as a setting).
+// Positioning and geocoding: the browser's geolocation turned into GCJ-02 (conversions by gcoord),
+// positions decoded into a city and addresses into positions, by the stand-in backend's demo
+// geocoder or, with its key set, the AMap web service.
 import gcoord from 'gcoord';
 import { config } from '@/config';
 import { request } from './http';
