@@ -19,11 +19,15 @@ export const config = {
   amapWebKey: env.VITE_AMAP_WEB_KEY || '',
   /** reverse geocoder: "demo" asks the stand-in backend, "amap" the AMap web service */
   geocoder: (env.VITE_GEOCODER || 'demo') as 'demo' | 'amap',
+  /** scheme and host of the AMap web service */
+  amapHost: trimSlash(env.VITE_AMAP_HOST || 'https://restapi.amap.com'),
   wechatAppId: env.VITE_WECHAT_APP_ID || '',
   /** default map centre, "lng,lat" */
   mapCenter: env.VITE_MAP_CENTER || '118.089425,24.479833',
-  /** map tile URL template; empty draws markers on a plain background */
+  /** map tile URL template ({z}/{x}/{y}); empty draws an offline outline of the countries instead */
   mapTiles: env.VITE_MAP_TILES || '',
+  /** coordinate system the tiles are drawn in: "wgs84" (OpenStreetMap and most others) or "gcj02" (AMap) */
+  mapTilesCoords: (env.VITE_MAP_TILES_COORDS === 'gcj02' ? 'gcj02' : 'wgs84') as 'wgs84' | 'gcj02',
   appName: 'Talvenu',
   version: '1.0.5',
   versionCode: 5,

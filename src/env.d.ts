@@ -14,4 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_MAP_CENTER?: string;
   readonly VITE_MAP_TILES?: string;
   readonly VITE_GEOCODER?: string;
+  readonly VITE_AMAP_HOST?: string;
+  readonly VITE_MAP_TILES_COORDS?: string;
 }
