@@ -12,7 +12,7 @@
 import type { DB } from '../db';
 import { tx } from '../db';
 import { refuse } from './envelope';
-import type { ApiEnvelope, WalletRecord } from '../../src/types/wire';
+import type { WalletRecord } from '../../src/types/wire';
 
 export const FREEZE_MS = 7 * 24 * 3600 * 1000;
 export const INCOME = 2;
