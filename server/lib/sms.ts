@@ -7,7 +7,8 @@ export const CODE_TTL_MS = 5 * 60 * 1000;
 export const MAX_TRIES = 5;
 export const RESEND_MS = 60 * 1000;
 
-export type SmsScene = 1 | 3 | 4 | 5;
+/** 1 sign-in, 2 registration on the invitation page, 3 password change, 4 reset, 5 trade password */
+export type SmsScene = 1 | 2 | 3 | 4 | 5;
 export type CheckResult = 'ok' | 'wrong' | 'missing';
 
 interface CodeRow {
