@@ -108,7 +108,7 @@ function invitationBackground(): string {
 }
 
 function invitationPanel(): string {
-  return svg(650, 900, `<rect width="650" height="900" rx="32" fill="#fff"/><rect x="24" y="24" width="602" height="852" rx="24" fill="none" stroke="#ffd9d3" stroke-width="3" stroke-dasharray="10 8"/>`);
+  return svg(650, 900, `<rect width="650" height="900" rx="32" fill="#fff"/><rect width="650" height="120" rx="32" fill="#fff4f2"/><rect y="88" width="650" height="32" fill="#fff4f2"/>`);
 }
 
 function posterBackground(): string {
@@ -123,8 +123,8 @@ export function studioArt(): Record<string, () => string> {
     [`${my}detail_1.png`]: () => tile('一键生成口播视频', '#7f7cff', '#4b5bff', GLYPH.video, 690, 200),
     [`${my}detail_3.png`]: () => portrait('#a1c4fd', '#6f86d6'),
     [`${my}detail_5.png`]: () => icon(GLYPH.more, '#555'),
-    [`${my}detail_6.png`]: () => tile('', '#ff9a8b', '#ff6a88', GLYPH.video),
-    [`${my}detail_7.png`]: () => tile('', '#84d8c8', '#3fb39a', GLYPH.wave),
+    [`${my}detail_6.png`]: () => icon(GLYPH.video, '#fff', '#ff6a88'),
+    [`${my}detail_7.png`]: () => icon(GLYPH.wave, '#fff', '#3fb39a'),
     [`${my}timbre_1.png`]: () => icon(GLYPH.wave, '#fff', '#7b6cff'),
     [`${my}icon_1.png`]: () => icon(GLYPH.up, '#fff', '#ff364e'),
     [`${my}icon_2.png`]: () => icon(GLYPH.download, '#2f6fde', '#e8f0ff'),

@@ -44,8 +44,8 @@ export function roseOption(figures: readonly CaseFigure[], unit: number) {
       {
         type: 'pie' as const,
         roseType: 'radius' as const,
-        center: ['62%', '50%'],
-        radius: [Math.round(look.minRadius * unit), '78%'],
+        center: ['60%', '50%'],
+        radius: [Math.round(look.minRadius * unit), '62%'],
         startAngle: 90 - look.offsetAngle,
         itemStyle: { borderWidth: look.borderWidth, borderColor: look.borderColor },
         label: { fontSize: 11, color: '#333', formatter: '{c}' },
