@@ -6,8 +6,9 @@ function esc(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+function svg(width: number, height: number, body: string, stretch = false): string {
+  const fit = stretch ? ' preserveAspectRatio="none"' : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"${fit}>${body}</svg>`;
 }
 
 function gradient(id: string, from: string, to: string, vertical = false): string {
@@ -89,11 +90,11 @@ function matrix(title: string, from: string, to: string, height: number): string
 }
 
 function teamHeader(): string {
-  return svg(750, 420, `<defs>${gradient('g', '#ff7a5c', '#ff364e', true)}</defs><rect width="750" height="420" fill="url(#g)"/><circle cx="650" cy="70" r="160" fill="#fff" fill-opacity="0.1"/><circle cx="60" cy="330" r="110" fill="#fff" fill-opacity="0.08"/>`);
+  return svg(750, 420, `<defs>${gradient('g', '#ff7a5c', '#ff364e', true)}</defs><rect width="750" height="420" fill="url(#g)"/><circle cx="650" cy="70" r="160" fill="#fff" fill-opacity="0.1"/><circle cx="60" cy="330" r="110" fill="#fff" fill-opacity="0.08"/>`, true);
 }
 
 function teamTotals(): string {
-  return svg(690, 200, `<defs>${gradient('g', '#fff6f4', '#ffffff', true)}</defs><rect width="690" height="200" rx="24" fill="url(#g)"/><path d="M230 50v100M460 50v100" stroke="#ffd9d3" stroke-width="2"/>`);
+  return svg(690, 200, `<defs>${gradient('g', '#fff6f4', '#ffffff', true)}</defs><rect width="690" height="200" rx="24" fill="url(#g)"/><path d="M230 50v100M460 50v100" stroke="#ffd9d3" stroke-width="2"/>`, true);
 }
 
 function invitationBackground(): string {
@@ -108,7 +109,8 @@ function invitationBackground(): string {
 }
 
 function invitationPanel(): string {
-  return svg(650, 900, `<rect width="650" height="900" rx="32" fill="#fff"/><rect width="650" height="120" rx="32" fill="#fff4f2"/><rect y="88" width="650" height="32" fill="#fff4f2"/>`);
+  // stretched to the panel's size, whatever its height
+  return svg(650, 900, `<rect width="650" height="900" rx="32" fill="#fff"/><rect width="650" height="120" rx="32" fill="#fff4f2"/><rect y="88" width="650" height="32" fill="#fff4f2"/>`, true);
 }
 
 function posterBackground(): string {
