@@ -1,11 +1,11 @@
 // The invitation loop: 13800000001 copies the invite code and saves the poster, whose QR code is
 // the invitation link; a new mobile registers on that page, signs in to the app, and shows up
 // in 13800000001's team.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import fs from 'node:fs';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
-import { MEMBERS, api, expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen, smsCode } from './support';
+import { MEMBERS, api, expectAccessible, expectAccessibleSettled, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen, smsCode } from './support';
 
 const INVITATION = 'pakeA/invitation/invitation';
 const LOGIN = 'pakeA/login/login';
@@ -18,10 +18,6 @@ function readQr(file: string): string | undefined {
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
 }
 
-async function checkAccessible(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
-  await expectAccessible(page);
-}
 
 test.beforeEach(async ({ request, page }) => {
   await resetDemo(request);
@@ -39,7 +35,7 @@ test('poster, open the link, register, sign in, and the team is one larger', asy
   await invitation.getByTestId('invite-code').click();
   await expectToast(page, '复制成功');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('TV0001');
-  await checkAccessible(page);
+  await expectAccessibleSettled(page);
 
   const download = page.waitForEvent('download');
   await invitation.getByTestId('invite-save').click();

@@ -2,7 +2,7 @@
 // popup, the creation screens behind the commitment notice, the video screen's modes and link
 // popup, the voice deletion prompt, the tutorial clip, and the showcase's three rose charts.
 import { test, expect, type Page } from '@playwright/test';
-import { MEMBERS, countRequests, expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
+import { MEMBERS, countRequests, expectAccessibleSettled, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
 
 const HUB = 'pakeA/AI_create/AI_create';
 const CREATE = 'pakeA/CreateNumber/CreateNumber';
@@ -20,10 +20,6 @@ const background = (page: Page, route: string, id: string) =>
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 const WHITE = 'rgb(255, 255, 255)';
 
-async function checkAccessible(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
-  await expectAccessible(page);
-}
 
 test.beforeEach(async ({ request, page }) => {
   await resetDemo(request);
@@ -35,7 +31,7 @@ test('hub: the bar is transparent at 319 px and white at 320 px, with the back-t
   await openSignedInQuiet(page, MEMBERS.partner, HUB);
   const hub = screen(page, HUB);
   await expect(hub.getByTestId('hub-work')).toHaveCount(10);
-  await checkAccessible(page);
+  await expectAccessibleSettled(page);
   const before = api.urls.length;
 
   await scrollTo(page, HUB, 319);
@@ -94,7 +90,7 @@ test('creation screens cannot be used before the commitment is accepted; voice d
   await create.getByTestId('studio-name').click({ force: true });
   await page.keyboard.type('abc');
   await expect(commitment).toBeVisible();
-  await checkAccessible(page);
+  await expectAccessibleSettled(page);
   await create.getByTestId('commitment-agree').click();
   await expect(commitment).toBeHidden();
   await expect(create.getByTestId('studio-name')).toHaveValue('');
@@ -107,7 +103,7 @@ test('creation screens cannot be used before the commitment is accepted; voice d
   const voice = screen(page, VOICE);
   await voice.getByTestId('commitment-agree').click();
   await expect(voice.getByTestId('commitment-popup')).toBeHidden();
-  await checkAccessible(page);
+  await expectAccessibleSettled(page);
   await voice.getByTestId('vocal-delete').click();
   const popup = voice.getByTestId('notice-popup');
   await expect(popup).toHaveAttribute('data-state', '4');
@@ -139,7 +135,7 @@ test('video screen: strips, drive modes keep the revealed upload, the link popup
   await modes.nth(1).click();
   await video.getByTestId('dh-extract').click();
   await video.getByTestId('dh-link-input').fill('https://v.douyin.com/abc/');
-  await checkAccessible(page);
+  await expectAccessibleSettled(page);
   await video.getByTestId('dh-link-close').click();
   await video.getByTestId('dh-extract').click();
   await expect(video.getByTestId('dh-link-input')).toHaveValue('');
@@ -181,6 +177,6 @@ test('showcase: three rose charts of five sectors each, after the delay', async 
   await expect(cases.getByTestId('case-figures').nth(2).locator('li').nth(2)).toHaveText('总评论 3000');
   await expect(cases.getByTestId('case-figures').nth(1)).toContainText('总分享 2180');
   await expect(cases.getByTestId('case-figures').nth(2)).toContainText('总分享 2180');
-  await checkAccessible(page);
+  await expectAccessibleSettled(page);
   expect(chunks.some((url) => /CasePresentation-/.test(url))).toBe(true);
 });

@@ -1,17 +1,12 @@
 // The team journey: 13800000001 sees the team totals, pages through the direct members to
 // "暂无更多", searches by nickname and by mobile, and empties the field to get everyone back.
 import { test, expect, type Page } from '@playwright/test';
-import { MEMBERS, countRequests, expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
+import { MEMBERS, countRequests, expectAccessibleSettled, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
 
 const TEAM = 'pakeA/team/team';
 const team = (page: Page) => screen(page, TEAM);
 const cards = (page: Page) => team(page).getByTestId('team-member');
 
-/** The accessibility check once the loading toast of the last call has gone. */
-async function checkAccessible(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
-  await expectAccessible(page);
-}
 
 /** Scrolls the team's page to its end, as a finger would, so the bottom is reached anew. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -36,7 +31,7 @@ test('pages through the direct members to "暂无更多" without skipping a page
   await expect(cards(page)).toHaveCount(5);
   // other members' numbers are masked on the card
   await expect(cards(page).first().getByTestId('member-mobile')).toHaveText(/^1\d{2}\*{4}\d{4}$/);
-  await checkAccessible(page);
+  await expectAccessibleSettled(page);
 
   const bodies: { pageNo: number }[] = [];
   page.on('request', (r) => {
@@ -85,5 +80,5 @@ test('searches by a nickname and by a full mobile, and an emptied field brings e
   await field.fill('王思远');
   await team(page).getByTestId('team-search-btn').click();
   await expect(cards(page)).toHaveCount(1);
-  await checkAccessible(page);
+  await expectAccessibleSettled(page);
 });

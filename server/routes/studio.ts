@@ -5,21 +5,14 @@ import fastifyStatic from '@fastify/static';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { studioArt } from '../lib/studioArt';
+import { serveDrawnPictures } from '../lib/drawnPictures';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const TUTORIAL_PATH = '/assets-host/static/lesson/user-tutorial/tutorial.mp4';
 const TUTORIAL_FILE = path.join(here, '..', 'assets', 'lesson', 'tutorial.mp4');
 
 const plugin: FastifyPluginAsync = async (app) => {
-  for (const [rel, draw] of Object.entries(studioArt())) {
-    const url = `/assets-host/${rel}`;
-    if (app.hasRoute({ method: 'GET', url })) continue;
-    let cached = '';
-    app.get(url, { config: { auth: false } }, async (_req, reply) => {
-      cached ||= draw();
-      return reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(cached);
-    });
-  }
+  serveDrawnPictures(app, studioArt());
 
   // @fastify/static answers Range requests, so the player can seek
   await app.register(fastifyStatic, {
