@@ -2,6 +2,7 @@
 // stand-in backend on the same origin; no key or secret is written here.
 const env = import.meta.env;
 const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:5180';
+const assetHost = (env.VITE_ASSET_HOST || `${origin}/assets-host`).replace(/\/+$/, '');
 
 function trimSlash(value: string): string {
   return value.replace(/\/+$/, '');
@@ -11,7 +12,9 @@ export const config = {
   /** scheme and host of the backend; `/app-api` paths are appended */
   apiBase: trimSlash(env.VITE_API_BASE || origin),
   /** object storage for pictures, videos and documents; relative paths are appended after "/" */
-  assetHost: trimSlash(env.VITE_ASSET_HOST || `${origin}/assets-host`),
+  assetHost,
+  /** picture base of the AI studio's banners ("AI_1.png" to "AI_3.png" are appended) */
+  imgUrl: env.VITE_IMG_URL || `${assetHost}/static/images/ai/`,
   /** page the invitation QR code points at, with `inviteCode` and `inviteUserId` */
   invitePage: env.VITE_INVITE_PAGE || `${origin}/demo/invite`,
   /** AMap SDK key (native location) and web-service key (geocoding); empty means the demo geocoder */

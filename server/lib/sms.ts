@@ -16,7 +16,8 @@ export const SMS_MSG = {
   client: '获取验证码过于频繁，请稍后再试',
 } as const;
 
-export type SmsScene = 1 | 3 | 4 | 5;
+/** 1 sign-in, 2 registration on the invitation page, 3 password change, 4 reset, 5 trade password */
+export type SmsScene = 1 | 2 | 3 | 4 | 5;
 export type CheckResult = 'ok' | 'wrong' | 'missing';
 export type SendResult = { ok: true } | { ok: false; msg: string };
 

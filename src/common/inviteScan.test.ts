@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inviteCodePath, parseInviteCode } from './inviteScan';
+import { inviteCodePath, inviteLink, parseInviteCode } from './inviteScan';
 
 const PAGE = 'https://talvenu.example/invite';
 
@@ -8,28 +8,47 @@ describe('parseInviteCode', () => {
     { text: 'https://talvenu.example/invite?inviteCode=AB12CD&inviteUserId=7', code: 'AB12CD' },
     { text: 'https://talvenu.example/invite?inviteUserId=7&inviteCode=TV0001', code: 'TV0001' },
     { text: 'https://talvenu.example/invite/?inviteCode=abc123', code: 'abc123' },
-    { text: ' https://talvenu.example/invite?inviteCode=AB12CD&& ', code: 'AB12CD' },
+    { text: '  https://talvenu.example/invite?inviteCode=AB12CD&&  ', code: 'AB12CD' },
   ])('takes $code from $text', ({ text, code }) => {
     expect(parseInviteCode(text, PAGE)).toBe(code);
   });
 
   it.each([
-    { why: 'no mark', text: 'https://talvenu.example/invite?code=AB12CD' },
-    { why: 'empty code', text: 'https://talvenu.example/invite?inviteCode=&inviteUserId=7' },
-    { why: 'another site', text: 'https://other.example/invite?inviteCode=AB12CD' },
-    { why: 'another page of ours', text: 'https://talvenu.example/pay?inviteCode=AB12CD' },
+    { why: 'no mark', text: `${PAGE}?code=AB12CD` },
+    { why: 'empty code', text: `${PAGE}?inviteCode=&inviteUserId=7` },
+    { why: 'another site', text: 'https://other.example/?inviteCode=../../user/userAccountDeletion/5' },
+    { why: 'another site whose query names the page', text: `https://other.example/?next=${PAGE}&inviteCode=AB12CD` },
+    { why: 'a look-alike host', text: 'https://talvenu.example.evil.test/invite?inviteCode=AB12CD' },
+    { why: 'another path of the same host', text: 'https://talvenu.example/other?inviteCode=AB12CD' },
+    { why: 'no address at all', text: 'inviteCode=abc123' },
+    { why: 'a relative text', text: 'x?inviteCode=AB12CD&&' },
+    { why: 'path walk', text: `${PAGE}?inviteCode=../../user/userAccountDeletion/5` },
+    { why: 'encoded slash', text: `${PAGE}?inviteCode=AB%2F..%2F` },
+    { why: 'query break', text: `${PAGE}?inviteCode=AB12?x=1` },
+    { why: 'fragment', text: `${PAGE}?inviteCode=AB12#x` },
+    { why: 'blank', text: `${PAGE}?inviteCode=AB 12` },
+    { why: 'full-width', text: `${PAGE}?inviteCode=ＡＢ１２` },
     { why: 'plain http of our host', text: 'http://talvenu.example/invite?inviteCode=AB12CD' },
-    { why: 'a bare mark', text: 'inviteCode=AB12CD' },
-    { why: 'look-alike host', text: 'https://talvenu.example.evil.example/invite?inviteCode=AB12CD' },
-    { why: 'path walk', text: 'https://talvenu.example/invite?inviteCode=../../user/userAccountDeletion/5' },
-    { why: 'encoded slash', text: 'https://talvenu.example/invite?inviteCode=AB%2F..%2F' },
-    { why: 'fragment', text: 'https://talvenu.example/invite?inviteCode=AB12#x' },
-    { why: 'blank', text: 'https://talvenu.example/invite?inviteCode=AB%2012' },
-    { why: 'full-width', text: 'https://talvenu.example/invite?inviteCode=ＡＢ１２３４' },
-    { why: 'too long', text: 'https://talvenu.example/invite?inviteCode=AB12CD34' },
+    { why: 'too long', text: `${PAGE}?inviteCode=AB12CD34` },
     { why: 'not an address', text: '???' },
   ])('refuses $why', ({ text }) => {
     expect(parseInviteCode(text, PAGE)).toBeNull();
+  });
+});
+
+describe('inviteLink', () => {
+  it('is read back by the scan rule', () => {
+    const link = inviteLink({ inviteCode: 'TV0001', inviteUserId: 2 }, PAGE);
+    expect(link).toBe(`${PAGE}?inviteCode=TV0001&inviteUserId=2`);
+    expect(parseInviteCode(link, PAGE)).toBe('TV0001');
+  });
+
+  it('encodes values that are not URL-safe, so they cannot add query keys', () => {
+    const link = inviteLink({ inviteCode: 'A&inviteUserId=9#x', inviteUserId: '2 3' }, PAGE);
+    const query = new URL(link).searchParams;
+    expect(query.get('inviteCode')).toBe('A&inviteUserId=9#x');
+    expect(query.getAll('inviteUserId')).toEqual(['2 3']);
+    expect(parseInviteCode(link, PAGE)).toBeNull();
   });
 });
 
