@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { demoLogin } from '../test/session';
-import { uploadAs } from '../test/upload';
+import { uploadAs } from '../test/files';
 import { isRegion } from './merchant';
 import { likePattern } from './outlets';
 import type { SubmitAuditRequest } from '../../src/types/merchant';

@@ -51,10 +51,10 @@ describe('regional centre screen', () => {
     expect(getStorageSync<{ areaId: string; areaName: string }>('chu_info')).toMatchObject({ areaId: '120100', areaName: '' });
   });
 
-  it('log-out and account deletion leave neither kept form behind', () => {
+  it('log-out and account deletion leave neither kept form behind', async () => {
     setStorageSync('formData', { corporateIdent: '11010519491231002X' });
     setStorageSync('chu_info', { name: '林小夏' });
-    signOutLocally();
+    await signOutLocally();
     expect(getStorageSync('formData')).toBe('');
     expect(getStorageSync('chu_info')).toBe('');
   });
