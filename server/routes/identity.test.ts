@@ -44,7 +44,7 @@ beforeEach(async () => {
   app = await buildServer({ dbFile: ':memory:', staticDir: null, demo: true, identityUrlTtl: 60, dataDir: '/tmp/talvenu-identity-test', privateDir: `/tmp/talvenu-identity-test/private-${process.pid}` });
   const signIn = async (mobile: string) => {
     const login = await demoLogin(app, mobile);
-    return { token: login.accessToken, id: login.userId };
+    return { token: login.accessToken, id: Number(login.userId) };
   };
   member = await signIn(UNVERIFIED);
   other = await signIn('13800000001');
