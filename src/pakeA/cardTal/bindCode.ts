@@ -23,8 +23,4 @@ export function readBindCodeQuery(query: Query): BindCodeQuery {
   };
 }
 
-/** First three digits, "****", last four; short or empty text stays as it is. */
-export function maskMobile(mobile: string): string {
-  if (mobile.length < 7) return mobile;
-  return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
-}
+export { maskMobile } from '@/common/mask';
