@@ -87,3 +87,24 @@ export function verifyPendingBinding(db: DB, input: VerifyInput, now = Date.now(
   });
   return 'bound';
 }
+
+/** Whether a card number's last digit is its Luhn check digit. */
+export function isLuhnValid(cardNo: string): boolean {
+  if (!/^\d+$/.test(cardNo)) return false;
+  let sum = 0;
+  for (let i = 0; i < cardNo.length; i++) {
+    let digit = Number(cardNo[cardNo.length - 1 - i]);
+    if (i % 2 === 1) {
+      digit *= 2;
+      if (digit > 9) digit -= 9;
+    }
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
+/** A card number with the given prefix and length, completed with its Luhn check digit (seeds, tests). */
+export function withCheckDigit(body: string): string {
+  for (let digit = 0; digit <= 9; digit++) if (isLuhnValid(body + digit)) return body + digit;
+  throw new Error('unreachable');
+}

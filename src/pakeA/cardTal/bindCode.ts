@@ -6,12 +6,16 @@ import type { BankCardSmsForm } from '@/types/account';
 export type BindCodeQuery =
   | { mode: 'password'; mobile: string }
   | { mode: 'bank'; form: BankCardSmsForm }
-  | { mode: 'invalid' };
+  | { mode: 'invalid' }
+  /** the bank-card mode without an `option`, and nothing handed over in memory (a reload) */
+  | { mode: 'gone' };
 
 const CARD_FIELDS = ['mobile', 'bankcard_no', 'ident_no', 'name', 'stream_no'] as const;
 
-export function readBindCodeQuery(query: Query): BindCodeQuery {
+/** `held` is the card data the add-card form handed over in memory, if any. */
+export function readBindCodeQuery(query: Query, held: BankCardSmsForm | null = null): BindCodeQuery {
   if (query.type === '1') return { mode: 'password', mobile: query.option ?? '' };
+  if (query.option === undefined) return held ? { mode: 'bank', form: held } : { mode: 'gone' };
   const parsed = parseJsonQuery<Record<string, unknown>>(query.option);
   if (!parsed.ok || Array.isArray(parsed.value)) return { mode: 'invalid' };
   const value = parsed.value;
