@@ -3,6 +3,7 @@
 import crypto from 'node:crypto';
 import type { DB } from '../db';
 import { tx } from '../db';
+import { bindCard } from './cards';
 
 /** Outbox scene of the bank's own SMS, apart from the member SMS scenes. */
 export const BANK_SMS_SCENE = 6;
@@ -77,13 +78,7 @@ export function verifyPendingBinding(db: DB, input: VerifyInput, now = Date.now(
   }
   tx(db, () => {
     db.prepare('UPDATE bank_binding_pending SET used = 1 WHERE stream_no = ?').run(row.stream_no);
-    db.prepare('INSERT INTO bank_card (member_id, bank_name, bankcard_no, channel_id, create_time) VALUES (?, ?, ?, ?, ?)').run(
-      row.member_id,
-      row.bank_name,
-      row.bankcard_no,
-      row.channel_id,
-      now,
-    );
+    bindCard(db, { memberId: row.member_id, bankName: row.bank_name, cardNo: row.bankcard_no, channelId: row.channel_id }, now);
   });
   return 'bound';
 }

@@ -1,11 +1,15 @@
-// A member's bound cards and the channels each is bound on, as the account opening needs them.
+// Binding a card on a channel for the account opening, on the wallet's card and channel tables:
+// one card row per member and number, its standing kept per channel.
 import type { DB } from '../db';
+import { tx } from '../db';
+import { addCard, cardChannels, channelRow, ownCard, setCardChannel } from './bankCards';
 
 export interface BindCardInput {
   memberId: number;
   bankName: string;
   cardNo: string;
-  channelId: number;
+  /** null: a binding opened before channels were chosen (old seeds) */
+  channelId: number | null;
 }
 
 /** The member who holds a card number, or null when nobody does. */
@@ -14,20 +18,21 @@ export function cardOwner(db: DB, cardNo: string): number | null {
   return row?.member_id ?? null;
 }
 
-export function channelOpenTo(_db: DB, _memberId: number, channelId: number): boolean {
-  return channelId > 0;
+export function channelOpenTo(db: DB, channelId: number): boolean {
+  return channelRow(db, channelId) !== undefined;
 }
 
 export function isBoundOn(db: DB, memberId: number, cardNo: string, channelId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM bank_card WHERE member_id = ? AND bankcard_no = ? AND channel_id = ?').get(memberId, cardNo, channelId);
+  const card = ownCard(db, memberId, cardNo);
+  return !!card && cardChannels(db, card).some((c) => c.channelId === channelId && c.bindStatus !== 0);
 }
 
-export function bindCard(db: DB, input: BindCardInput, now = Date.now()): void {
-  db.prepare('INSERT INTO bank_card (member_id, bank_name, bankcard_no, channel_id, create_time) VALUES (?, ?, ?, ?, ?)').run(
-    input.memberId,
-    input.bankName,
-    input.cardNo,
-    input.channelId,
-    now,
-  );
+/** Adds the card when the member does not hold it yet, and marks it bound on the channel. */
+export function bindCard(db: DB, input: BindCardInput, now = Date.now()): number {
+  return tx(db, () => {
+    const existing = ownCard(db, input.memberId, input.cardNo);
+    const cardId = existing?.id ?? addCard(db, input.memberId, { bankName: input.bankName, bankCardNo: input.cardNo, channelId: input.channelId }, now);
+    if (input.channelId !== null) setCardChannel(db, cardId, input.channelId, true, now);
+    return cardId;
+  });
 }

@@ -1,13 +1,19 @@
-// Bank cards at Xiamen International Bank: the bank list and the account opening that binds a
-// card on one channel, at once or after the bank's SMS check. The member always comes from the token.
+// Bank cards at Xiamen International Bank: the bank list, the account opening that binds a card
+// on one channel (at once or after the bank's SMS check), the withdrawal to a bound card behind a
+// fresh trade-password check, and the demo controls that settle withdrawals. The member always
+// comes from the token.
 import type { FastifyPluginAsync } from 'fastify';
-import { Type } from '../lib/schema';
+import { Type, Id, Fen } from '../lib/schema';
 import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import { approvedIdentity } from '../lib/realName';
 import { isLuhnValid, openPendingBinding } from '../lib/bankBinding';
 import { bindCard, cardOwner, channelOpenTo, isBoundOn } from '../lib/cards';
-import { CARD_NO_RULE, MOBILE_RULE, type AccountOpeningResult, type BankRecord, type CardForm } from '../../src/types/banking';
+import { memberByMobile } from '../lib/members';
+import { idempotencyKey, idempotent } from '../lib/ledger';
+import { consumeTradeVerification } from '../lib/tradePassword';
+import { settleWithdrawal, startWithdrawal } from '../lib/withdrawals';
+import { CARD_NO_RULE, MOBILE_RULE, type AccountOpeningResult, type BankRecord, type CardForm, type CashOutBody } from '../../src/types/banking';
 
 const CardFormBody = Type.Object({
   name: Type.String({ maxLength: 30 }),
@@ -20,8 +26,14 @@ const CardFormBody = Type.Object({
   stream_no: Type.Optional(Type.String({ maxLength: 64 })),
 });
 
+const CashOut = Type.Object({
+  amount: Fen,
+  bankcardNo: Type.String({ pattern: '^\\d{12,19}$' }),
+  channelId: Id,
+});
+
 const plugin: FastifyPluginAsync = async (app) => {
-  const { db } = app.ctx;
+  const { db, settings } = app.ctx;
 
   app.post('/app-api/app/xiaMen-Bank/banks', async () => {
     const banks = db.prepare('SELECT bank_name AS bankName, bank_no AS bankNo FROM bank ORDER BY sort, bank_no').all() as BankRecord[];
@@ -43,7 +55,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       | undefined;
     if (!bank) return fail(1324, '请选择银行');
     const channelId = Number(form.bank_channel_id);
-    if (!Number.isSafeInteger(channelId) || !channelOpenTo(db, id, channelId)) return fail(1325, '该提现渠道暂未开通');
+    if (!Number.isSafeInteger(channelId) || !channelOpenTo(db, channelId)) return fail(1325, '该提现渠道暂未开通');
     const owner = cardOwner(db, form.bankcard_no);
     if (owner !== null && owner !== id) return fail(1326, '该银行卡已被其他账号绑定');
     if (isBoundOn(db, id, form.bankcard_no, channelId)) return fail(1327, '该银行卡已绑定此渠道');
@@ -63,6 +75,48 @@ const plugin: FastifyPluginAsync = async (app) => {
     bindCard(db, { memberId: id, bankName: bank.bankName, cardNo: form.bankcard_no, channelId });
     return ok<AccountOpeningResult>({ verCodeStatus: 0, stream_no: '' });
   });
+
+  app.post<{ Body: CashOutBody }>('/app-api/app/member/realOrBank/cashOut', { schema: { body: CashOut } }, async (req) => {
+    const me = member(req);
+    const { amount, bankcardNo, channelId } = req.body;
+    const key = idempotencyKey(req.headers['idempotency-key']);
+    return idempotent(db, me, 'cashOut', key, JSON.stringify({ amount, bankcardNo, channelId }), () => {
+      // spent inside the transaction: a refused withdrawal rolls back and keeps the verification
+      consumeTradeVerification(db, me);
+      startWithdrawal(db, { memberId: me, amount, bankcardNo, channelId });
+      return ok(true);
+    });
+  });
+
+  if (!settings.demo) return;
+
+  // ---- demo controls: the bank's side of a payout ----
+
+  app.get<{ Params: { mobile: string } }>('/demo/withdrawals/:mobile', { config: { auth: false } }, async (req, reply) => {
+    const who = memberByMobile(db, req.params.mobile);
+    if (!who) return reply.status(404).send({ ok: false, msg: 'no such member' });
+    const list = db
+      .prepare('SELECT id, bank_name AS bankName, card_tail AS cardTail, channel_id AS channelId, amount, fee, status, create_time AS createTime FROM withdrawal WHERE member_id = ? ORDER BY id DESC')
+      .all(who.id);
+    return { ok: true, list };
+  });
+
+  // ?id= names one withdrawal; without it the newest pending one of the member is settled
+  app.post<{ Params: { mobile: string; outcome: 'succeeded' | 'failed' }; Querystring: { id?: number } }>(
+    '/demo/withdrawals/:mobile/:outcome',
+    {
+      config: { auth: false },
+      schema: {
+        params: Type.Object({ mobile: Type.String({ maxLength: 20 }), outcome: Type.Union([Type.Literal('succeeded'), Type.Literal('failed')]) }),
+        querystring: Type.Object({ id: Type.Optional(Id) }),
+      },
+    },
+    async (req, reply) => {
+      const who = memberByMobile(db, req.params.mobile);
+      if (!who || !settleWithdrawal(db, who.id, req.params.outcome, req.query.id)) return reply.status(400).send({ ok: false, msg: 'no pending withdrawal' });
+      return { ok: true };
+    },
+  );
 };
 
 export default plugin;

@@ -86,13 +86,13 @@ const plugin: FastifyPluginAsync = async (app) => {
     return { ok: true, status: row?.status ?? 0, failedReason: row?.failedReason ?? '' };
   });
 
-  app.post<{ Params: { mobile: string }; Body: { reason?: string } | null }>(
+  app.post<{ Params: { mobile: string }; Body: { reason?: string } }>(
     '/demo/realname/:mobile/:decision',
     {
       config: { auth: false },
       schema: {
         params: Type.Object({ mobile: Type.String(), decision: Type.Union([Type.Literal('approve'), Type.Literal('refuse')]) }),
-        body: Type.Union([Type.Null(), Type.Object({ reason: Type.Optional(Type.String({ maxLength: 200 })) })]),
+        body: Type.Object({ reason: Type.Optional(Type.String({ maxLength: 200 })) }),
       },
     },
     async (req, reply) => {
@@ -101,7 +101,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       const row = who ? latest(who.id) : undefined;
       if (!who || !row || row.status !== REAL_NAME.reviewing) return reply.status(400).send({ ok: false, msg: 'no submission under review' });
       const now = Date.now();
-      const reason = decision === 'refuse' ? req.body?.reason?.trim() || '身份信息审核未通过，请重新提交' : '';
+      const reason = decision === 'refuse' ? req.body.reason?.trim() || '身份信息审核未通过，请重新提交' : '';
       const status = decision === 'approve' ? REAL_NAME.approved : REAL_NAME.refused;
       tx(db, () => {
         db.prepare('UPDATE real_name_submission SET status = ?, failed_reason = ?, review_time = ? WHERE id = ?').run(status, reason, now, row.id);

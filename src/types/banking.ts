@@ -50,11 +50,6 @@ export interface CashOutBody {
   channelId: number;
 }
 
-/** Outcome of a withdrawal row: 0 pending, 1 failed, 2 succeeded. */
-export const WITHDRAW_PENDING = 0;
-export const WITHDRAW_FAILED = 1;
-export const WITHDRAW_SUCCEEDED = 2;
-
 /** A mobile number: 11 digits, "1" then 3 to 9. */
 export const MOBILE_RULE = /^1[3-9]\d{9}$/;
 /** A resident identity number: 15 digits, or 17 digits and at most one more digit, "X" or "x". */

@@ -24,3 +24,22 @@ CREATE TABLE IF NOT EXISTS bank (
   sms_check INTEGER NOT NULL DEFAULT 0,
   sort INTEGER NOT NULL DEFAULT 0
 );
+
+-- Withdrawals to a bound card: the pending expense row is written at once; the payout is settled
+-- later (the demo controls play the bank), a failure returning the money with an income row.
+CREATE TABLE IF NOT EXISTS withdrawal (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES member(id),
+  transaction_id INTEGER NOT NULL REFERENCES wallet_transaction(id),
+  bank_name TEXT NOT NULL,
+  -- last four digits only: enough to name the card in a row title
+  card_tail TEXT NOT NULL,
+  channel_id INTEGER NOT NULL,
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  fee INTEGER NOT NULL DEFAULT 0,
+  -- 0 pending, 1 failed, 2 paid out (the wallet row's withdraw status)
+  status INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL,
+  settle_time INTEGER
+);
+CREATE INDEX IF NOT EXISTS withdrawal_member ON withdrawal(member_id, status);
