@@ -116,6 +116,14 @@ test('a reload of the code screen says the card data are gone and returns to the
 });
 
 test('without any channel "添加银行卡" only says to wait', async ({ page }) => {
+  // a member whose real-name data were refused has no channel open
+  await openSignedIn(page, MEMBERS.noInviter, LIST);
+  await screen(page, LIST).getByTestId('card-add').click();
+  await expectToast(page, '请等待后台审核提现渠道');
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(new RegExp(`#/${LIST}$`));
+
+  // and one whose channels are all closed still sees their cards
   await page.route('**/realOrBank/bindInfo', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, data: [], msg: '' }) }));
   await openSignedIn(page, MEMBERS.partner, LIST);
   const list = screen(page, LIST);

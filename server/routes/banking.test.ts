@@ -103,6 +103,9 @@ describe('account opening', () => {
 
   it('needs approved real-name data, and a card of another member stays theirs', async () => {
     const unverified = await signIn('13800000002');
+    // no channel is open before the approval
+    expect((await call(unverified, 'GET', '/app-api/app/member/realOrBank/bindInfo')).data).toEqual([]);
+    expect((await call<unknown[]>(partner, 'GET', '/app-api/app/member/realOrBank/bindInfo')).data).toHaveLength(3);
     expect((await open(unverified, form({ name: '陈一鸣' }))).code).toBe(1300);
     // approve a submission for 13800000002 straight in the table, then try the partner's card
     app.ctx.db.prepare("INSERT INTO real_name (member_id, status, real_name, ident_no, mobile, update_time) VALUES (?, 20, '陈一鸣', '350203199202023456', '13800000002', 0)").run(unverified.id);

@@ -55,6 +55,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       | undefined;
     if (!bank) return fail(1324, '请选择银行');
     const channelId = Number(form.bank_channel_id);
+    // the identity is approved by now, which is what opens the channels to the member
     if (!Number.isSafeInteger(channelId) || !channelOpenTo(db, channelId)) return fail(1325, '该提现渠道暂未开通');
     const owner = cardOwner(db, form.bankcard_no);
     if (owner !== null && owner !== id) return fail(1326, '该银行卡已被其他账号绑定');
