@@ -128,8 +128,22 @@ test('a refused submission shows its reason, and a resubmission goes back under 
   await expect(auth.getByTestId('auth-front').locator('img')).toHaveAttribute('src', /identity-files/);
   await choosePicture(page, 'auth-back', { name: 'b.jpg', mimeType: 'image/jpeg', buffer: JPEG });
   await expect(auth.getByTestId('auth-back').locator('img')).toHaveAttribute('src', /identity-files/);
+
+  // a video one byte over 20 MB is refused by the control and never uploaded
+  await auth.getByTestId('auth-video-hint').click();
+  await page.getByTestId('auth-requirements').getByRole('button', { name: '关闭' }).click();
+  const uploads = countRequests(page, '/app-api/infra/file/upload');
+  const big = Buffer.concat([MP4, Buffer.alloc(20971521 - MP4.length)]);
+  await auth.locator('.van-uploader__input').setInputFiles({ name: 'long.mp4', mimeType: 'video/mp4', buffer: big });
+  await expectToast(page, '请将视频大小限制在20m以内');
+  await expect(auth.locator('.van-uploader__preview')).toHaveCount(0);
+  expect(uploads.urls).toHaveLength(0);
+
+  const bodies: { hermes_establish_video?: string }[] = [];
+  page.on('request', (r) => r.url().includes('/realOrBank/submit') && bodies.push(r.postDataJSON()));
   await auth.getByTestId('auth-submit').click();
   await expectToast(page, '提交成功，等待审核');
+  expect(bodies[0].hermes_establish_video).toBe('');
   await expect(settings.getByTestId('realname-status')).toHaveText('审核中');
 
   // a refusal of the review shows in the notice popup on a submission that cannot be accepted
