@@ -39,8 +39,10 @@ async function upToPassword(page: Page, amount: string): Promise<void> {
 
 test('100 yuan with a 0.6 % fee leaves at once as a pending row, and a failed payout returns it', async ({ page, request }) => {
   const leaks = await watchLeaks(page);
-  const session = await openSignedIn(page, MEMBERS.partner, WITHDRAW);
+  const session = await openSignedIn(page, MEMBERS.partner, WALLET);
   const before = await balance(page, session);
+  const wallet = screen(page, WALLET);
+  await wallet.getByTestId('wallet-withdraw').click();
   const withdraw = screen(page, WITHDRAW);
   await expect(withdraw.getByTestId('withdraw-available')).toContainText('当前可提现余额');
   await expectAccessibleSettled(page);
@@ -77,9 +79,18 @@ test('100 yuan with a 0.6 % fee leaves at once as a pending row, and a failed pa
   // the money has left the available amount at once, as a pending row without a badge
   expect((await balance(page, session)).balance).toBe(before.balance - 10000);
   expect(await newest(page, session, 1)).toMatchObject({ title: '提现到招商银行(6789)', price: 10000, withdrawDepositStatus: 0 });
+  await wallet.getByTestId('wallet-tab-1').click();
+  const newestRow = wallet.getByTestId('wallet-row').first();
+  await expect(newestRow).toContainText('提现到招商银行(6789)');
+  await expect(newestRow).toContainText('-100.00元');
+  await expect(newestRow.locator('.wallet__badge')).toHaveCount(0);
+  await expectAccessibleSettled(page);
 
   expect((await request.post(`/demo/withdrawals/${MEMBERS.partner}/failed`)).ok()).toBeTruthy();
   expect((await balance(page, session)).balance).toBe(before.balance);
+  await page.reload();
+  await wallet.getByTestId('wallet-tab-1').click();
+  await expect(wallet.getByTestId('wallet-row').first()).toContainText('失败');
   expect(await newest(page, session, 1)).toMatchObject({ title: '提现到招商银行(6789)', withdrawDepositStatus: 1 });
   expect(await newest(page, session, 2)).toMatchObject({ title: '提现失败退回', price: 10000 });
 
