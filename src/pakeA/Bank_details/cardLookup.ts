@@ -6,7 +6,7 @@ import type { BoundCard } from '@/types/wallet';
 export interface CardLookupSource {
   banksList: BoundCard[];
   Card_is: string | null;
-  setBank(): Promise<void>;
+  setBank(): Promise<unknown>;
 }
 
 export function pickCard(list: BoundCard[], id: string | undefined, cardIs: string | null): BoundCard | null {
