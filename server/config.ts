@@ -1,4 +1,5 @@
 // Settings of the stand-in backend, read once from the environment with working defaults.
+import crypto from 'node:crypto';
 import path from 'node:path';
 
 export interface Settings {
@@ -26,6 +27,12 @@ export interface Settings {
   uploadMaxBytes: number;
   /** bytes one member may upload per day */
   uploadDailyBytes: number;
+  /** identity photographs and videos: kept here, never under the public uploads */
+  privateDir: string;
+  /** key that signs the short-lived addresses of identity files */
+  fileSigningSecret: string;
+  /** lifetime of an identity file address, seconds */
+  identityUrlTtl: number;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -52,6 +59,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     latestVersionUrl: env.TALVENU_LATEST_VERSION_URL ?? '',
     uploadMaxBytes: number(env.TALVENU_UPLOAD_MAX_BYTES, 20 * 1024 * 1024),
     uploadDailyBytes: number(env.TALVENU_UPLOAD_DAILY_BYTES, 100 * 1024 * 1024),
+    privateDir: path.join(dataDir, 'private'),
+    // without a setting a fresh key per start: the addresses live minutes, not across restarts
+    fileSigningSecret: env.TALVENU_FILE_SIGNING_SECRET || crypto.randomBytes(32).toString('hex'),
+    identityUrlTtl: number(env.TALVENU_IDENTITY_URL_TTL, 600),
     ...overrides,
   };
 }

@@ -97,8 +97,8 @@ describe('real-name status and unbinding', () => {
   it.each([
     { mobile: '13800000000', status: 10, reason: '' },
     { mobile: '13800000001', status: 20, reason: '' },
-    { mobile: '13800000002', status: 30, reason: '身份证照片模糊，请重新上传清晰的正反面照片' },
-    { mobile: '13800000003', status: 0, reason: '' },
+    { mobile: '13800000002', status: 0, reason: '' },
+    { mobile: '13800000003', status: 30, reason: '身份证照片模糊，请重新上传清晰的正反面照片' },
   ])('$mobile has status $status', async ({ mobile, status, reason }) => {
     const token = (await login(mobile)).accessToken;
     expect(await call<RealNameRecord>('GET', '/app-api/app/member/realOrBank/findAuthentication', token)).toMatchObject({ code: 0, data: { status, failedReason: reason } });

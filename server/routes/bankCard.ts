@@ -6,15 +6,16 @@ import { Type } from '../lib/schema';
 import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import { cardChannels, cardsOf, openChannels, ownCard, toBoundCard, toChannel } from '../lib/bankCards';
+import { approvedIdentity } from '../lib/realName';
 
 const plugin: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app.ctx;
 
-  app.get('/app-api/app/member/realOrBank/bindInfo', async (req) => {
-    member(req);
-    return ok(openChannels(db).map(toChannel));
-  });
+  // channels open to a member only once the bank has approved their real-name data
+  app.get('/app-api/app/member/realOrBank/bindInfo', async (req) =>
+    ok(approvedIdentity(db, member(req)) ? openChannels(db).map(toChannel) : []),
+  );
 
   app.get('/app-api/app/member/realOrBank/bankInfo', async (req) => ok(cardsOf(db, member(req)).map(toBoundCard)));
 

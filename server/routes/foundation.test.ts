@@ -186,10 +186,10 @@ describe('upload', () => {
   it('stores a picture under a name of its own and serves it back', async () => {
     const session = await login();
     const png = TINY_PNG;
-    const body = multipart('../../etc/passwd.png', 'image/png', png, { path: 'identity/../../x_front.png' });
+    const body = multipart('../../etc/passwd.png', 'image/png', png, { path: 'avatar/me.png' });
     const reply = await app.inject({ method: 'POST', url: '/app-api/infra/file/upload', headers: { ...tenant, authorization: `Bearer ${session.accessToken}`, 'content-type': body.contentType }, payload: body.payload });
     const address = reply.json().data as string;
-    expect(address).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/identity\/[0-9a-f]{24}\.png$/);
+    expect(address).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/avatar\/[0-9a-f]{24}\.png$/);
     const served = await app.inject({ method: 'GET', url: new URL(address).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(png)).toBe(true);

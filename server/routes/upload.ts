@@ -12,6 +12,7 @@ import { ok, fail } from '../lib/envelope';
 import { member, origin } from '../context';
 import { Type } from '../lib/schema';
 import { DAY } from '../lib/rateLimit';
+import { isIdentityPath, signedAddress, storeIdentityFile } from '../lib/identityFiles';
 
 export const ALLOWED_TYPES: Record<string, string> = {
   'image/png': '.png',
@@ -71,6 +72,20 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
       return fail(400, UPLOAD_MSG.type);
     }
     const wished = (file.fields.path as { value?: string } | undefined)?.value;
+    if (typeof wished === 'string' && wished.includes('..')) {
+      file.file.resume();
+      return fail(400, '文件路径不正确');
+    }
+    if (typeof wished === 'string' && wished.split('/')[0] === 'identity') {
+      // identity documents go to the private area and come back as a signed address
+      if (!isIdentityPath(wished)) {
+        file.file.resume();
+        return fail(400, '文件路径不正确');
+      }
+      const stored = await storeIdentityFile(db, settings, id, file.file, file.mimetype);
+      if (!stored.ok) return fail(400, stored.reason === 'size' ? '文件过大' : '不支持的文件类型');
+      return ok(signedAddress(settings, origin(req), stored.name, id));
+    }
     const folder = folderOf(typeof wished === 'string' ? wished : undefined);
     const name = `${folder}/${crypto.randomBytes(12).toString('hex')}${ext}`;
     const target = path.join(settings.uploadsDir, name);
@@ -95,6 +110,8 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
     { config: { auth: false }, schema: { params: Type.Object({ folder: Type.String({ maxLength: 32 }), name: Type.String({ maxLength: 64 }) }) } },
     async (req, reply) => {
       const name = `${req.params.folder}/${req.params.name}`;
+      // identity files are never public; they have their own signed addresses
+      if (req.params.folder === 'identity') return reply.status(404).type('text/plain').send('Not found');
       const row = db.prepare('SELECT mime FROM upload WHERE name = ?').get(name) as { mime: string } | undefined;
       if (!row) return reply.status(404).type('text/plain').send('Not found');
       reply.header('cache-control', 'public, max-age=86400');

@@ -49,8 +49,15 @@ describe('a failed main load', () => {
 });
 
 describe('a step opened without what the step before hands on', () => {
+  it('the card code screen without its card data says they are gone and returns to the card list', async () => {
+    await stack.open('/pakeA/Auth/set');
+    navigateTo('/pakeA/cardTal/bind_code');
+    await settle(20);
+    expect(toasts).toContain('绑卡信息已失效，请重新绑卡');
+    expect(nav.stack.at(-1)?.route.path).toBe('pakeA/cardList/cardList');
+  });
+
   it.each([
-    { step: 'code screen without option', url: '/pakeA/cardTal/bind_code' },
     { step: 'code screen in mode 1 without a number', url: '/pakeA/cardTal/bind_code?type=1' },
     { step: 'password screen without a verified code', url: '/pakeA/Set_password/Set_password' },
   ])('$step says it has expired and goes back', async ({ url }) => {
