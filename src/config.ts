@@ -24,6 +24,8 @@ export const config = {
   mapCenter: env.VITE_MAP_CENTER || '118.089425,24.479833',
   /** map tile URL template; empty draws markers on a plain background */
   mapTiles: env.VITE_MAP_TILES || '',
+  /** origins or hosts whose pages the in-app web view may show (comma-separated); default: this app and its asset host */
+  webviewHosts: env.VITE_WEBVIEW_HOSTS || '',
   appName: 'Talvenu',
   version: '1.0.5',
   versionCode: 5,

@@ -7,6 +7,7 @@ import { Type, Id } from '../lib/schema';
 import { ok } from '../lib/envelope';
 import { member } from '../context';
 import { cityRecords, confirmReceipt, createCityOrder, listCities, refundPurchase, registerPaidHandlers } from '../lib/partner';
+import { partnerArt } from '../lib/partnerArt';
 import type { DictEntry } from '../../src/types/partner';
 
 const Text = (maxLength: number) => Type.String({ maxLength });
@@ -15,6 +16,17 @@ const plugin: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app.ctx;
   registerPaidHandlers();
+
+  // drawn pictures of these screens take the place of the asset host's generic placeholders
+  for (const [path, draw] of Object.entries(partnerArt())) {
+    const url = `/assets-host/${path}`;
+    if (app.hasRoute({ method: 'GET', url })) continue;
+    let cached = '';
+    app.get(url, { config: { auth: false } }, async (_req, reply) => {
+      cached ||= draw();
+      return reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(cached);
+    });
+  }
 
   app.get('/app-api/system/dict-data/type', { schema: { querystring: Type.Object({ type: Text(100) }) } }, async (req) => {
     const rows = db.prepare('SELECT label, value FROM system_dict_data WHERE dict_type = ? ORDER BY sort, value').all(req.query.type) as DictEntry[];
