@@ -13,6 +13,8 @@ export interface Settings {
   /** demo services (SMS outbox, payment simulator, Douyin controls) under /demo */
   demo: boolean;
   demoPassword: string;
+  /** trade password of the seeded members that have one */
+  demoTradePassword: string;
   /** access-token lifetime in seconds */
   accessTtl: number;
   refreshTtl: number;
@@ -40,6 +42,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     staticDir: env.TALVENU_STATIC_DIR === '0' ? null : path.resolve(root, env.TALVENU_STATIC_DIR ?? 'dist'),
     demo: env.TALVENU_DEMO !== '0',
     demoPassword: env.TALVENU_DEMO_PASSWORD ?? 'talvenu123',
+    demoTradePassword: env.TALVENU_DEMO_TRADE_PASSWORD ?? '135790',
     accessTtl: number(env.TALVENU_ACCESS_TTL, 1800),
     refreshTtl: number(env.TALVENU_REFRESH_TTL, 30 * 24 * 3600),
     paymentSecret: env.TALVENU_PAYMENT_SECRET ?? 'talvenu-demo-payment-key',

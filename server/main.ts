@@ -13,6 +13,7 @@ if (settings.demo) {
   console.log('  13800000001  city partner with inviter, level 3, roles 1 and 3, Douyin bound');
   console.log('  13800000002  with inviter, no city right, level 1');
   console.log('  13800000003  without inviter, level 0');
+  console.log(`Trade password of 13800000001 (TALVENU_DEMO_TRADE_PASSWORD): ${settings.demoTradePassword}; 13800000002 has none`);
   console.log(`SMS codes in demo mode: ${address}/demo/sms-outbox`);
 }
 const stop = () => void app.close().then(() => process.exit(0));

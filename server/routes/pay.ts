@@ -19,6 +19,7 @@ import {
   verifyOrderText,
   type PayOrderRow,
 } from '../lib/payOrders';
+import { idempotencyKey, idempotent } from '../lib/ledger';
 import type { PaySubmitReply } from '../../src/types/trade';
 
 const plugin: FastifyPluginAsync = async (app) => {
@@ -47,19 +48,36 @@ const plugin: FastifyPluginAsync = async (app) => {
     const channelCode = typeof req.body?.channelCode === 'string' ? req.body.channelCode : '';
     const order = ownPayOrder(memberId, id);
     if (!order) return fail(1007002000, '支付单不存在');
-    if (order.status === PAY_SUCCESS) return fail(1007002001, '该订单已支付');
-    if (order.status !== PAY_WAITING) return fail(1007002002, '支付单已关闭');
     const now = Date.now();
-    if (order.expireTime <= now) return fail(1007002003, '支付单已过期');
-    if (!enabledChannels(db, order.appId).includes(channelCode)) return fail(1007003000, '该支付渠道未开启');
-
-    const nonce = crypto.randomBytes(12).toString('hex');
-    db.prepare('INSERT INTO pay_submission (pay_order_id, channel_code, nonce, create_time) VALUES (?, ?, ?, ?)').run(order.id, channelCode, nonce, now);
+    /** Why the order cannot be submitted with the channel now, else null. */
+    const refusal = () => {
+      if (order.status === PAY_SUCCESS) return fail(1007002001, '该订单已支付');
+      if (order.status !== PAY_WAITING) return fail(1007002002, '支付单已关闭');
+      if (order.expireTime <= now) return fail(1007002003, '支付单已过期');
+      if (!enabledChannels(db, order.appId).includes(channelCode)) return fail(1007003000, '该支付渠道未开启');
+      return null;
+    };
+    const recordSubmission = () => {
+      const nonce = crypto.randomBytes(12).toString('hex');
+      db.prepare('INSERT INTO pay_submission (pay_order_id, channel_code, nonce, create_time) VALUES (?, ?, ?, ?)').run(order.id, channelCode, nonce, now);
+      return nonce;
+    };
 
     if (channelCode === 'wallet') {
-      payFromWallet(db, order, now);
-      return ok<PaySubmitReply>({ status: PAY_SUCCESS });
+      // a repeated key answers the first payment (before the "already paid" refusal); without a
+      // fresh trade-password check nothing is paid
+      const key = idempotencyKey(req.headers['idempotency-key']);
+      return idempotent(db, memberId, 'pay-wallet', key, String(order.id), () => {
+        const refused = refusal();
+        if (refused) return refused;
+        recordSubmission();
+        payFromWallet(db, order, now);
+        return ok<PaySubmitReply>({ status: PAY_SUCCESS });
+      });
     }
+    const refused = refusal();
+    if (refused) return refused;
+    const nonce = recordSubmission();
     if (channelCode === 'mock') {
       db.transaction(() => markPaid(db, order.id, 'mock', now))();
       return ok<PaySubmitReply>({ status: PAY_SUCCESS });

@@ -11,6 +11,7 @@ import { reLaunch, switchTab } from '@/platform/navigation';
 import { $emit } from '@/platform/events';
 import { useUserStore } from '@/store/user';
 import { useCartStore } from '@/sheep/store/cart';
+import { useCardStore } from '@/store/card';
 import { StorageKeys } from '@/store/keys';
 import { useCountdown } from './countdown';
 import { useLater } from './later';
@@ -120,6 +121,8 @@ export function signOutLocally(): void {
   clearStorageSync();
   // the store's initial state is read from storage, which is empty now
   useUserStore().$reset();
+  // bank cards and channels live in memory only and must not outlive the member
+  useCardStore().$reset();
   reLaunch(HOME_TAB);
 }
 
