@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import type { DB } from '../db';
 import { refuse } from './envelope';
 import { memberRow } from './members';
+import { postMovements } from './ledger';
 import { createPayOrder, onPaid, payOrderRow, PAY_REFUNDED, PAY_SUCCESS, type PayOrderRow } from './payOrders';
 import type { CityRecord, PurchaseRecord } from '../../src/types/partner';
 
@@ -219,18 +220,6 @@ export function confirmReceipt(db: DB, memberId: number, payOrderId: number): bo
 
 // ---- refunds -------------------------------------------------------------------------------
 
-/** Pays a refund back into the member's wallet as an income movement. */
-export type WalletRefund = (db: DB, memberId: number, price: number, payOrderId: number, now: number) => void;
-
-let walletRefund: WalletRefund = (db, memberId, price) => {
-  db.prepare('INSERT OR IGNORE INTO wallet (member_id) VALUES (?)').run(memberId);
-  db.prepare('UPDATE wallet SET balance = balance + ?, total_expense = MAX(total_expense - ?, 0) WHERE member_id = ?').run(price, price, memberId);
-};
-
-export function setWalletRefund(next: WalletRefund): void {
-  walletRefund = next;
-}
-
 /**
  * Refunds the member's own paid order of a kind, once, through the channel it was paid with and
  * for the amount it was paid, within 7 days on the server's clock; a city order also gives its
@@ -256,6 +245,9 @@ export function refundPurchase(db: DB, memberId: number, kind: PurchaseKind, pay
     );
     if (kind === 'city_order') withdrawCity(db, memberId, order.bizId);
     else withdrawPackages(db, memberId, order.bizId);
-    if (order.channelCode === 'wallet') walletRefund(db, memberId, order.price, order.id, now);
+    // the member's own money coming back: an income row that is not frozen
+    if (order.channelCode === 'wallet') {
+      postMovements(db, [{ memberId, direction: 'income', bizType: 'refund', bizId: order.id, title: `退款-${order.subject}`, price: order.price }], now);
+    }
   })();
 }

@@ -6,6 +6,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, Id } from '../lib/schema';
 import { ok } from '../lib/envelope';
 import { member } from '../context';
+import { memberByMobile } from '../lib/members';
+import { postMovements } from '../lib/ledger';
 import { cityRecords, confirmReceipt, createCityOrder, listCities, refundPurchase, registerPaidHandlers } from '../lib/partner';
 import { partnerArt } from '../lib/partnerArt';
 import type { DictEntry } from '../../src/types/partner';
@@ -14,7 +16,7 @@ const Text = (maxLength: number) => Type.String({ maxLength });
 
 const plugin: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = app.ctx;
+  const { db, settings } = app.ctx;
   registerPaidHandlers();
 
   // drawn pictures of these screens take the place of the asset host's generic placeholders
@@ -71,6 +73,21 @@ const plugin: FastifyPluginAsync = async (base) => {
     async (req) => {
       refundPurchase(db, member(req), 'city_order', req.body.payOrderId, req.body.reason.trim());
       return ok(true);
+    },
+  );
+
+  if (!settings.demo) return;
+
+  /** Readies a demo member to buy a city: the Douyin binding and money in the wallet (an income row). */
+  app.post(
+    '/demo/partner/prepare',
+    { config: { auth: false }, schema: { body: Type.Object({ mobile: Text(20), bind: Type.Optional(Type.Boolean()), topUp: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000000 })) }) } },
+    async (req, reply) => {
+      const who = memberByMobile(db, req.body.mobile);
+      if (!who) return reply.status(404).send({ ok: false });
+      if (req.body.bind) db.prepare('UPDATE member SET bind = 1 WHERE id = ?').run(who.id);
+      if (req.body.topUp) postMovements(db, [{ memberId: who.id, direction: 'income', bizType: 'recharge', title: '演示充值', price: req.body.topUp }]);
+      return { ok: true };
     },
   );
 };

@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { signedInMember } from '../test/tradeFixture';
+import { fundWallet, giveTradePassword, verifyTradePassword } from '../test/wallet';
+import { walletFigures } from '../lib/ledger';
 import { CITY_PRICE, PACKAGE_PRICE, REFUND_WINDOW_MS, TEXTS, refundPurchase } from '../lib/partner';
 import type { CityRecord, DictEntry, PurchaseRecord } from '../../src/types/partner';
 import type { PaySubmitReply } from '../../src/types/trade';
@@ -28,19 +30,24 @@ async function call<T = unknown>(headers: Headers, method: 'GET' | 'POST', url: 
 
 const db = () => app.ctx.db;
 const city = (id: number) => db().prepare('SELECT exist_member AS exist, total_member AS total FROM member_city WHERE id = ?').get(id) as { exist: number; total: number };
-const balance = (memberId: number) => (db().prepare('SELECT balance FROM wallet WHERE member_id = ?').get(memberId) as { balance: number }).balance;
+const balance = (memberId: number) => walletFigures(db(), memberId).balance;
 const profile = async (headers: Headers) => (await call<MemberProfile>(headers, 'GET', '/app-api/member/user/get')).data;
 
 /** A Douyin-bound member with money in the wallet, ready to buy. */
 function buyer(fen = 100000): { id: number; headers: Headers } {
   const who = signedInMember(app);
   db().prepare('UPDATE member SET bind = 1 WHERE id = ?').run(who.id);
-  db().prepare('UPDATE wallet SET balance = ? WHERE member_id = ?').run(fen, who.id);
+  fundWallet(app, who.id, fen);
+  giveTradePassword(app, who.id);
   return who;
 }
 
 const createCity = (headers: Headers, cityId: number, province = '福建省') => call<number>(headers, 'POST', '/app-api/pay/order/create', { cityId, province });
-const payWallet = (headers: Headers, id: number) => call<PaySubmitReply>(headers, 'POST', '/app-api/pay/order/submit', { id, channelCode: 'wallet', cityId: 0 });
+/** A wallet payment as the screen makes it: a fresh trade-password check, then the submission. */
+async function payWallet(headers: Headers, id: number): Promise<Reply<PaySubmitReply>> {
+  await verifyTradePassword(app, headers);
+  return call<PaySubmitReply>(headers, 'POST', '/app-api/pay/order/submit', { id, channelCode: 'wallet', cityId: 0 });
+}
 
 async function payAlipay(headers: Headers, id: number): Promise<Reply<unknown>> {
   const submitted = await call<PaySubmitReply>(headers, 'POST', '/app-api/pay/order/submit', { id, channelCode: 'alipay_app' });
@@ -159,6 +166,21 @@ describe('refunds', () => {
     expect(row).toMatchObject({ status: 20, refundTime: expect.any(Number) });
     expect(await refund(who.headers, { payOrderId: order })).toMatchObject({ code: 405, msg: TEXTS.refunded });
     expect(balance(who.id)).toBe(100000);
+    // the ledger holds the payment and its refund as rows, and the balance is their sum
+    const rows = db().prepare("SELECT type, biz_type AS bizType, price FROM wallet_transaction WHERE member_id = ? AND biz_type IN ('pay', 'refund') ORDER BY id").all(who.id);
+    expect(rows).toEqual([
+      { type: 1, bizType: 'pay', price: CITY_PRICE },
+      { type: 2, bizType: 'refund', price: CITY_PRICE },
+    ]);
+  });
+
+  it('pays nothing and grants nothing from the wallet without a fresh trade-password check', async () => {
+    const who = buyer();
+    const order = (await createCity(who.headers, 350100)).data;
+    const reply = await call<PaySubmitReply>(who.headers, 'POST', '/app-api/pay/order/submit', { id: order, channelCode: 'wallet', cityId: 350100 });
+    expect(reply.code).not.toBe(0);
+    expect(balance(who.id)).toBe(100000);
+    expect((await profile(who.headers)).cityId).toBeNull();
   });
 
   it("refuses another member's order and lists only the token's member's orders", async () => {

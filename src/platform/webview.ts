@@ -54,7 +54,7 @@ export function listenToFrame(frame: () => HTMLIFrameElement | null | undefined,
     if (!frame() || event.source !== frame()?.contentWindow) return;
     const data: unknown = event.data;
     const kind = data && typeof data === 'object' && typeof (data as { type?: unknown }).type === 'string' ? String((data as { type: string }).type).slice(0, 40) : typeof data;
-    let size = 0;
+    let size: number;
     try {
       size = typeof data === 'string' ? data.length : JSON.stringify(data ?? null).length;
     } catch {
