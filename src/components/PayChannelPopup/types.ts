@@ -15,3 +15,9 @@ export const WALLET_ROW = 3;
 export function markOnly(rows: PayMethodRow[], id: number | null): PayMethodRow[] {
   return rows.map((row) => ({ ...row, marked: row.id === id }));
 }
+
+/**
+ * Given to a popup's `overlay-props`: a popup that closes on an overlay tap makes the overlay a
+ * button, and a button needs a name. Vant types only its own props, hence the cast.
+ */
+export const CLOSE_OVERLAY = { 'aria-label': '关闭弹窗' } as unknown as Record<string, never>;
