@@ -2,19 +2,12 @@
 // the trade password and refunds it in the purchase records; the same purchase through Alipay,
 // cancelled and then paid; the overlay's checks in order; a course package bought through Alipay.
 import { test, expect, type Page } from '@playwright/test';
-import { MEMBERS, api, apiLogin, expectAccessible as axeCheck, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen, smsCode, type Session } from './support';
+import { MEMBERS, api, apiLogin, expectAccessibleSettled as expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen, smsCode, type Session } from './support';
 
 const PARTNER = 'pakeA/partner/partner';
 const RECORDS = 'pakeA/Pay_Record/Pay_Record';
 const MY = 'pages/my/my';
 const TRADE_PASSWORD = '135790';
-
-/** The accessibility check once toasts have gone and popups have finished opening. */
-async function expectAccessible(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
-  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0);
-  await axeCheck(page);
-}
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.4798, longitude: 118.0894 } });
 
