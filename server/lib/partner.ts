@@ -7,6 +7,7 @@ import { refuse } from './envelope';
 import { memberRow } from './members';
 import { postMovements } from './ledger';
 import { createPayOrder, onPaid, payOrderRow, PAY_REFUNDED, PAY_SUCCESS, type PayOrderRow } from './payOrders';
+import { Type, Id } from './schema';
 import type { CityRecord, PurchaseRecord } from '../../src/types/partner';
 
 /** Pay applications, so each kind of order has its own channel list. */
@@ -219,6 +220,15 @@ export function confirmReceipt(db: DB, memberId: number, payOrderId: number): bo
 }
 
 // ---- refunds -------------------------------------------------------------------------------
+
+/** What both refund calls carry; `price` and `payChannelCode` are sent and deliberately unused. */
+export const REFUND_FIELDS = {
+  payOrderId: Id,
+  reason: Type.String({ minLength: 1, maxLength: 200 }),
+  price: Type.Optional(Type.Unknown()),
+  payChannelCode: Type.Optional(Type.Unknown()),
+};
+export const RefundBody = Type.Object(REFUND_FIELDS);
 
 /**
  * Refunds the member's own paid order of a kind, once, through the channel it was paid with and

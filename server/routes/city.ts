@@ -8,8 +8,9 @@ import { ok } from '../lib/envelope';
 import { member } from '../context';
 import { memberByMobile } from '../lib/members';
 import { postMovements } from '../lib/ledger';
-import { cityRecords, confirmReceipt, createCityOrder, listCities, refundPurchase, registerPaidHandlers } from '../lib/partner';
+import { REFUND_FIELDS, cityRecords, confirmReceipt, createCityOrder, listCities, refundPurchase, registerPaidHandlers } from '../lib/partner';
 import { partnerArt } from '../lib/partnerArt';
+import { serveDrawnPictures } from '../lib/drawnPictures';
 import type { DictEntry } from '../../src/types/partner';
 
 const Text = (maxLength: number) => Type.String({ maxLength });
@@ -20,15 +21,7 @@ const plugin: FastifyPluginAsync = async (base) => {
   registerPaidHandlers();
 
   // drawn pictures of these screens take the place of the asset host's generic placeholders
-  for (const [path, draw] of Object.entries(partnerArt())) {
-    const url = `/assets-host/${path}`;
-    if (app.hasRoute({ method: 'GET', url })) continue;
-    let cached = '';
-    app.get(url, { config: { auth: false } }, async (_req, reply) => {
-      cached ||= draw();
-      return reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(cached);
-    });
-  }
+  serveDrawnPictures(base, partnerArt());
 
   app.get('/app-api/system/dict-data/type', { schema: { querystring: Type.Object({ type: Text(100) }) } }, async (req) => {
     const rows = db.prepare('SELECT label, value FROM system_dict_data WHERE dict_type = ? ORDER BY sort, value').all(req.query.type) as DictEntry[];
@@ -59,15 +52,8 @@ const plugin: FastifyPluginAsync = async (base) => {
     '/app-api/pay/order/refund',
     {
       schema: {
-        body: Type.Object({
-          payOrderId: Id,
-          reason: Type.String({ minLength: 1, maxLength: 200 }),
-          // sent by the client and deliberately unused: member, amount and channel come from the order
-          userId: Type.Optional(Type.Unknown()),
-          cityId: Type.Optional(Type.Unknown()),
-          price: Type.Optional(Type.Unknown()),
-          payChannelCode: Type.Optional(Type.Unknown()),
-        }),
+        // `userId` and `cityId` are sent as well and unused: the member is the token's
+        body: Type.Object({ ...REFUND_FIELDS, userId: Type.Optional(Type.Unknown()), cityId: Type.Optional(Type.Unknown()) }),
       },
     },
     async (req) => {

@@ -8,7 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, Id, PageNo, PageSize } from '../lib/schema';
 import { ok } from '../lib/envelope';
 import { member, origin } from '../context';
-import { createPackageOrder, MAX_PACKAGES, packageRecords, refundPurchase, registerPaidHandlers } from '../lib/partner';
+import { RefundBody, createPackageOrder, MAX_PACKAGES, packageRecords, refundPurchase, registerPaidHandlers } from '../lib/partner';
 import { coursePage } from '../lib/coursePage';
 import type { OnlineCourse } from '../../src/types/learning';
 
@@ -79,13 +79,7 @@ const plugin: FastifyPluginAsync = async (base) => {
     '/app-api/pay/order/createBatchMemberCityRefund',
     {
       schema: {
-        body: Type.Object({
-          payOrderId: Id,
-          reason: Type.String({ minLength: 1, maxLength: 200 }),
-          // sent by the client and deliberately unused: amount and channel come from the order
-          price: Type.Optional(Type.Unknown()),
-          payChannelCode: Type.Optional(Type.Unknown()),
-        }),
+        body: RefundBody,
       },
     },
     async (req) => {
