@@ -13,22 +13,26 @@ export const useCardStore = defineStore('card', {
     card_chan: [] as CardChannel[],
   }),
   actions: {
-    /** Reloads the channels; a failure or a reply without data keeps the old list. */
-    async getChannel(): Promise<void> {
+    /** Reloads the channels; a failure or a reply without data keeps the old list. Answers whether a list arrived. */
+    async getChannel(): Promise<boolean> {
       try {
         const reply = await ApiClient<BankChannel[]>({ url: '/app-api/app/member/realOrBank/bindInfo' });
         if (reply.data) this.ChannelArr = reply.data;
+        return !!reply.data;
       } catch {
         // the request client has reported it
+        return false;
       }
     },
-    /** Reloads the bound cards; a failure or a reply without data keeps the old list. */
-    async setBank(): Promise<void> {
+    /** Reloads the bound cards; a failure or a reply without data keeps the old list. Answers whether a list arrived. */
+    async setBank(): Promise<boolean> {
       try {
         const reply = await ApiClient<BoundCard[]>({ url: '/app-api/app/member/realOrBank/bankInfo' });
         if (reply.data) this.banksList = reply.data;
+        return !!reply.data;
       } catch {
         // the request client has reported it
+        return false;
       }
     },
     /**

@@ -76,10 +76,18 @@ export default function seed({ db, settings }: SeedContext): void {
   const channel = db.prepare('INSERT OR IGNORE INTO bank_channel (id, name, fee_rate_bp, status, sort) VALUES (?, ?, ?, 0, ?)');
   for (const c of DEMO_CHANNELS) channel.run(c.id, c.name, c.feeRateBp, c.id);
 
-  // balances written straight into the wallet table by earlier seeds give way to the ledger
-  db.prepare('UPDATE wallet SET balance = 0, freeze_price = 0, total_expense = 0, total_recharge = 0').run();
-
   const partner = memberByMobile(db, '13800000001');
+  const second = memberByMobile(db, '13800000002');
+  // balances written straight into the wallet table before the ledger existed: the two demo
+  // members get their histories below; any other wallet keeps its money as one opening row
+  const demoIds = [partner?.id, second?.id].filter((id): id is number => id !== undefined);
+  const held = db.prepare('SELECT member_id AS memberId, balance FROM wallet WHERE balance > 0').all() as { memberId: number; balance: number }[];
+  db.prepare('UPDATE wallet SET balance = 0, freeze_price = 0, total_expense = 0, total_recharge = 0').run();
+  for (const { memberId, balance } of held) {
+    if (demoIds.includes(memberId)) continue;
+    postMovements(db, [{ memberId, direction: 'income', bizType: 'opening', title: '账户余额转入', price: balance }], now - 30 * day);
+  }
+
   if (partner) {
     db.prepare('UPDATE member SET trade_password_hash = ? WHERE id = ?').run(hashPassword(settings.demoTradePassword), partner.id);
     for (const card of DEMO_CARDS) {
@@ -89,6 +97,5 @@ export default function seed({ db, settings }: SeedContext): void {
     post(db, partner.id, partnerHistory(now));
     points(db, partner.id, now);
   }
-  const second = memberByMobile(db, '13800000002');
   if (second) post(db, second.id, memberHistory(now));
 }
