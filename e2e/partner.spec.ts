@@ -104,6 +104,13 @@ test('wallet purchase behind the trade password, then the refund in the purchase
 
   const income = await walletIncome(page, session);
   expect(income.filter((r) => r.title.startsWith('退款'))).toEqual([expect.objectContaining({ price: 59900 })]);
+  // the wallet screen shows the refund as its newest income row
+  await screen(page, MY).getByTestId('my-wallet').click();
+  const wallet = screen(page, 'pakeA/Balance/wallet');
+  const newest = wallet.getByTestId('wallet-row').first();
+  await expect(newest).toContainText('退款-AI课程(赠送城市合伙人)');
+  await expect(newest.getByTestId('wallet-row-amount')).toContainText('599');
+  await page.goBack();
   await screen(page, MY).getByTestId('my-service-购买记录').click();
   await expect(screen(page, RECORDS).getByTestId('record-refunded')).toHaveText('已退款');
   await expect(screen(page, RECORDS).getByTestId('record-refund')).toHaveCount(0);
