@@ -47,15 +47,20 @@ describe('card store', () => {
   });
 
   // last: it replaces the backend's transport for good
-  it('keeps the old lists when a reload fails in transport', async () => {
+  it('keeps the old lists when a call fails in transport', async () => {
     const store = useCardStore();
     await store.setBank();
     const before = [...store.banksList];
     expect(before).toHaveLength(2);
+    const channels = await store.setList(before[0].bankCardNo);
+    expect(channels.length).toBeGreaterThan(0);
     useTransport(async () => {
       throw { errMsg: 'request:fail timeout' };
     });
-    await Promise.all([store.setBank(), store.getChannel()]);
+    expect(await Promise.all([store.setBank(), store.getChannel()])).toEqual([false, false]);
     expect(store.banksList).toEqual(before);
+    // a failed channel call answers none, and the last answered list stays
+    expect(await store.setList(before[1].bankCardNo)).toEqual([]);
+    expect(store.card_chan).toEqual(channels);
   });
 });

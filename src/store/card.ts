@@ -37,10 +37,17 @@ export const useCardStore = defineStore('card', {
     },
     /**
      * Loads the channels of one card into `card_chan` (as they come, also when empty) and hands
-     * them back; of two overlapping calls the one answered last is what `card_chan` holds.
+     * them back; of two overlapping calls the one answered last is what `card_chan` holds. A call
+     * that fails in transport answers no channels and leaves `card_chan` as it was.
      */
     async setList(bankCardNo: string): Promise<CardChannel[]> {
-      const reply = await ApiClient<CardChannel[]>({ url: '/app-api/app/member/realOrBank/bindInfoByCard', params: { bankCardNo } });
+      let reply;
+      try {
+        reply = await ApiClient<CardChannel[]>({ url: '/app-api/app/member/realOrBank/bindInfoByCard', params: { bankCardNo } });
+      } catch {
+        // the request client has reported it; another card's channels must not stand in
+        return [];
+      }
       this.card_chan = Array.isArray(reply.data) ? reply.data : [];
       return this.card_chan;
     },
