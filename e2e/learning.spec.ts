@@ -50,7 +50,8 @@ test('online courses page to the end, the viewer shows the whole link, and comin
   await expect(frame).toHaveAttribute('src', /\/assets-host\/static\/course\/course\.html\?id=13&from=list$/);
   await expect(page.frameLocator('[data-testid="web-view-frame"]').getByTestId('course-query')).toHaveText('id=13&from=list');
   await expectAccessible(page);
-  await page.goBack();
+  await screen(page, VIEWER).getByTestId('title-back').click();
+  await expect(screen(page, LIST)).toBeVisible();
   await expect(cards).toHaveCount(10);
   await reachBottom(page, LIST);
   await expect(cards).toHaveCount(20);
@@ -92,7 +93,7 @@ test('the AI course from the purchase records plays the chosen lesson and stops 
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2)).toBe(true);
 
   // leaving the screen stops the lesson: no video plays on
-  await page.goBack();
+  await course.getByTestId('title-back').click();
   await expect(screen(page, 'pakeA/Pay_Record/Pay_Record')).toBeVisible();
   expect(await page.evaluate(() => Array.from(document.querySelectorAll('video')).every((v) => v.paused))).toBe(true);
 });

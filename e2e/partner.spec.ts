@@ -110,7 +110,7 @@ test('wallet purchase behind the trade password, then the refund in the purchase
   const newest = wallet.getByTestId('wallet-row').first();
   await expect(newest).toContainText('退款-AI课程(赠送城市合伙人)');
   await expect(newest.getByTestId('wallet-row-amount')).toContainText('599');
-  await page.goBack();
+  await wallet.getByTestId('title-back').click();
   await screen(page, MY).getByTestId('my-service-购买记录').click();
   await expect(screen(page, RECORDS).getByTestId('record-refunded')).toHaveText('已退款');
   await expect(screen(page, RECORDS).getByTestId('record-refund')).toHaveCount(0);
