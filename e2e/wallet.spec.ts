@@ -46,6 +46,7 @@ test('a member sets the trade password through the SMS check and lands on the my
   await screen(page, MY).getByTestId('my-service-交易密码').click();
   const check = screen(page, SMS_CHECK);
   await expect(check.getByTestId('trade-sms-mobile').locator('input')).toHaveValue(MEMBERS.invited);
+  await expectSettledAccessible(page);
 
   const checks = countRequests(page, '/member/smsCode/useSmsCode');
   await check.getByTestId('trade-sms-submit').click();
@@ -252,4 +253,10 @@ test('points: a member not yet activated sees all points as unavailable; two tab
   await openSignedInQuiet(page, MEMBERS.invited, 'pakeA/Balance/integral');
   const other = screen(page, 'pakeA/Balance/integral');
   await expect(other.getByTestId('points-unavailable')).toHaveText('不可用积分：320');
+  await expectSettledAccessible(page);
+
+  // the second SMS check screen, which no screen links to, meets the same bar
+  await page.goto('/#/pakeA/Phone/phone');
+  await expect(screen(page, 'pakeA/Phone/phone').getByText('短信验证码')).toBeVisible();
+  await expectSettledAccessible(page);
 });
