@@ -148,8 +148,9 @@ export async function expectAccessible(page: Page, disabledRules: string[] = [])
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`)).toEqual([]);
 }
 
-/** expectAccessible once the toasts of the last calls (the loading indicator among them) have gone. */
+/** expectAccessible once every toast has gone and every popup has finished opening. */
 export async function expectAccessibleSettled(page: Page, disabledRules: string[] = []): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0);
   await expectAccessible(page, disabledRules);
 }
