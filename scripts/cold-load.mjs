@@ -40,6 +40,7 @@ export async function coldLoad(browser, baseURL, { route, ready }, { headers } =
           gzip9: gzipSync(body, { level: 9 }).length,
           wire: sizes.responseBodySize,
           encoding: response.headers()['content-encoding'] ?? 'identity',
+          cacheControl: response.headers()['cache-control'] ?? '',
         };
       })(),
     );
