@@ -49,7 +49,13 @@ export async function coldLoad(browser, baseURL, { route, ready }, { headers } =
     await page.goto(`${baseURL}/#/${route}`);
     await page.locator(ready).first().waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForLoadState('networkidle');
-    const files = (await Promise.all(pending)).sort((a, b) => b.gzip9 - a.gzip9);
+    // a file asked for twice (a preload, then its stylesheet link) is one file, fetched once
+    const byUrl = new Map();
+    for (const file of await Promise.all(pending)) {
+      const seen = byUrl.get(file.url);
+      if (!seen || file.wire > seen.wire) byUrl.set(file.url, file);
+    }
+    const files = [...byUrl.values()].sort((a, b) => b.gzip9 - a.gzip9);
     const sum = (key) => files.reduce((total, file) => total + file[key], 0);
     return { files, requests: files.length, gzip9: sum('gzip9'), wire: sum('wire'), bytes: sum('bytes') };
   } finally {
