@@ -20,7 +20,8 @@ const WATCH_HOME = () => {
         start: entry.startTime,
         duration: entry.duration,
         blocking: entry.blockingDuration,
-        scripts: entry.scripts.map((s) => ({ url: s.sourceURL, duration: s.duration, invoker: s.invoker })),
+        renderMs: entry.renderStart ? entry.startTime + entry.duration - entry.renderStart : 0,
+        scripts: entry.scripts.map((s) => ({ url: s.sourceURL, duration: s.duration, forcedLayout: s.forcedStyleAndLayoutDuration, invoker: s.invoker })),
       });
     }
   }).observe({ type: 'long-animation-frame', buffered: true });
@@ -201,6 +202,10 @@ export async function scrollFeed(browser, baseURL, { route, frame, card, pages, 
             if ((count >= wanted && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) || timedOut) {
               const long = bench.loaf.filter((entry) => entry.duration > 50);
               const ours = long.filter((entry) => entry.scripts.some((s) => s.url.startsWith(ourOrigin)));
+              // our scripts' own time in the frame, forced layouts included, apart from the
+              // browser's rendering of what is on screen (pictures, text)
+              const ourMs = (entry) => entry.scripts.filter((s) => s.url.startsWith(ourOrigin)).reduce((sum, s) => sum + s.duration, 0);
+              const oursOver = long.filter((entry) => ourMs(entry) > 50);
               resolve({
                 cards: count,
                 seconds: (performance.now() - started) / 1000,
@@ -209,6 +214,8 @@ export async function scrollFeed(browser, baseURL, { route, frame, card, pages, 
                 ourLongFrames: ours.length,
                 worstMs: Math.max(0, ...long.map((entry) => entry.duration)),
                 ourWorstMs: Math.max(0, ...ours.map((entry) => entry.duration)),
+                framesOurScriptsOver50: oursOver.length,
+                ourWorstScriptMs: Math.max(0, ...long.map(ourMs)),
                 timedOut,
                 // the worst few, with the scripts that ran in them, for finding the cause
                 worst: [...long].sort((a, b) => b.duration - a.duration).slice(0, 5),

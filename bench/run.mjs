@@ -119,6 +119,8 @@ for (const feed of FEEDS) {
   row(`${feed.name}, 20 pages at CPU 4×: frames > 50 ms`, (f) => f.scroll[feed.name].longFrames, count);
   row(`${feed.name}: of those with our scripts`, (f) => f.scroll[feed.name].ourLongFrames, count);
   row(`${feed.name}: worst frame with our scripts`, (f) => f.scroll[feed.name].ourWorstMs, ms);
+  row(`${feed.name}: frames where our scripts ran > 50 ms`, (f) => f.scroll[feed.name].framesOurScriptsOver50, count);
+  row(`${feed.name}: most script time of ours in one frame`, (f) => f.scroll[feed.name].ourWorstScriptMs, ms);
   row(`${feed.name}: cards reached`, (f) => f.scroll[feed.name].cards, count);
 }
 row(`heap without code, growth over ${args.cycles} detail cycles`, (f) => f.details.heap.growth, pct);

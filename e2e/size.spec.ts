@@ -22,3 +22,18 @@ test('the page itself comes compressed and is revalidated', async ({ request }) 
   expect(page.headers()['cache-control']).toBe('no-cache');
   expect(await page.text()).toContain('<div id="app">');
 });
+
+test('a cold home load sends each of its first calls once, the early start and the tab sharing them', async ({ page }) => {
+  const calls = ['/app-api/promotion/banner/list', '/app-api/product/spu/page', '/app-api/member/user/getNewestCityUserName'];
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (calls.includes(path) || /\/assets\/home-[\w-]+\.js$/.test(path)) sent.push(path);
+  });
+  await page.goto('/#/pages/home/home');
+  await expect(page.getByTestId('home-goods').first()).toBeVisible();
+  await expect(page.getByTestId('home-banner').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  for (const call of calls) expect(sent.filter((path) => path === call), call).toHaveLength(1);
+  expect(sent.filter((path) => path.startsWith('/assets/home-'))).toHaveLength(1);
+});
