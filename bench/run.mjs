@@ -73,7 +73,12 @@ try {
             };
           }
         }
-        for (const cpu of [1, 4]) figures.paint[`cpu${cpu}`] = await homePaint(browser, server.url, cpu);
+        // paint is the noisiest figure: three cold loads per run, their median kept
+        for (const cpu of [1, 4]) {
+          const samples = [];
+          for (let i = 0; i < 3; i++) samples.push(await homePaint(browser, server.url, cpu));
+          figures.paint[`cpu${cpu}`] = { painted: median(samples.map((s) => s.painted)), lcp: median(samples.map((s) => s.lcp)), samples };
+        }
         figures.details = await detailsAndHeap(browser, server.url, { cpu: 4, cycles: args.cycles });
         for (const feed of FEEDS) figures.scroll[feed.name] = await scrollFeed(browser, server.url, { ...feed, pages: 20, cpu: 4 });
         if (args.lighthouse) figures.lighthouse = await lighthouseMobile(`${server.url}/#/pages/home/home`, chromePath);
@@ -147,7 +152,7 @@ const widths = header.map((_, i) => Math.max(header[i].length, ...lines.map((lin
 const format = (cells) => cells.map((cell, i) => String(cell).padEnd(widths[i])).join('  ');
 console.log(`\n${format(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
 for (const line of lines) console.log(format(line));
-console.log(`\nmedians of ${args.runs} alternating run(s); byte figures from the first; catalogue padded to ${PADDED_GOODS} goods`);
+console.log(`\nmedians of ${args.runs} alternating run(s) (home paint: of 3 cold loads each); byte figures from the first; catalogue padded to ${PADDED_GOODS} goods`);
 for (const result of results) {
   const errors = result.runs.map((f) => f.lighthouse?.error).filter(Boolean);
   if (errors.length) console.log(`Lighthouse could not run for ${result.label}: ${errors[0]}`);
