@@ -2,7 +2,7 @@
 // shows or writes into the history, so a journey can assert that no identity number, card number
 // or mobile ever lands there; and sets up an approved real-name identity through the backend.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { api, expectAccessible, type Session } from './support';
+import { api, type Session } from './support';
 import { JPEG, MP4, PNG } from '../server/test/identityFixtures';
 
 export { JPEG, MP4, PNG };
@@ -69,8 +69,5 @@ export async function approveThroughBackend(request: APIRequestContext, session:
   expect((await request.post(`/demo/realname/${mobile}/approve`, { data: {} })).ok()).toBeTruthy();
 }
 
-/** The accessibility check once any toast has gone, so a passing toast is not what is judged. */
-export async function expectAccessibleSettled(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 });
-  await expectAccessible(page);
-}
+// one settled accessibility check for every journey
+export { expectAccessibleSettled } from './support';

@@ -20,6 +20,9 @@ const QUERIES: Record<string, () => Record<string, string>> = {
   'pakeA/shoppingMall/detail': () => ({ id: '1' }),
   'pakeA/cardTal/bind_code': () => ({ type: '1', option: MEMBERS.partner }),
   'pakeA/MsgDetails/MsgDetails': () => ({ id: JSON.stringify(notice) }),
+  // the web view shows only allowed absolute addresses: the stand-in's own course page
+  'pakeA/Online_courses/Online_courses': () => ({ url: coursePage() }),
+  'pakeA/payWebview/payWebview': () => ({ url: coursePage() }),
 };
 
 /**
@@ -30,6 +33,10 @@ const GUARDED: Record<string, string> = {
   'pakeA/inputPass/index': 'pakeA/Withdrawal/Withdrawal',
   'pakeA/Set_password/Set_password': 'pages/my/my',
 };
+
+function coursePage(): string {
+  return `http://127.0.0.1:${process.env.E2E_PORT}/assets-host/static/course/course.html?id=1`;
+}
 
 function urlOf(route: string): string {
   const query = QUERIES[route]?.();
@@ -80,7 +87,7 @@ for (const route of routes) {
       .poll(() =>
         body.evaluate((el) => {
           if ((el as HTMLElement).innerText.trim().length > 0) return true;
-          return Array.from(el.querySelectorAll('img, canvas, video, svg')).some((node) => node.getBoundingClientRect().width > 0);
+          return Array.from(el.querySelectorAll('img, canvas, video, svg, iframe')).some((node) => node.getBoundingClientRect().width > 0);
         }),
       )
       .toBe(true);
