@@ -24,6 +24,10 @@ export const config = {
   mapCenter: env.VITE_MAP_CENTER || '118.089425,24.479833',
   /** map tile URL template; empty draws markers on a plain background */
   mapTiles: env.VITE_MAP_TILES || '',
+  /** the offline shell's service worker: production builds only, and off with VITE_SERVICE_WORKER=off */
+  serviceWorker: env.PROD && env.VITE_SERVICE_WORKER !== 'off',
+  /** a deploy's name for its build; changes the build's files, so installed apps see a new version */
+  buildId: env.VITE_BUILD_ID || '',
   appName: 'Talvenu',
   version: '1.0.5',
   versionCode: 5,

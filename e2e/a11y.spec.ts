@@ -1,0 +1,71 @@
+// Every route of the route table opened signed in with the demo data, checked by axe. A route whose
+// screen file does not exist yet is skipped with a note, so the journey tightens by itself as screens land.
+import { test, expect, type APIRequestContext } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { routes, UPDATE_POPUP_PATH, type RouteRecord } from '../src/routes';
+import { MEMBERS, api, apiLogin, expectAccessible, openSignedInQuiet, resetDemo, screen, type Session } from './support';
+
+type QueryFor = (request: APIRequestContext, session: Session) => Promise<string>;
+
+interface OrderRow {
+  id: number;
+  payOrderId?: number;
+  status: number;
+}
+
+async function orders(request: APIRequestContext, session: Session): Promise<OrderRow[]> {
+  return (await api<{ list: OrderRow[] }>(request, session, 'GET', '/app-api/trade/order/page?pageNo=1&pageSize=50&type=0')).data.list;
+}
+
+async function firstSku(request: APIRequestContext, session: Session): Promise<number> {
+  const goods = await api<{ skus: { id: number }[] }>(request, session, 'GET', '/app-api/product/spu/get-detail?id=1');
+  return goods.data.skus[0].id;
+}
+
+/** A new unpaid order, so the cashiers have a pay order to show. */
+async function unpaidPayOrder(request: APIRequestContext, session: Session): Promise<number> {
+  const addresses = await api<{ id: number }[]>(request, session, 'GET', '/app-api/member/address/list');
+  const created = await api<{ payOrderId: number }>(request, session, 'POST', '/app-api/trade/order/create', {
+    items: [{ skuId: await firstSku(request, session), count: 1 }],
+    addressId: addresses.data[0].id,
+  });
+  expect(created.code).toBe(0);
+  return created.data.payOrderId;
+}
+
+/** Real ids for the screens that open on one; every other route opens without a query. */
+const queries: Record<string, QueryFor> = {
+  'pakeA/shoppingMall/Details': async () => 'id=1',
+  'pakeA/ProductList/index': async () => 'categoryId=2',
+  'pakeA/shoppingMall/my_order': async () => 'type=0',
+  'pakeA/shoppingMall/confirm': async (request, session) =>
+    `data=${encodeURIComponent(JSON.stringify({ items: [{ skuId: await firstSku(request, session), count: 1 }] }))}`,
+  'pakeA/shoppingMall/card': async (request, session) => `id=${await unpaidPayOrder(request, session)}`,
+  'pakeA/AllPaycashRegister/AllPaycashRegister': async (request, session) => `id=${await unpaidPayOrder(request, session)}`,
+  'pakeA/shoppingMall/detail': async (request, session) => `id=${(await orders(request, session))[0].id}`,
+  'pakeA/shoppingMall/edit': async (request, session) =>
+    `id=${(await api<{ id: number }[]>(request, session, 'GET', '/app-api/member/address/list')).data[0].id}`,
+  'pakeA/MsgDetails/MsgDetails': async (request, session) =>
+    `id=${(await api<{ list: { id: number }[] }>(request, session, 'GET', '/app-api/system/notice-user/page?pageNo=1&pageSize=1')).data.list[0].id}`,
+};
+
+const hasScreen = (route: RouteRecord) => existsSync(`src/${route.path}.vue`);
+
+test.beforeAll(async ({ request }) => {
+  await resetDemo(request);
+});
+
+for (const route of routes.filter((item) => item.path !== UPDATE_POPUP_PATH)) {
+  test(`${route.path} has no serious accessibility violation`, async ({ page }) => {
+    test.skip(!hasScreen(route), `no screen file src/${route.path}.vue on this branch yet`);
+    const session = await apiLogin(page.request, MEMBERS.partner);
+    const query = queries[route.path] ? await queries[route.path](page.request, session) : '';
+    await openSignedInQuiet(page, MEMBERS.partner, query ? `${route.path}?${query}` : route.path);
+    const frame = screen(page, route.path);
+    await expect(frame).toBeVisible();
+    // the screen's first load has answered: no loading indicator left, the network quiet
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+    await expectAccessible(page);
+  });
+}
