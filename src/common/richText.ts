@@ -27,6 +27,8 @@ export function sanitizeHtml(html: string | null | undefined, options: SanitizeO
     el.setAttribute('target', '_blank');
     el.setAttribute('rel', 'noopener noreferrer');
   }
+  // a picture the backend left undescribed is decoration to a screen reader; the text carries the meaning
+  for (const el of Array.from(fragment.querySelectorAll('img:not([alt])'))) el.setAttribute('alt', '');
   if (options.emptyStyle !== undefined) {
     for (const el of Array.from(fragment.querySelectorAll('[style]'))) {
       if (!el.getAttribute('style')?.trim()) el.setAttribute('style', options.emptyStyle);
