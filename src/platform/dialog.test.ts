@@ -76,7 +76,6 @@ describe('kit popups', () => {
     const popup = document.querySelector<HTMLElement>('.van-popup')!;
     expect(popup.getAttribute('aria-modal')).toBe('true');
     expect(popup.contains(document.activeElement)).toBe(true);
-    if (props.closeable) expect(popup.querySelector('.van-popup__close-icon')?.getAttribute('aria-label')).toBe('关闭');
 
     press('Escape');
     await settle();

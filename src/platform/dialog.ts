@@ -96,7 +96,7 @@ export function useDialog(options: DialogOptions): void {
 
 /**
  * The same for every popup of the UI kit, watched once for the whole app so no screen has to wire it:
- * a kit popup that appears takes focus (its close mark gets the name "关闭"), Escape closes the newest
+ * a kit popup that appears takes focus, Escape closes the newest
  * through its close mark or its dimmed area, and focus returns when it hides. The kit's confirm
  * dialogs answer Escape themselves once focus is inside them.
  */
@@ -110,7 +110,6 @@ export function watchKitPopups(container: HTMLElement = document.body): () => vo
     const active = document.activeElement;
     shownPopups.push({ el, returnTo: active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null });
     el.setAttribute('aria-modal', 'true');
-    for (const mark of Array.from(el.querySelectorAll<HTMLElement>('.van-popup__close-icon:not([aria-label])'))) mark.setAttribute('aria-label', '关闭');
     if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }
 
