@@ -3,7 +3,7 @@
 import { test, expect, type APIRequestContext } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { routes, UPDATE_POPUP_PATH, type RouteRecord } from '../src/routes';
-import { MEMBERS, api, apiLogin, expectAccessible, openSignedInQuiet, resetDemo, screen, type Session } from './support';
+import { MEMBERS, api, apiLogin, expectAccessible, openSignedIn, openSignedInQuiet, openSignedOut, resetDemo, screen, type Session } from './support';
 
 type QueryFor = (request: APIRequestContext, session: Session) => Promise<string>;
 
@@ -69,3 +69,79 @@ for (const route of routes.filter((item) => item.path !== UPDATE_POPUP_PATH)) {
     await expectAccessible(page);
   });
 }
+
+test.describe('key states', () => {
+  test.beforeEach(async ({ request }) => {
+    await resetDemo(request);
+  });
+
+  test('the announcement popup over the home tab: checked, focused, and closed by Escape', async ({ page }) => {
+    // notices left unread, so the newest opens over the home tab
+    await openSignedIn(page, MEMBERS.partner);
+    const popup = page.getByRole('dialog', { name: '公告' });
+    await expect(popup).toBeVisible();
+    await expectAccessible(page);
+    await expect.poll(() => popup.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(popup).toBeHidden();
+  });
+
+  test('the specification popup: named steppers, Escape closes it and focus goes back to "立即购买"', async ({ page }) => {
+    await openSignedInQuiet(page, MEMBERS.partner, 'pakeA/shoppingMall/Details?id=1');
+    const buy = screen(page, 'pakeA/shoppingMall/Details').locator('.detail-tabbar__btn--buy');
+    await buy.focus();
+    await page.keyboard.press('Enter');
+    const popup = page.locator('.s-sku-popup');
+    await expect(popup).toBeVisible();
+    await expect(popup.getByRole('button', { name: '增加数量' })).toBeVisible();
+    await expect(popup.getByRole('button', { name: '关闭' })).toBeVisible();
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(popup).toBeHidden();
+    await expect(buy).toBeFocused();
+  });
+
+  test('the login sheet of a signed-out member', async ({ page }) => {
+    await openSignedOut(page, 'pakeA/shoppingMall/Details?id=2');
+    await screen(page, 'pakeA/shoppingMall/Details').locator('.detail-tabbar__btn--cart').click();
+    const popup = page.locator('.s-sku-popup');
+    for (const name of ['薄荷绿', '6GB+128GB']) await popup.locator('.s-sku-popup__value', { hasText: name }).click();
+    await popup.locator('.s-sku-popup__btn--cart').click();
+    await expect(page.getByTestId('auth-account')).toBeVisible();
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('auth-account')).toBeHidden();
+  });
+
+  test('the cashier: pay methods are radios, and the payment sheet', async ({ page }) => {
+    const session = await apiLogin(page.request, MEMBERS.partner);
+    const query = await queries['pakeA/shoppingMall/card'](page.request, session);
+    await openSignedInQuiet(page, MEMBERS.partner, `pakeA/shoppingMall/card?${query}`);
+    const cashier = screen(page, 'pakeA/shoppingMall/card');
+    const methods = cashier.getByRole('radiogroup', { name: '选择支付方式' });
+    await expect(methods.getByRole('radio', { name: /支付宝支付/ })).toHaveAttribute('aria-checked', 'true');
+    await cashier.getByTestId('cashier-pay').click();
+    const sheet = page.getByTestId('demo-payment-sheet');
+    await expect(sheet).toBeVisible();
+    await expectAccessible(page);
+    // Escape is the sheet's own close mark: the payment is cancelled, not paid
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+  });
+
+  test('the message centre works from the keyboard alone', async ({ page }) => {
+    await openSignedInQuiet(page, MEMBERS.partner, 'pages/home/home');
+    await screen(page, 'pages/home/home').getByRole('button', { name: '消息' }).click();
+    const centre = screen(page, 'pakeA/MessageCenter/MessageCenter');
+    // the new screen's title has focus, as on a native stack
+    await expect(page.getByRole('heading', { name: '消息中心' })).toBeFocused();
+    const first = centre.getByTestId('notice-item').first().getByRole('button');
+    await first.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: '消息详情' })).toBeFocused();
+    await expectAccessible(page);
+    await page.getByTestId('title-back').filter({ visible: true }).click();
+    // back on the list, focus is where the member left it
+    await expect(first).toBeFocused();
+  });
+});

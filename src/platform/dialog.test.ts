@@ -7,7 +7,7 @@ import { Popup } from 'vant';
 import { watchKitPopups } from './dialog';
 
 /** A kit popup as the mall uses them: shown by a flag, closed through `update:show`. */
-function sheet(props: Record<string, unknown>, closes: string[], name: string) {
+function sheet(props: Record<string, unknown>, closes: string[], name: string, title?: string) {
   return defineComponent({
     setup(_, { expose }) {
       const shown = ref(false);
@@ -24,7 +24,7 @@ function sheet(props: Record<string, unknown>, closes: string[], name: string) {
               shown.value = value;
             },
           },
-          () => h('button', { class: `inside-${name}` }, name),
+          () => [title ? h('div', { class: 'sheet__title' }, title) : null, h('button', { class: `inside-${name}` }, name)],
         );
     },
   });
@@ -57,9 +57,9 @@ afterEach(() => {
   opener.remove();
 });
 
-function open(props: Record<string, unknown>, closes: string[], name = 'a') {
+function open(props: Record<string, unknown>, closes: string[], name = 'a', title?: string) {
   // real transitions, so the overlay and the popup sit side by side as in the browser
-  const wrapper = mount(sheet(props, closes, name), { attachTo: document.body, global: { stubs: { transition: false } } });
+  const wrapper = mount(sheet(props, closes, name, title), { attachTo: document.body, global: { stubs: { transition: false } } });
   mounted.push(wrapper);
   (wrapper.vm as unknown as { shown: boolean }).shown = true;
   return wrapper;
@@ -109,5 +109,24 @@ describe('kit popups', () => {
     await settle();
     expect(closes).toEqual([]);
     expect(document.querySelector<HTMLElement>('.van-popup')!.style.display).not.toBe('none');
+  });
+});
+
+describe('kit popup names', () => {
+  it('a toast is no dialog: it takes no focus', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<div class="van-popup van-toast" role="dialog" tabindex="0">已复制</div>');
+    await settle();
+    expect(document.activeElement).toBe(opener);
+    expect(document.querySelector('.van-toast')?.hasAttribute('aria-modal')).toBe(false);
+    document.querySelector('.van-toast')?.remove();
+  });
+
+  it.each([
+    { label: '选择规格', title: '不用', expected: '选择规格' },
+    { label: undefined, title: '选择支付方式', expected: '选择支付方式' },
+  ])('a popup is called $expected', async ({ label, title, expected }) => {
+    open({ 'aria-label': label }, [], 'a', title);
+    await settle();
+    expect(document.querySelector('.van-popup')?.getAttribute('aria-label')).toBe(expected);
   });
 });

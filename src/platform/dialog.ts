@@ -110,6 +110,11 @@ export function watchKitPopups(container: HTMLElement = document.body): () => vo
     const active = document.activeElement;
     shownPopups.push({ el, returnTo: active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null });
     el.setAttribute('aria-modal', 'true');
+    // a popup its host left unnamed is called by its first heading or title line
+    if (!el.hasAttribute('aria-label') && !el.hasAttribute('aria-labelledby')) {
+      const title = el.querySelector('h1, h2, h3, h4, [role="heading"], [class*="title"], [class*="header"]')?.textContent?.trim();
+      if (title) el.setAttribute('aria-label', title);
+    }
     if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }
 
@@ -121,7 +126,8 @@ export function watchKitPopups(container: HTMLElement = document.body): () => vo
 
   function scan(): void {
     for (let i = shownPopups.length - 1; i >= 0; i--) if (!visible(shownPopups[i].el)) disappeared(i);
-    for (const el of Array.from(container.querySelectorAll<HTMLElement>('.van-popup'))) if (visible(el)) appeared(el);
+    // a toast is drawn as a popup too, but it is no dialog: it never takes focus
+    for (const el of Array.from(container.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)'))) if (visible(el)) appeared(el);
   }
 
   function onKeydown(event: KeyboardEvent): void {

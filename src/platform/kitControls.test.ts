@@ -35,6 +35,20 @@ describe('kit controls', () => {
     expect(label('.van-popup__close-icon')).toBe('关闭');
   });
 
+  it('makes the nav bar\'s back arrow a named button in the tab order', () => {
+    document.body.innerHTML = '<div class="van-nav-bar__left"><i class="van-icon van-icon-arrow-left"></i></div>';
+    stop = watchKitControls();
+    const back = document.querySelector('.van-nav-bar__left')!;
+    expect([back.getAttribute('role'), back.getAttribute('aria-label'), back.getAttribute('tabindex')]).toEqual(['button', '返回', '0']);
+  });
+
+  it('turns a toast into a picture of its text that takes no focus', async () => {
+    document.body.innerHTML = '<div class="van-popup van-toast" role="dialog" tabindex="0"><div class="van-toast__text">已复制</div></div>';
+    stop = watchKitControls();
+    const toast = document.querySelector('.van-toast')!;
+    expect([toast.getAttribute('role'), toast.getAttribute('tabindex'), toast.getAttribute('aria-hidden')]).toEqual([null, null, 'true']);
+  });
+
   it.each([
     { html: '<div role="button">去结算</div>', tabindex: '0' },
     { html: '<img role="radio" alt="支付宝">', tabindex: '0' },
