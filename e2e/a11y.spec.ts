@@ -53,6 +53,9 @@ const hasScreen = (route: RouteRecord) => existsSync(`src/${route.path}.vue`);
 
 test.beforeAll(async ({ request }) => {
   await resetDemo(request);
+  // a cart with a line, so the cart tab shows its steppers and marks
+  const session = await apiLogin(request, MEMBERS.partner);
+  expect((await api(request, session, 'POST', '/app-api/trade/cart/add', { skuId: await firstSku(request, session), count: 1 })).code).toBe(0);
 });
 
 for (const route of routes.filter((item) => item.path !== UPDATE_POPUP_PATH)) {
