@@ -217,7 +217,7 @@ describe('focus on page change', () => {
     // a screen that draws its own title bar: its frame takes focus
     switchTab('/pages/my/my');
     await settle();
-    expect(focusedTitle()).toBe('pages/my/my DIV');
+    expect(focusedTitle()).toBe('pages/my/my MAIN');
   });
 
   it('returns to the control a page was left from when it shows again', async () => {
