@@ -42,6 +42,13 @@ describe('kit controls', () => {
     expect([back.getAttribute('role'), back.getAttribute('aria-label'), back.getAttribute('tabindex')]).toEqual(['button', '返回', '0']);
   });
 
+  it('hides icon glyphs from readers unless the icon is itself a named control', () => {
+    document.body.innerHTML = '<button><i class="van-icon van-icon-scan"></i>扫一扫</button><i class="van-icon van-icon-cross" role="button" aria-label="关闭"></i>';
+    stop = watchKitControls();
+    const [glyph, mark] = Array.from(document.querySelectorAll('.van-icon'));
+    expect([glyph.getAttribute('aria-hidden'), mark.getAttribute('aria-hidden')]).toEqual(['true', null]);
+  });
+
   it('turns a toast into a picture of its text that takes no focus', async () => {
     document.body.innerHTML = '<div class="van-popup van-toast" role="dialog" tabindex="0"><div class="van-toast__text">已复制</div></div>';
     stop = watchKitControls();

@@ -1,6 +1,6 @@
 // Names and keys that the UI kit's icon controls leave out, added once for the whole app: the steppers'
-// minus and plus, the popups' close mark and the nav bar's back arrow get Chinese names, toasts stop
-// posing as dialogs, every element
+// minus and plus, the popups' close mark and the nav bar's back arrow get Chinese names, icon glyphs
+// are hidden from readers, toasts stop posing as dialogs, every element
 // that says it is a button (or radio, checkbox, link) can be reached with Tab, and Enter or Space
 // presses it as a tap would.
 
@@ -31,6 +31,8 @@ export function fixKitControls(root: ParentNode): void {
     }
   }
   for (const el of Array.from(root.querySelectorAll<HTMLElement>(UNREACHABLE))) if (!el.matches(NATIVE)) el.setAttribute('tabindex', '0');
+  // icon glyphs are private-use characters: read out inside a control's name they are noise
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>('.van-icon:not([role]):not([aria-label]):not([aria-hidden])'))) el.setAttribute('aria-hidden', 'true');
   // the kit draws toasts as focusable dialogs; readers hear them through the feedback live region instead
   for (const el of Array.from(root.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]'))) {
     el.removeAttribute('role');
