@@ -14,6 +14,8 @@ const NAMES: [selector: string, name: string, role?: string][] = [
   ['.van-stepper__input', '数量'],
   ['.van-nav-bar__left', '返回', 'button'],
   ['.van-search__clear, .van-field__clear', '清除'],
+  // the number keyboard's delete key is a bare picture
+  ['.van-key--delete', '删除'],
 ];
 
 const ROLES = ['button', 'link', 'radio', 'checkbox', 'tab', 'switch', 'menuitem', 'option'];
