@@ -148,3 +148,29 @@ test.describe('key states', () => {
     await expect(first).toBeFocused();
   });
 });
+
+test.describe('at 200 % text size', () => {
+  // twice the text in the same phone: the layout viewport of a 390 px phone zoomed to 200 %
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  for (const route of ['pages/home/home', 'pages/category/category', 'pages/ShoppingCart/cart', 'pages/my/my', 'pakeA/shoppingMall/Details?id=1', 'pakeA/MessageCenter/MessageCenter']) {
+    test(`${route} keeps everything inside the screen`, async ({ page }) => {
+      await openSignedInQuiet(page, MEMBERS.partner, route);
+      const frame = screen(page, route.split('?')[0]);
+      await expect(frame).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      const outside = await frame.evaluate((root) => {
+        const width = document.documentElement.clientWidth;
+        return Array.from(root.querySelectorAll<HTMLElement>('*'))
+          // carousels keep their other slides beside the screen on purpose
+          .filter((el) => !el.closest('.van-swipe, .van-notice-bar, .van-tabs__nav'))
+          .filter((el) => {
+            const box = el.getBoundingClientRect();
+            return box.width > 0 && box.height > 0 && (box.right > width + 1 || box.left < -1);
+          })
+          .map((el) => `${el.className || el.tagName} (${Math.round(el.getBoundingClientRect().right)}px)`);
+      });
+      expect(outside).toEqual([]);
+    });
+  }
+});
