@@ -94,7 +94,14 @@ const sessionGuard: ReloadGuard = {
  * A lazy chunk failed to load. Reloads the app once (true) to pick up the current build; a repeat
  * within a short time answers false and the screen shows its failure.
  */
-export function reloadForStaleChunk(guard: ReloadGuard = sessionGuard, reload: () => void = () => location.reload(), now = Date.now()): boolean {
+export function reloadForStaleChunk(
+  guard: ReloadGuard = sessionGuard,
+  reload: () => void = () => location.reload(),
+  now = Date.now(),
+  online = typeof navigator === 'undefined' || navigator.onLine !== false,
+): boolean {
+  // offline a reload would only trade the screen's failure for the browser's error page
+  if (!online) return false;
   const last = Number(guard.get() ?? 0);
   if (last && now - last < RELOAD_WINDOW_MS) return false;
   guard.set(String(now));
