@@ -3,7 +3,7 @@
 // is back a retry loads the screen without a reload. Backend replies never land in a cache.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { MEMBERS, api, apiLogin, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
+import { MEMBERS, api, apiLogin, expectAccessible, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -58,6 +58,7 @@ test('offline the shell and the last screen open, the failure offers a retry, an
   await expect.poll(() => toastsShown(page)).not.toEqual([]);
   const retry = cart.getByRole('button', { name: '重新加载' });
   if (cartHasErrorState) await expect(retry).toBeVisible();
+  await expectAccessible(page);
 
   await context.setOffline(false);
   if (cartHasErrorState) await retry.click();

@@ -87,8 +87,10 @@ test.describe('with the service worker', () => {
     await comeToForeground(page);
     const offer = page.locator('.van-dialog').filter({ hasText: '发现新版本，点击刷新' });
     await expect(offer).toBeVisible({ timeout: 20_000 });
-    // put off: the page keeps running build A, and the next show asks again
-    await offer.getByRole('button', { name: '以后再说' }).click();
+    // put off, from the keyboard: the offer took focus, Escape is "以后再说"; the page keeps running
+    // build A, and the next show asks again
+    await expect.poll(() => offer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
     await expect(offer).toBeHidden();
     expect(await loadedEntry(page)).toBe(entryOf('A'));
     await comeToForeground(page);
