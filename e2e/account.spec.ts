@@ -236,10 +236,10 @@ test.describe('login-password change', () => {
 
 test.describe('settings', () => {
   const statuses = [
-    { mobile: '13800000003', text: '去认证', target: 'pakeA/Auth/authentication' },
+    { mobile: MEMBERS.invited, text: '去认证', target: 'pakeA/Auth/authentication' },
     { mobile: '13800000000', text: '审核中', target: null },
     { mobile: MEMBERS.partner, text: '已认证', target: 'pakeA/del_card/del_card' },
-    { mobile: MEMBERS.invited, text: '不通过', target: 'pakeA/Auth/authentication' },
+    { mobile: MEMBERS.noInviter, text: '不通过', target: 'pakeA/Auth/authentication' },
   ];
   for (const { mobile, text, target } of statuses) {
     test(`real-name row "${text}" ${target ? `opens ${target}` : 'does nothing'}`, async ({ page }) => {

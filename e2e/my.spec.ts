@@ -124,5 +124,6 @@ test('the local code screen counts down without sending and leads on with six ch
   await expect(bind.getByTestId('my-bind-submit')).toBeDisabled();
   await bind.getByTestId('my-bind-input').fill('123456');
   await bind.getByTestId('my-bind-submit').click();
-  await expect(page).toHaveURL(/pakeA\/inputPass\/index$/);
+  // the password entry opens only right after a real SMS check, so it sends the member to one
+  await expect(page).toHaveURL(/pakeA\/Withdrawal\/Withdrawal$/);
 });

@@ -180,3 +180,9 @@ export async function expectAccessible(page: Page, disabledRules: string[] = [])
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => describe(v.id, v.nodes as AxeNode[]))).toEqual([]);
 }
+
+/** expectAccessible once the toasts of the last calls (the loading indicator among them) have gone. */
+export async function expectAccessibleSettled(page: Page, disabledRules: string[] = []): Promise<void> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  await expectAccessible(page, disabledRules);
+}

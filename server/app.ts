@@ -1,6 +1,6 @@
 // buildServer: the stand-in backend as one Fastify app. Every /app-api reply is an envelope;
 // `tenant-id` is checked; members come from the bearer token, never from ids the client sends.
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRequest, type FastifyError } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -11,12 +11,29 @@ import { openDatabase } from './db';
 import { Sessions, tokenFromHeader } from './lib/auth';
 import { SmsCodes } from './lib/sms';
 import { fail, Refusal } from './lib/envelope';
+import { ajvOptions, installValidation, validationFailure } from './lib/validation';
+import { registerSecurityHeaders } from './lib/securityHeaders';
+import { loggerOptions } from './lib/logging';
 import type { ServerContext } from './context';
+import type { Writable } from 'node:stream';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export interface BuildOptions extends Partial<Settings> {
   logger?: boolean;
+  /** where log lines go when `logger` is on (tests read them); standard output otherwise */
+  logStream?: Writable;
+}
+
+/** The path as the router matched it, so an encoded "/%61pp-api/" meets the same checks as "/app-api/". */
+function matchedPath(req: FastifyRequest): string {
+  if (req.routeOptions.url) return req.routeOptions.url;
+  const raw = req.url.split('?')[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
 }
 
 async function routePlugins(): Promise<{ name: string; plugin: FastifyPluginAsync }[]> {
@@ -34,18 +51,21 @@ async function routePlugins(): Promise<{ name: string; plugin: FastifyPluginAsyn
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger = false, ...overrides } = options;
+  const { logger = false, logStream, ...overrides } = options;
   const settings = loadSettings(process.env, overrides);
   const db = await openDatabase(settings);
-  const ctx: ServerContext = { db, settings, sessions: new Sessions(db, settings), sms: new SmsCodes(db) };
+  const ctx: ServerContext = { db, settings, sessions: new Sessions(db, settings), sms: new SmsCodes(db, settings.demo) };
 
-  const app = Fastify({ logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({ logger: logger ? loggerOptions(logStream) : false, bodyLimit: 2 * 1024 * 1024, ajv: ajvOptions });
   app.decorate('ctx', ctx);
   app.decorateRequest('memberId', null);
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1 } });
 
+  await registerSecurityHeaders(app);
+  installValidation(app);
+
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/app-api/')) return;
+    if (!matchedPath(req).startsWith('/app-api/')) return;
     if (String(req.headers['tenant-id'] ?? '') !== '1') return reply.send(fail(400, '租户标识未传递或不正确'));
     req.memberId = ctx.sessions.memberOf(tokenFromHeader(req.headers.authorization));
     if (req.routeOptions.config?.auth !== false && req.memberId === null && req.routeOptions.url) {
@@ -55,8 +75,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof Refusal) return reply.status(200).send(fail(error.code, error.message));
-    const err = error as { validation?: unknown; statusCode?: number; code?: string; message?: string };
-    if (err.validation) return reply.status(200).send(fail(400, '请求参数不正确'));
+    const err = error as { statusCode?: number; code?: string; message?: string };
+    const invalid = validationFailure(error as FastifyError);
+    if (invalid) return reply.status(200).send(invalid);
     if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail(400, '文件过大'));
     if (err.statusCode && err.statusCode < 500) return reply.status(200).send(fail(err.statusCode, '请求不正确'));
     req.log.error(error);
@@ -64,7 +85,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/app-api/')) return reply.status(200).send(fail(404, '请求地址不存在'));
+    if (matchedPath(req).startsWith('/app-api/')) return reply.status(200).send(fail(404, '请求地址不存在'));
     return reply.status(404).type('text/plain').send('Not found');
   });
 

@@ -1,4 +1,5 @@
 // Settings of the stand-in backend, read once from the environment with working defaults.
+import crypto from 'node:crypto';
 import path from 'node:path';
 
 export interface Settings {
@@ -13,6 +14,8 @@ export interface Settings {
   /** demo services (SMS outbox, payment simulator, Douyin controls) under /demo */
   demo: boolean;
   demoPassword: string;
+  /** trade password of the seeded members that have one */
+  demoTradePassword: string;
   /** access-token lifetime in seconds */
   accessTtl: number;
   refreshTtl: number;
@@ -22,6 +25,14 @@ export interface Settings {
   latestVersion: string;
   latestVersionUrl: string;
   uploadMaxBytes: number;
+  /** bytes one member may upload per day */
+  uploadDailyBytes: number;
+  /** identity photographs and videos: kept here, never under the public uploads */
+  privateDir: string;
+  /** key that signs the short-lived addresses of identity files */
+  fileSigningSecret: string;
+  /** lifetime of an identity file address, seconds */
+  identityUrlTtl: number;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -40,12 +51,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     staticDir: env.TALVENU_STATIC_DIR === '0' ? null : path.resolve(root, env.TALVENU_STATIC_DIR ?? 'dist'),
     demo: env.TALVENU_DEMO !== '0',
     demoPassword: env.TALVENU_DEMO_PASSWORD ?? 'talvenu123',
+    demoTradePassword: env.TALVENU_DEMO_TRADE_PASSWORD ?? '135790',
     accessTtl: number(env.TALVENU_ACCESS_TTL, 1800),
     refreshTtl: number(env.TALVENU_REFRESH_TTL, 30 * 24 * 3600),
     paymentSecret: env.TALVENU_PAYMENT_SECRET ?? 'talvenu-demo-payment-key',
     latestVersion: env.TALVENU_LATEST_VERSION ?? '1.0.5',
     latestVersionUrl: env.TALVENU_LATEST_VERSION_URL ?? '',
     uploadMaxBytes: number(env.TALVENU_UPLOAD_MAX_BYTES, 20 * 1024 * 1024),
+    uploadDailyBytes: number(env.TALVENU_UPLOAD_DAILY_BYTES, 100 * 1024 * 1024),
+    privateDir: path.join(dataDir, 'private'),
+    // without a setting a fresh key per start: the addresses live minutes, not across restarts
+    fileSigningSecret: env.TALVENU_FILE_SIGNING_SECRET || crypto.randomBytes(32).toString('hex'),
+    identityUrlTtl: number(env.TALVENU_IDENTITY_URL_TTL, 600),
     ...overrides,
   };
 }

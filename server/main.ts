@@ -9,10 +9,13 @@ const address = `http://${settings.host}:${settings.port}`;
 console.log(`\nTalvenu is running at ${address}/  (open it at a phone viewport, 390×844)`);
 console.log(`Database: ${settings.dbFile}`);
 if (settings.demo) {
+  console.log('\nDemo services are ON: demo accounts, the SMS outbox, the payment simulator and the Douyin controls under /demo.');
+  console.log('Start with TALVENU_DEMO=0 to switch them off.');
   console.log('\nDemo accounts (password from TALVENU_DEMO_PASSWORD, default "talvenu123"):');
   console.log('  13800000001  city partner with inviter, level 3, roles 1 and 3, Douyin bound');
   console.log('  13800000002  with inviter, no city right, level 1');
   console.log('  13800000003  without inviter, level 0');
+  console.log(`Trade password of 13800000001 (TALVENU_DEMO_TRADE_PASSWORD): ${settings.demoTradePassword}; 13800000002 has none`);
   console.log(`SMS codes in demo mode: ${address}/demo/sms-outbox`);
 }
 const stop = () => void app.close().then(() => process.exit(0));

@@ -2,6 +2,7 @@
 // stand-in backend on the same origin; no key or secret is written here.
 const env = import.meta.env;
 const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:5180';
+const assetHost = (env.VITE_ASSET_HOST || `${origin}/assets-host`).replace(/\/+$/, '');
 
 function trimSlash(value: string): string {
   return value.replace(/\/+$/, '');
@@ -11,7 +12,9 @@ export const config = {
   /** scheme and host of the backend; `/app-api` paths are appended */
   apiBase: trimSlash(env.VITE_API_BASE || origin),
   /** object storage for pictures, videos and documents; relative paths are appended after "/" */
-  assetHost: trimSlash(env.VITE_ASSET_HOST || `${origin}/assets-host`),
+  assetHost,
+  /** picture base of the AI studio's banners ("AI_1.png" to "AI_3.png" are appended) */
+  imgUrl: env.VITE_IMG_URL || `${assetHost}/static/images/ai/`,
   /** page the invitation QR code points at, with `inviteCode` and `inviteUserId` */
   invitePage: env.VITE_INVITE_PAGE || `${origin}/demo/invite`,
   /** AMap SDK key (native location) and web-service key (geocoding); empty means the demo geocoder */
@@ -19,15 +22,19 @@ export const config = {
   amapWebKey: env.VITE_AMAP_WEB_KEY || '',
   /** reverse geocoder: "demo" asks the stand-in backend, "amap" the AMap web service */
   geocoder: (env.VITE_GEOCODER || 'demo') as 'demo' | 'amap',
+  /** scheme and host of the AMap web service */
+  amapHost: trimSlash(env.VITE_AMAP_HOST || 'https://restapi.amap.com'),
   wechatAppId: env.VITE_WECHAT_APP_ID || '',
   /** default map centre, "lng,lat" */
   mapCenter: env.VITE_MAP_CENTER || '118.089425,24.479833',
-  /** map tile URL template; empty draws markers on a plain background */
+  /** map tile URL template ({z}/{x}/{y}); empty draws an offline outline of the countries instead */
   mapTiles: env.VITE_MAP_TILES || '',
   /** the offline shell's service worker: production builds only, and off with VITE_SERVICE_WORKER=off */
   serviceWorker: env.PROD && env.VITE_SERVICE_WORKER !== 'off',
   /** a deploy's name for its build; changes the build's files, so installed apps see a new version */
   buildId: env.VITE_BUILD_ID || '',
+  /** coordinate system the tiles are drawn in: "wgs84" (OpenStreetMap and most others) or "gcj02" (AMap) */
+  mapTilesCoords: (env.VITE_MAP_TILES_COORDS === 'gcj02' ? 'gcj02' : 'wgs84') as 'wgs84' | 'gcj02',
   appName: 'Talvenu',
   version: '1.0.5',
   versionCode: 5,

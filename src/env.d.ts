@@ -8,10 +8,13 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_ASSET_HOST?: string;
   readonly VITE_INVITE_PAGE?: string;
+  readonly VITE_IMG_URL?: string;
   readonly VITE_AMAP_KEY?: string;
   readonly VITE_AMAP_WEB_KEY?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_MAP_CENTER?: string;
   readonly VITE_MAP_TILES?: string;
   readonly VITE_GEOCODER?: string;
+  readonly VITE_AMAP_HOST?: string;
+  readonly VITE_MAP_TILES_COORDS?: string;
 }

@@ -1,26 +1,44 @@
-// Members' passwords (scrypt) and sessions: short-lived access tokens, refresh tokens used once.
+// Members' passwords (asynchronous scrypt, off the main thread) and sessions: short-lived access
+// tokens and single-use refresh tokens, stored only as hashes. A refresh token presented again
+// after its rotation revokes its whole family, since only a copy can present it twice.
 import crypto from 'node:crypto';
+import { promisify } from 'node:util';
 import type { DB } from '../db';
 import type { Settings } from '../config';
 import type { LoginReply } from '../../src/types/wire';
+import { LOGIN_PASSWORD_RULE } from '../../src/types/account';
 
 const KEYLEN = 32;
+const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, KEYLEN);
+  const hash = await scrypt(password, salt, KEYLEN);
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = crypto.scryptSync(password, Buffer.from(salt, 'base64'), expected.length);
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length);
   return crypto.timingSafeEqual(actual, expected);
 }
 
+/** Spends the time of one password check, so an unknown mobile answers as slowly as a known one. */
+const DUMMY_HASH = `scrypt$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(KEYLEN).toString('base64')}`;
+export async function verifyNothing(password: string): Promise<false> {
+  await verifyPassword(password, DUMMY_HASH);
+  return false;
+}
+
+/** Login passwords: the rule the forms mirror. */
+export const PASSWORD_RULE = LOGIN_PASSWORD_RULE;
+export const PASSWORD_RULE_MSG = '密码须为8-16位，且同时包含字母和数字';
+
 const newToken = () => crypto.randomBytes(24).toString('hex');
+/** What the database keeps of a token: a copy of the file opens no session. */
+export const tokenHash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 export class Sessions {
   constructor(
@@ -28,16 +46,18 @@ export class Sessions {
     private readonly settings: Settings,
   ) {}
 
-  issue(memberId: number, now = Date.now()): LoginReply {
+  issue(memberId: number, now = Date.now(), family?: string): LoginReply {
     const reply: LoginReply = {
       accessToken: newToken(),
       refreshToken: newToken(),
       expiresTime: now + this.settings.accessTtl * 1000,
       userId: memberId,
     };
+    const access = tokenHash(reply.accessToken);
     this.db
       .prepare('INSERT INTO session (access_token, refresh_token, member_id, access_expires, refresh_expires) VALUES (?, ?, ?, ?, ?)')
-      .run(reply.accessToken, reply.refreshToken, memberId, reply.expiresTime, now + this.settings.refreshTtl * 1000);
+      .run(access, tokenHash(reply.refreshToken), memberId, reply.expiresTime, now + this.settings.refreshTtl * 1000);
+    this.db.prepare('INSERT INTO session_family (access_token, family) VALUES (?, ?)').run(access, family ?? access);
     return reply;
   }
 
@@ -49,22 +69,51 @@ export class Sessions {
         `SELECT s.member_id AS memberId FROM session s JOIN member m ON m.id = s.member_id
          WHERE s.access_token = ? AND s.revoked = 0 AND s.access_expires > ? AND m.deleted = 0`,
       )
-      .get(accessToken, now) as { memberId: number } | undefined;
+      .get(tokenHash(accessToken), now) as { memberId: number } | undefined;
     return row?.memberId ?? null;
   }
 
-  /** Trades a refresh token for a new pair; the old pair stops working. */
+  /** Trades a refresh token for a new pair; the old pair stops working. A reused one ends its family. */
   refresh(refreshToken: string, now = Date.now()): LoginReply | null {
+    if (!refreshToken) return null;
     const row = this.db
-      .prepare('SELECT access_token AS accessToken, member_id AS memberId FROM session WHERE refresh_token = ? AND revoked = 0 AND refresh_expires > ?')
-      .get(refreshToken, now) as { accessToken: string; memberId: number } | undefined;
+      .prepare(
+        `SELECT s.access_token AS access, s.member_id AS memberId, s.revoked, s.refresh_expires AS expires,
+                COALESCE(f.family, s.access_token) AS family, COALESCE(f.rotated, 0) AS rotated
+         FROM session s LEFT JOIN session_family f ON f.access_token = s.access_token WHERE s.refresh_token = ?`,
+      )
+      .get(tokenHash(refreshToken)) as { access: string; memberId: number; revoked: number; expires: number; family: string; rotated: number } | undefined;
     if (!row) return null;
-    this.db.prepare('UPDATE session SET revoked = 1 WHERE access_token = ?').run(row.accessToken);
-    return this.issue(row.memberId, now);
+    if (row.rotated) {
+      this.revokeFamily(row.family);
+      return null;
+    }
+    if (row.revoked || row.expires <= now) return null;
+    return this.db.transaction(() => {
+      this.db.prepare('UPDATE session SET revoked = 1 WHERE access_token = ?').run(row.access);
+      this.db
+        .prepare('INSERT INTO session_family (access_token, family, rotated) VALUES (?, ?, 1) ON CONFLICT(access_token) DO UPDATE SET rotated = 1')
+        .run(row.access, row.family);
+      return this.issue(row.memberId, now, row.family);
+    })();
+  }
+
+  private revokeFamily(family: string): void {
+    this.db.prepare('UPDATE session SET revoked = 1 WHERE access_token IN (SELECT access_token FROM session_family WHERE family = ?) OR access_token = ?').run(family, family);
+  }
+
+  /** Ends one session (log-out on this device). */
+  revoke(accessToken: string): void {
+    if (accessToken) this.db.prepare('UPDATE session SET revoked = 1 WHERE access_token = ?').run(tokenHash(accessToken));
   }
 
   revokeAll(memberId: number): void {
     this.db.prepare('UPDATE session SET revoked = 1 WHERE member_id = ?').run(memberId);
+  }
+
+  /** Every session of the member but the one of `keepAccessToken` (a password change on this device). */
+  revokeOthers(memberId: number, keepAccessToken: string): void {
+    this.db.prepare('UPDATE session SET revoked = 1 WHERE member_id = ? AND access_token != ?').run(memberId, tokenHash(keepAccessToken));
   }
 }
 

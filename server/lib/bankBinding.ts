@@ -3,6 +3,7 @@
 import crypto from 'node:crypto';
 import type { DB } from '../db';
 import { tx } from '../db';
+import { bindCard } from './cards';
 
 /** Outbox scene of the bank's own SMS, apart from the member SMS scenes. */
 export const BANK_SMS_SCENE = 6;
@@ -32,8 +33,8 @@ export function openPendingBinding(db: DB, input: PendingBindingInput, now = Dat
       `INSERT INTO bank_binding_pending (stream_no, member_id, mobile, bankcard_no, ident_no, name, bank_name, channel_id, sms_code, create_time, expire_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(streamNo, input.memberId, input.mobile, input.bankcardNo, input.identNo, input.name, input.bankName ?? '', input.channelId ?? null, code, now, expires);
-    // the bank's text lands in the same outbox as ours, already spent for our own checks
-    db.prepare('INSERT INTO sms_code (mobile, scene, code, create_time, expire_time, used) VALUES (?, ?, ?, ?, ?, 1)').run(input.mobile, BANK_SMS_SCENE, code, now, expires);
+    // the bank's text lands in the same demo outbox as ours; our own code checks never see it
+    db.prepare('INSERT INTO sms_outbox (mobile, scene, code, create_time) VALUES (?, ?, ?, ?)').run(input.mobile, BANK_SMS_SCENE, code, now);
   });
   return streamNo;
 }
@@ -77,13 +78,28 @@ export function verifyPendingBinding(db: DB, input: VerifyInput, now = Date.now(
   }
   tx(db, () => {
     db.prepare('UPDATE bank_binding_pending SET used = 1 WHERE stream_no = ?').run(row.stream_no);
-    db.prepare('INSERT INTO bank_card (member_id, bank_name, bankcard_no, channel_id, create_time) VALUES (?, ?, ?, ?, ?)').run(
-      row.member_id,
-      row.bank_name,
-      row.bankcard_no,
-      row.channel_id,
-      now,
-    );
+    bindCard(db, { memberId: row.member_id, bankName: row.bank_name, cardNo: row.bankcard_no, channelId: row.channel_id }, now);
   });
   return 'bound';
+}
+
+/** Whether a card number's last digit is its Luhn check digit. */
+export function isLuhnValid(cardNo: string): boolean {
+  if (!/^\d+$/.test(cardNo)) return false;
+  let sum = 0;
+  for (let i = 0; i < cardNo.length; i++) {
+    let digit = Number(cardNo[cardNo.length - 1 - i]);
+    if (i % 2 === 1) {
+      digit *= 2;
+      if (digit > 9) digit -= 9;
+    }
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
+/** A card number with the given prefix and length, completed with its Luhn check digit (seeds, tests). */
+export function withCheckDigit(body: string): string {
+  for (let digit = 0; digit <= 9; digit++) if (isLuhnValid(body + digit)) return body + digit;
+  throw new Error('unreachable');
 }

@@ -5,6 +5,9 @@ import crypto from 'node:crypto';
 import type { DB } from '../db';
 import type { PayDisplay, PayOrder } from '../../src/types/trade';
 import { refuse } from './envelope';
+import { tx } from '../db';
+import { postMovements } from './ledger';
+import { consumeTradeVerification } from './tradePassword';
 
 /** Pay application of the mall; other areas use their own ids for their channel lists. */
 export const MALL_APP_ID = 1;
@@ -163,25 +166,15 @@ export function verifyOrderText(content: string, secret: string): OrderText | nu
 // ---- wallet ---------------------------------------------------------------------------------
 
 /**
- * Decides whether a wallet payment may go ahead for the member (the trade-password area installs
- * one that consumes a fresh password check). Without one installed every wallet payment may go.
+ * Pays a waiting pay order from the member's wallet in one transaction: spends the member's fresh
+ * trade-password verification, writes the expense row of the ledger and settles the order.
+ * Refuses (and moves nothing) without a verification, when the available amount is short, or
+ * when the order can no longer be paid.
  */
-export type WalletGuard = (db: DB, memberId: number) => boolean;
-let walletGuard: WalletGuard = () => true;
-
-export function setWalletGuard(guard: WalletGuard): void {
-  walletGuard = guard;
-}
-
-/** Pays a waiting pay order from the member's wallet, in one transaction; refuses when the available balance is short. */
 export function payFromWallet(db: DB, order: PayOrderRow, now = Date.now()): void {
-  db.transaction(() => {
-    if (!walletGuard(db, order.memberId)) refuse(1007000010, '请先验证交易密码');
-    db.prepare('INSERT OR IGNORE INTO wallet (member_id) VALUES (?)').run(order.memberId);
-    const debited = db
-      .prepare('UPDATE wallet SET balance = balance - ?, total_expense = total_expense + ? WHERE member_id = ? AND balance - freeze_price >= ?')
-      .run(order.price, order.price, order.memberId, order.price).changes;
-    if (!debited) refuse(1007000004, '钱包余额不足');
+  tx(db, () => {
+    consumeTradeVerification(db, order.memberId, now);
+    postMovements(db, [{ memberId: order.memberId, direction: 'expense', bizType: 'pay', bizId: order.id, title: order.subject, price: order.price }], now);
     if (!markPaid(db, order.id, 'wallet', now)) refuse(1007000005, '支付单已支付、关闭或过期');
-  })();
+  });
 }

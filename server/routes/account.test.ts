@@ -97,8 +97,8 @@ describe('real-name status and unbinding', () => {
   it.each([
     { mobile: '13800000000', status: 10, reason: '' },
     { mobile: '13800000001', status: 20, reason: '' },
-    { mobile: '13800000002', status: 30, reason: '身份证照片模糊，请重新上传清晰的正反面照片' },
-    { mobile: '13800000003', status: 0, reason: '' },
+    { mobile: '13800000002', status: 0, reason: '' },
+    { mobile: '13800000003', status: 30, reason: '身份证照片模糊，请重新上传清晰的正反面照片' },
   ])('$mobile has status $status', async ({ mobile, status, reason }) => {
     const token = (await login(mobile)).accessToken;
     expect(await call<RealNameRecord>('GET', '/app-api/app/member/realOrBank/findAuthentication', token)).toMatchObject({ code: 0, data: { status, failedReason: reason } });
@@ -130,7 +130,8 @@ describe('bank-card SMS verification', () => {
     const token = (await login(DEMO_BINDING.mobile)).accessToken;
     const code = await lastCode(DEMO_BINDING.mobile, 6);
     expect((await verify(token, { ...form, sms_code: code })).code).toBe(0);
-    const cards = app.ctx.db.prepare('SELECT bankcard_no AS no FROM bank_card').all() as { no: string }[];
+    // the seeded bound cards stay; the binding adds exactly this one
+    const cards = app.ctx.db.prepare('SELECT bankcard_no AS no FROM bank_card WHERE bankcard_no = ?').all(DEMO_BINDING.bankcardNo) as { no: string }[];
     expect(cards.map((c) => c.no)).toEqual([DEMO_BINDING.bankcardNo]);
     expect((await verify(token, { ...form, sms_code: code })).code).toBe(1201);
   });
@@ -144,7 +145,7 @@ describe('bank-card SMS verification', () => {
     const token = (await login(DEMO_BINDING.mobile)).accessToken;
     const real = await lastCode(DEMO_BINDING.mobile, 6);
     expect((await verify(token, { ...form, sms_code: real, ...body })).code).toBe(code);
-    expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM bank_card').get()).toEqual({ n: 0 });
+    expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM bank_card WHERE bankcard_no = ?').get(DEMO_BINDING.bankcardNo)).toEqual({ n: 0 });
   });
 
   it("does not complete another member's binding", async () => {

@@ -1,19 +1,21 @@
 // Account security: the member's mobile, the scene-3 code check and the login-password change,
 // real-name status and unbinding, the bank-card SMS verification and account deletion.
 // The member always comes from the token.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
-import { hashPassword } from '../lib/auth';
+import { hashPassword, tokenFromHeader } from '../lib/auth';
 import { memberRow } from '../lib/members';
-import { tokenFromHeader } from '../lib/auth';
+import { NewPassword, Type } from '../lib/schema';
 import { verifyPendingBinding } from '../lib/bankBinding';
 import { tx } from '../db';
-import type { BankCardVerifyBody, RealNameRecord, UpdatePasswordBody, ValidateSmsCodeBody } from '../../src/types/account';
+import type { RealNameRecord } from '../../src/types/account';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
-const plugin: FastifyPluginAsync = async (app) => {
+const Short = (max: number) => Type.String({ maxLength: max });
+
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const { db, sms } = app.ctx;
 
   app.get('/app-api/member/user/get-user-mobile', async (req) => {
@@ -22,7 +24,10 @@ const plugin: FastifyPluginAsync = async (app) => {
   });
 
   // Checks a scene-3 code of the member's own number and keeps it for the password change.
-  app.post<{ Body: Partial<ValidateSmsCodeBody> }>('/app-api/member/auth/validate-sms-code', async (req) => {
+  app.post(
+    '/app-api/member/auth/validate-sms-code',
+    { schema: { body: Type.Object({ scene: Type.Integer({ minimum: 1, maximum: 5, 'x-msg': '短信场景不正确' }), code: Short(16), mobile: Short(32) }) } },
+    async (req) => {
     const me = memberRow(db, member(req));
     if (!me) return fail(401, '账号未登录');
     const body = req.body ?? {};
@@ -30,22 +35,23 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (text(body.mobile) !== me.mobile) return fail(403, '只能校验本人手机号的验证码');
     // a wrong code answers false without a message: the screen says so itself
     return ok(sms.validate(me.mobile, 3, text(body.code)) === 'ok');
-  });
+    },
+  );
 
-  app.put<{ Body: Partial<UpdatePasswordBody> }>('/app-api/member/user/update-password', async (req) => {
+  app.put('/app-api/member/user/update-password', { schema: { body: Type.Object({ password: NewPassword, code: Short(16) }) } }, async (req) => {
     const id = member(req);
     const me = memberRow(db, id);
     if (!me) return fail(401, '账号未登录');
-    const password = text(req.body?.password);
-    if (password.length < 4 || password.length > 16) return fail(400, '密码长度为4-16位');
+    const password = req.body.password;
     // only a code that passed the check just before, and only once
     const result = sms.consumeValidated(me.mobile, 3, text(req.body?.code));
     if (result !== 'ok') return fail(1003, '验证码已失效，请重新验证手机号');
     const current = tokenFromHeader(req.headers.authorization);
+    const hash = await hashPassword(password);
     tx(db, () => {
-      db.prepare('UPDATE member SET password_hash = ? WHERE id = ?').run(hashPassword(password), id);
+      db.prepare('UPDATE member SET password_hash = ? WHERE id = ?').run(hash, id);
       // other devices sign in again with the new password; this one stays signed in
-      db.prepare('UPDATE session SET revoked = 1 WHERE member_id = ? AND access_token != ?').run(id, current);
+      app.ctx.sessions.revokeOthers(id, current);
     });
     return ok(true);
   });
@@ -69,7 +75,10 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok(true);
   });
 
-  app.post<{ Body: Partial<BankCardVerifyBody> }>('/app-api/app/xiaMen-Bank/bankcards/verify', async (req) => {
+  app.post(
+    '/app-api/app/xiaMen-Bank/bankcards/verify',
+    { schema: { body: Type.Object({ bankcard_no: Short(32), ident_no: Short(32), name: Short(64), sms_code: Short(16), stream_no: Short(64) }) } },
+    async (req) => {
     const id = member(req);
     const body = req.body ?? {};
     const smsCode = text(body.sms_code);
@@ -86,16 +95,18 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (result === 'wrong-code') return fail(1202, '短信验证码错误');
     if (result === 'mismatch') return fail(1203, '银行卡信息与绑卡申请不一致');
     return fail(1201, '绑卡申请已失效，请重新绑卡');
-  });
+    },
+  );
 
   // A GET by the wire contract; only the token's own member can be deleted.
-  app.get<{ Params: { id: string } }>('/app-api/member/user/userAccountDeletion/:id', async (req) => {
+  app.get('/app-api/member/user/userAccountDeletion/:id', { schema: { params: Type.Object({ id: Type.String({ maxLength: 20 }) }) } }, async (req) => {
     const id = member(req);
+    // any text but the member's own id is refused alike, so the answer tells nothing about other ids
     if (!/^\d+$/.test(req.params.id) || Number(req.params.id) !== id) return fail(403, '只能注销当前登录的账号');
     tx(db, () => {
       // the number is freed, so it can register again later
       db.prepare("UPDATE member SET deleted = 1, mobile = mobile || '#deleted-' || id WHERE id = ?").run(id);
-      db.prepare('UPDATE session SET revoked = 1 WHERE member_id = ?').run(id);
+      app.ctx.sessions.revokeAll(id);
     });
     return ok(true);
   });

@@ -7,6 +7,7 @@ import { member } from '../context';
 import { districtName } from '../lib/areas';
 import { positiveInt } from '../lib/catalogue';
 import type { Address } from '../../src/types/trade';
+import { charCount, Id, Text, Type, visibleText } from '../lib/schema';
 
 /** An address as stored: the default flag is 0/1. */
 type AddressRow = Omit<Address, 'id' | 'defaultStatus'> & { id: number; defaultStatus: number };
@@ -30,6 +31,15 @@ export function defaultAddress(db: DB, memberId: number): Address | null {
 
 export const MOBILE = /^1[3-9]\d{9}$/;
 
+/** Types and character limits of an address; the handler keeps the texts the address form shows. */
+const AddressSchema = Type.Object({
+  name: Text(64, { required: false }),
+  mobile: Type.String({ maxLength: 20, 'x-msg': '手机号码不正确' }),
+  areaId: Type.Integer({ minimum: 1, maximum: 999999, 'x-msg': '请选择您的位置' }),
+  detailAddress: Text(200, { required: false }),
+  defaultStatus: Type.Optional(Type.Boolean()),
+});
+
 interface AddressBody {
   name?: unknown;
   mobile?: unknown;
@@ -39,17 +49,17 @@ interface AddressBody {
 }
 
 function checked(body: AddressBody | undefined) {
-  const name = typeof body?.name === 'string' ? body.name.trim() : '';
+  const name = typeof body?.name === 'string' ? visibleText(body.name) : '';
   const mobile = typeof body?.mobile === 'string' ? body.mobile.trim() : String(body?.mobile ?? '');
-  const detailAddress = typeof body?.detailAddress === 'string' ? body.detailAddress.trim() : '';
+  const detailAddress = typeof body?.detailAddress === 'string' ? visibleText(body.detailAddress) : '';
   if (!name) refuse(400, '请输入收货人姓名');
-  if (name.length > 20) refuse(400, '收货人姓名最多20个字');
+  if (charCount(name) > 20) refuse(400, '收货人姓名最多20个字');
   if (!MOBILE.test(mobile)) refuse(400, '手机号码不正确');
   const areaId = Number(body?.areaId);
   const areaName = Number.isSafeInteger(areaId) ? districtName(areaId) : null;
   if (!areaName) refuse(400, '请选择您的位置');
   if (!detailAddress) refuse(400, '请输入详细地址');
-  if (detailAddress.length > 100) refuse(400, '详细地址最多100个字');
+  if (charCount(detailAddress) > 100) refuse(400, '详细地址最多100个字');
   return { name, mobile, areaId, areaName, detailAddress, defaultStatus: body?.defaultStatus === true || body?.defaultStatus === 1 ? 1 : 0 };
 }
 
@@ -61,14 +71,14 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok(rows.map(toAddress));
   });
 
-  app.get<{ Querystring: { id?: string } }>('/app-api/member/address/get', async (req) => {
+  app.get<{ Querystring: { id?: string } }>('/app-api/member/address/get', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
     const found = addressOf(db, member(req), positiveInt(req.query.id));
     return found ? ok(found) : fail(1004004000, '收货地址不存在');
   });
 
   app.get('/app-api/member/address/get-default', async (req) => ok(defaultAddress(db, member(req))));
 
-  app.post<{ Body: AddressBody }>('/app-api/member/address/create', async (req) => {
+  app.post<{ Body: AddressBody }>('/app-api/member/address/create', { schema: { body: AddressSchema } }, async (req) => {
     const memberId = member(req);
     const a = checked(req.body);
     const count = (db.prepare('SELECT COUNT(*) AS n FROM member_address WHERE member_id = ?').get(memberId) as { n: number }).n;
@@ -84,7 +94,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok(id);
   });
 
-  app.put<{ Body: AddressBody & { id?: unknown } }>('/app-api/member/address/update', async (req) => {
+  app.put<{ Body: AddressBody & { id?: unknown } }>('/app-api/member/address/update', { schema: { body: Type.Intersect([AddressSchema, Type.Object({ id: Id })]) } }, async (req) => {
     const memberId = member(req);
     const id = positiveInt(req.body?.id);
     if (!addressOf(db, memberId, id)) return fail(1004004000, '收货地址不存在');
@@ -105,7 +115,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok(true);
   });
 
-  app.delete<{ Querystring: { id?: string } }>('/app-api/member/address/delete', async (req) => {
+  app.delete<{ Querystring: { id?: string } }>('/app-api/member/address/delete', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
     const memberId = member(req);
     const id = positiveInt(req.query.id);
     const changes = db.prepare('DELETE FROM member_address WHERE id = ? AND member_id = ?').run(id, memberId).changes;

@@ -1,67 +1,113 @@
-// Sign-in by password or SMS code, token refresh, and the mobile code request.
-import type { FastifyPluginAsync } from 'fastify';
+// Sign-in by password or SMS code, token refresh, log-out, password reset and the mobile code
+// request. Wrong passwords lock a mobile for a while and slow a client down; answers never tell
+// whether a number belongs to a member.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok, fail } from '../lib/envelope';
-import { hashPassword, verifyPassword } from '../lib/auth';
+import { hashPassword, tokenFromHeader, verifyNothing, verifyPassword } from '../lib/auth';
 import { createMember, memberByMobile } from '../lib/members';
+import { MINUTE, RateEvents } from '../lib/rateLimit';
+import { Mobile, NewPassword, Token, Type } from '../lib/schema';
 import type { SmsScene } from '../lib/sms';
 
 export const MOBILE = /^1[3-9]\d{9}$/;
 const publicRoute = { config: { auth: false } };
 
-const plugin: FastifyPluginAsync = async (app) => {
+/** Wrong passwords per mobile before it is locked, the lock, and wrong passwords per client in the window. */
+export const LOGIN_LIMITS = { perMobile: 5, lockMs: 15 * MINUTE, perClient: 20, windowMs: 15 * MINUTE } as const;
+export const LOGIN_MSG = {
+  wrong: '账号或密码不正确',
+  client: '登录尝试过于频繁，请15分钟后再试',
+  locked: (minutes: number) => `密码错误次数过多，账号已锁定，请${minutes}分钟后再试`,
+} as const;
+
+const SmsCode = Type.String({ maxLength: 16 });
+
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const { db, sessions, sms } = app.ctx;
+  const events = new RateEvents(db);
 
-  app.post<{ Body: { mobile?: string; scene?: number } }>('/app-api/member/auth/send-sms-code', publicRoute, async (req) => {
-    const mobile = String(req.body?.mobile ?? '');
-    const scene = Number(req.body?.scene) as SmsScene;
-    if (!MOBILE.test(mobile)) return fail(400, '手机号格式不正确');
-    if (![1, 3, 4].includes(scene)) return fail(400, '短信场景不正确');
-    if (scene !== 1 && !memberByMobile(db, mobile)) return fail(1002, '手机号未注册');
-    const sent = sms.send(mobile, scene);
-    if (!sent.ok) return fail(1004, `短信发送过于频繁，请${Math.ceil(sent.waitMs / 1000)}秒后再试`);
-    return ok(true);
-  });
+  app.post(
+    '/app-api/member/auth/send-sms-code',
+    { ...publicRoute, schema: { body: Type.Object({ mobile: Mobile(), scene: Type.Integer({ minimum: 1, maximum: 5, 'x-msg': '短信场景不正确' }) }) } },
+    async (req) => {
+      const { mobile } = req.body;
+      const scene = req.body.scene as SmsScene;
+      if (![1, 3, 4].includes(scene)) return fail(400, '短信场景不正确');
+      // sign-in registers new numbers; the other scenes answer a stranger exactly as a member, and send nothing
+      const deliver = scene === 1 || !!memberByMobile(db, mobile);
+      const sent = sms.send(mobile, scene, { client: req.ip, deliver });
+      if (!sent.ok) return fail(1004, sent.msg);
+      return ok(true);
+    },
+  );
 
-  app.post<{ Body: { mobile?: string; password?: string } }>('/app-api/member/auth/login-mobile-pwd', publicRoute, async (req) => {
-    const mobile = String(req.body?.mobile ?? '');
-    const password = String(req.body?.password ?? '');
-    const row = memberByMobile(db, mobile);
-    if (!row || !row.password_hash || !verifyPassword(password, row.password_hash)) return fail(1001, '账号或密码不正确');
-    return ok(sessions.issue(row.id));
-  });
+  app.post(
+    '/app-api/member/auth/login-mobile-pwd',
+    { ...publicRoute, schema: { body: Type.Object({ mobile: Type.String({ maxLength: 32 }), password: Type.String({ maxLength: 64 }) }) } },
+    async (req) => {
+      const { mobile, password } = req.body;
+      const now = Date.now();
+      if (events.count('login-fail-client', req.ip, LOGIN_LIMITS.windowMs, now) >= LOGIN_LIMITS.perClient) return fail(1006, LOGIN_MSG.client);
+      const lockedAt = events.nth('login-lock', mobile, LOGIN_LIMITS.lockMs, 1, now);
+      if (lockedAt !== null) return fail(1005, LOGIN_MSG.locked(Math.ceil((lockedAt + LOGIN_LIMITS.lockMs - now) / MINUTE)));
+      const row = memberByMobile(db, mobile);
+      const right = row?.password_hash ? await verifyPassword(password, row.password_hash) : await verifyNothing(password);
+      if (row && right) {
+        events.clear('login-fail', mobile);
+        return ok(sessions.issue(row.id));
+      }
+      events.record('login-fail', mobile, now);
+      events.record('login-fail-client', req.ip, now);
+      if (events.count('login-fail', mobile, LOGIN_LIMITS.windowMs, now) >= LOGIN_LIMITS.perMobile) {
+        events.record('login-lock', mobile, now);
+        events.clear('login-fail', mobile);
+        return fail(1005, LOGIN_MSG.locked(LOGIN_LIMITS.lockMs / MINUTE));
+      }
+      return fail(1001, LOGIN_MSG.wrong);
+    },
+  );
 
-  app.post<{ Body: { mobile?: string; code?: string } }>('/app-api/member/auth/sms-login', publicRoute, async (req) => {
-    const mobile = String(req.body?.mobile ?? '');
-    const code = String(req.body?.code ?? '');
-    if (!MOBILE.test(mobile)) return fail(400, '手机号格式不正确');
-    const result = sms.consume(mobile, 1, code);
-    if (result !== 'ok') return fail(1003, result === 'missing' ? '验证码已失效，请重新获取' : '验证码不正确');
-    // a first SMS sign-in registers the member
-    const id = memberByMobile(db, mobile)?.id ?? createMember(db, { mobile });
-    return ok(sessions.issue(id));
-  });
+  app.post(
+    '/app-api/member/auth/sms-login',
+    { ...publicRoute, schema: { body: Type.Object({ mobile: Mobile(), code: SmsCode }) } },
+    async (req) => {
+      const { mobile, code } = req.body;
+      const result = sms.consume(mobile, 1, code);
+      if (result !== 'ok') return fail(1003, result === 'missing' ? '验证码已失效，请重新获取' : '验证码不正确');
+      // a first SMS sign-in registers the member
+      const id = memberByMobile(db, mobile)?.id ?? createMember(db, { mobile });
+      return ok(sessions.issue(id));
+    },
+  );
 
-  app.post<{ Querystring: { refreshToken?: string } }>('/app-api/member/auth/refresh-token', publicRoute, async (req) => {
-    const next = sessions.refresh(String(req.query.refreshToken ?? ''));
-    if (!next) return fail(401, '登录已过期，请重新登录');
-    return ok(next);
-  });
+  app.post(
+    '/app-api/member/auth/refresh-token',
+    { ...publicRoute, schema: { querystring: Type.Object({ refreshToken: Type.Optional(Token()) }) } },
+    async (req) => {
+      const next = sessions.refresh(req.query.refreshToken ?? '');
+      if (!next) return fail(401, '登录已过期，请重新登录');
+      return ok(next);
+    },
+  );
 
-  app.put<{ Body: { mobile?: string; password?: string; code?: string } }>('/app-api/member/user/reset-password', publicRoute, async (req) => {
-    const mobile = String(req.body?.mobile ?? '');
-    const password = String(req.body?.password ?? '');
-    if (password.length < 4 || password.length > 16) return fail(400, '密码长度为4-16位');
-    const row = memberByMobile(db, mobile);
-    if (!row) return fail(1002, '手机号未注册');
-    const result = sms.consume(mobile, 4, String(req.body?.code ?? ''));
-    if (result !== 'ok') return fail(1003, result === 'missing' ? '验证码已失效，请重新获取' : '验证码不正确');
-    db.prepare('UPDATE member SET password_hash = ? WHERE id = ?').run(hashPassword(password), row.id);
-    sessions.revokeAll(row.id);
-    return ok(true);
-  });
+  app.put(
+    '/app-api/member/user/reset-password',
+    { ...publicRoute, schema: { body: Type.Object({ mobile: Type.String({ maxLength: 32 }), password: NewPassword, code: SmsCode }) } },
+    async (req) => {
+      const { mobile, password, code } = req.body;
+      const row = memberByMobile(db, mobile);
+      // a stranger's number has no code, so it answers as an expired code does
+      const result = row ? sms.consume(mobile, 4, code) : 'missing';
+      if (!row || result !== 'ok') return fail(1003, result === 'missing' ? '验证码已失效，请重新获取' : '验证码不正确');
+      db.prepare('UPDATE member SET password_hash = ? WHERE id = ?').run(await hashPassword(password), row.id);
+      sessions.revokeAll(row.id);
+      return ok(true);
+    },
+  );
 
+  // Ends this device's session: its access and refresh tokens stop working.
   app.post('/app-api/member/auth/logout', async (req) => {
-    if (req.memberId !== null) sessions.revokeAll(req.memberId);
+    sessions.revoke(tokenFromHeader(req.headers.authorization));
     return ok(true);
   });
 };

@@ -6,6 +6,7 @@ import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import { MAX_LINE_COUNT, SKU_COLUMNS, parseProperties, positiveInt, skuRow, type SkuRow } from '../lib/catalogue';
 import type { CartLine, CartList } from '../../src/types/trade';
+import { Id, IdList, Type } from '../lib/schema';
 
 /** A cart line as stored, with its sku and goods columns. */
 type CartRow = SkuRow & { id: number; count: number; selected: number };
@@ -41,13 +42,15 @@ function idList(value: unknown): number[] {
   return [...new Set(ids)];
 }
 
+const Count = Type.Integer({ minimum: 1, maximum: MAX_LINE_COUNT, 'x-msg': '购买数量不正确' });
+
 const plugin: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
 
   app.get('/app-api/trade/cart/list', async (req) => ok(cartLines(db, member(req))));
 
   /** Adds pieces of a sku; a sku already in the cart gets the pieces added to its line. */
-  app.post<{ Body: { skuId?: unknown; count?: unknown } }>('/app-api/trade/cart/add', async (req) => {
+  app.post<{ Body: { skuId?: unknown; count?: unknown } }>('/app-api/trade/cart/add', { schema: { body: Type.Object({ skuId: Type.Integer({ minimum: 1, maximum: 2147483647, 'x-msg': '请选择商品规格' }), count: Count }) } }, async (req) => {
     const memberId = member(req);
     const skuId = positiveInt(req.body?.skuId, '请选择商品规格');
     const count = positiveInt(req.body?.count, '购买数量不正确');
@@ -67,7 +70,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok(id);
   });
 
-  app.put<{ Body: { id?: unknown; count?: unknown } }>('/app-api/trade/cart/update-count', async (req) => {
+  app.put<{ Body: { id?: unknown; count?: unknown } }>('/app-api/trade/cart/update-count', { schema: { body: Type.Object({ id: Id, count: Count }) } }, async (req) => {
     const memberId = member(req);
     const id = positiveInt(req.body?.id);
     const count = positiveInt(req.body?.count, '购买数量不正确');
@@ -80,7 +83,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok(true);
   });
 
-  app.put<{ Body: { ids?: unknown; selected?: unknown } }>('/app-api/trade/cart/update-selected', async (req) => {
+  app.put<{ Body: { ids?: unknown; selected?: unknown } }>('/app-api/trade/cart/update-selected', { schema: { body: Type.Object({ ids: Type.Union([Type.Array(Id, { maxItems: 200 }), IdList]), selected: Type.Boolean() }) } }, async (req) => {
     const memberId = member(req);
     const ids = idList(req.body?.ids);
     if (typeof req.body?.selected !== 'boolean') return fail(400, '请求参数不正确');
@@ -91,7 +94,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok(true);
   });
 
-  app.delete<{ Querystring: { ids?: string } }>('/app-api/trade/cart/delete', async (req) => {
+  app.delete<{ Querystring: { ids?: string } }>('/app-api/trade/cart/delete', { schema: { querystring: Type.Object({ ids: IdList }) } }, async (req) => {
     const memberId = member(req);
     const ids = idList(req.query.ids);
     if (!ids.length) return fail(400, '请求参数不正确');

@@ -9,6 +9,7 @@ import { ok, fail, refuse } from '../lib/envelope';
 import { member, origin } from '../context';
 import type { DB } from '../db';
 import { memberByMobile, memberRow } from '../lib/members';
+import { Id, Type } from '../lib/schema';
 import {
   DOUYIN_AUTH_FAILED,
   DOUYIN_SMS_WRONG,
@@ -88,7 +89,7 @@ function ownMember(id: number, userId: unknown): number {
 const plugin: FastifyPluginAsync = async (app) => {
   const { db, settings } = app.ctx;
 
-  app.post<{ Body: Partial<DouyinBindRequest> | null }>('/app-api/member/bind/bind-before', async (req) => {
+  app.post<{ Body: Partial<DouyinBindRequest> | null }>('/app-api/member/bind/bind-before', { schema: { body: Type.Object({ userId: Type.Optional(Id) }) } }, async (req) => {
     const id = ownMember(member(req), req.body?.userId);
     const row = memberRow(db, id);
     if (!row) return fail(401, '账号未登录');
@@ -101,7 +102,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok(true);
   });
 
-  app.post<{ Body: Partial<DouyinBindRequest> | null }>('/app-api/member/bind/get-dy-code', async (req) => {
+  app.post<{ Body: Partial<DouyinBindRequest> | null }>('/app-api/member/bind/get-dy-code', { schema: { body: Type.Object({ userId: Type.Optional(Id) }) } }, async (req) => {
     const id = ownMember(member(req), req.body?.userId);
     const row = bindRow(db, id);
     if (!row || row.state !== 'waiting') return fail(1021, '请先发起绑定');
@@ -113,7 +114,7 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   app.post('/app-api/member/bind/bind', async (req) => ok(statusOf(bindRow(db, member(req)))));
 
-  app.post<{ Body: Partial<DouyinVerifyRequest> | null }>('/app-api/member/bind/verify-dycode', async (req) => {
+  app.post<{ Body: Partial<DouyinVerifyRequest> | null }>('/app-api/member/bind/verify-dycode', { schema: { body: Type.Object({ code: Type.String({ maxLength: 16 }) }) } }, async (req) => {
     const id = member(req);
     const code = String(req.body?.code ?? '').trim();
     if (!code) return fail(400, '请输入验证码');
@@ -138,7 +139,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     return { ok: true, state: row.state, smsCode: row.sms_code };
   };
 
-  app.get<{ Params: { mobile: string } }>('/demo/douyin/:mobile', { config: { auth: false } }, async (req, reply) => {
+  app.get<{ Params: { mobile: string } }>('/demo/douyin/:mobile', { config: { auth: false }, schema: { params: Type.Object({ mobile: Type.String({ maxLength: 20 }) }) } }, async (req, reply) => {
     const who = memberByMobile(db, req.params.mobile);
     const row = who ? bindRow(db, who.id) : undefined;
     if (!who || !row) return reply.status(404).send({ ok: false, msg: 'no binding in progress' });
@@ -147,7 +148,7 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { mobile: string }; Body: { state?: unknown } | null }>(
     '/demo/douyin/:mobile/advance',
-    { config: { auth: false } },
+    { config: { auth: false }, schema: { params: Type.Object({ mobile: Type.String({ maxLength: 20 }) }), body: Type.Object({ state: Type.String({ maxLength: 32 }) }) } },
     async (req, reply) => {
       const who = memberByMobile(db, req.params.mobile);
       if (!who) return reply.status(404).send({ ok: false, msg: 'no such member' });
@@ -157,7 +158,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   );
 
   /** The page the QR code points at: a stand-in for the Douyin app's authorisation. */
-  app.get<{ Querystring: { ticket?: string } }>('/demo/douyin/authorize', { config: { auth: false } }, async (req, reply) => {
+  app.get<{ Querystring: { ticket?: string } }>('/demo/douyin/authorize', { config: { auth: false }, schema: { querystring: Type.Object({ ticket: Type.String({ maxLength: 128 }) }) } }, async (req, reply) => {
     const ticket = String(req.query.ticket ?? '');
     const row = db.prepare('SELECT * FROM douyin_bind WHERE ticket = ?').get(ticket) as BindRow | undefined;
     const who = row ? memberRow(db, row.member_id) : undefined;
@@ -189,7 +190,7 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { ticket: string }; Body: { state?: unknown } | null }>(
     '/demo/douyin/ticket/:ticket/advance',
-    { config: { auth: false } },
+    { config: { auth: false }, schema: { params: Type.Object({ ticket: Type.String({ maxLength: 128 }) }), body: Type.Object({ state: Type.String({ maxLength: 32 }) }) } },
     async (req, reply) => {
       const row = db.prepare('SELECT member_id FROM douyin_bind WHERE ticket = ?').get(req.params.ticket) as { member_id: number } | undefined;
       if (row) advance(row.member_id, req.body?.state);

@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, fail } from '../lib/envelope';
 import type { GeocodeResult } from '../../src/types/home';
+import { Type } from '../lib/schema';
 
 interface CityRow {
   name: string;
@@ -23,7 +24,7 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
 const plugin: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
 
-  app.get<{ Querystring: { lat?: string; lng?: string } }>('/app-api/system/geocoder/reverse', { config: { auth: false } }, async (req) => {
+  app.get<{ Querystring: { lat?: string; lng?: string } }>('/app-api/system/geocoder/reverse', { config: { auth: false }, schema: { querystring: Type.Object({ lat: Type.Number({ minimum: -90, maximum: 90 }), lng: Type.Number({ minimum: -180, maximum: 180 }) }) } }, async (req) => {
     const lat = Number(req.query.lat);
     const lng = Number(req.query.lng);
     if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail(400, '坐标不正确');

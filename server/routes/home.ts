@@ -5,6 +5,7 @@ import { ok } from '../lib/envelope';
 import { member } from '../context';
 import type { BannerRecord, StayAuditRecord } from '../../src/types/home';
 import { homeArt } from '../lib/homeArt';
+import { serveDrawnPictures } from '../lib/drawnPictures';
 
 /** Host (and port) the client reached us at; banners carry it without a scheme. */
 function hostOf(req: FastifyRequest): string {
@@ -23,15 +24,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
 
   // drawn pictures of these tabs take the place of the asset host's generic placeholders
-  for (const [path, draw] of Object.entries(homeArt())) {
-    const url = `/assets-host/${path}`;
-    if (app.hasRoute({ method: 'GET', url })) continue;
-    let cached = '';
-    app.get(url, { config: { auth: false } }, async (_req, reply) => {
-      cached ||= draw();
-      return reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(cached);
-    });
-  }
+  serveDrawnPictures(app, homeArt());
 
   app.get('/app-api/promotion/banner/list', { config: { auth: false } }, async (req) => {
     const rows = db

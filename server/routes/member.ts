@@ -1,10 +1,13 @@
 // The member's own profile, its update, invite-code binding and the member SMS code (scene 5).
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import { memberRow, memberByInviteCode, toProfile } from '../lib/members';
+import { charCount, Text, Type, visibleText } from '../lib/schema';
 
-const plugin: FastifyPluginAsync = async (app) => {
+const NICKNAME_MSG = '昵称长度为1-20个字符';
+
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const { db, sms } = app.ctx;
 
   app.get('/app-api/member/user/get', async (req) => {
@@ -12,23 +15,28 @@ const plugin: FastifyPluginAsync = async (app) => {
     return row ? ok(toProfile(row)) : fail(401, '账号未登录');
   });
 
-  app.put<{ Body: { nickname?: unknown; avatar?: unknown } }>('/app-api/member/user/update', async (req) => {
+  const profileUpdate = Type.Object({
+    // 20 characters counted as the member sees them (an emoji is one), blanks around it not counted
+    nickname: Type.Optional(Text(64)),
+    avatar: Type.Optional(Type.String({ maxLength: 1000, pattern: '^https?://[^\\s"\'<>]+$', 'x-msg': '头像地址不正确' })),
+  });
+
+  app.put('/app-api/member/user/update', { schema: { body: profileUpdate } }, async (req) => {
     const id = member(req);
-    const { nickname, avatar } = req.body ?? {};
+    const { nickname, avatar } = req.body;
     if (nickname !== undefined) {
-      const text = String(nickname).trim();
-      if (!text || text.length > 20) return fail(400, '昵称长度为1-20个字符');
+      const text = visibleText(nickname);
+      if (!text || charCount(text) > 20) return fail(400, NICKNAME_MSG);
       db.prepare('UPDATE member SET nickname = ? WHERE id = ?').run(text, id);
     }
     if (avatar !== undefined) {
-      const url = String(avatar);
-      if (!/^https?:\/\/[^\s"'<>]+$/.test(url)) return fail(400, '头像地址不正确');
+      const url = avatar;
       db.prepare('UPDATE member SET avatar = ? WHERE id = ?').run(url, id);
     }
     return ok(true);
   });
 
-  app.get<{ Params: { code: string } }>('/app-api/member/invite/invite-code/:code', async (req) => {
+  app.get('/app-api/member/invite/invite-code/:code', { schema: { params: Type.Object({ code: Type.String({ maxLength: 32 }) }) } }, async (req) => {
     const id = member(req);
     const me = memberRow(db, id);
     if (!me) return fail(401, '账号未登录');
@@ -41,20 +49,20 @@ const plugin: FastifyPluginAsync = async (app) => {
   });
 
   // the kit's sharer binding: a member without an inviter is bound to the member who shared
-  app.put<{ Body: { bindUserId?: unknown } }>('/app-api/member/user/bind-sharer', async (req) => {
+  app.put('/app-api/member/user/bind-sharer', { schema: { body: Type.Object({ bindUserId: Type.Integer({ minimum: 1, maximum: 2147483647 }) }) } }, async (req) => {
     const id = member(req);
-    const sharer = memberRow(db, Number(req.body?.bindUserId));
+    const sharer = memberRow(db, req.body.bindUserId);
     if (!sharer || sharer.id === id) return fail(400, '分享人不存在', false);
     const result = db.prepare('UPDATE member SET referrer_id = ? WHERE id = ? AND referrer_id IS NULL').run(sharer.id, id);
     return ok(result.changes > 0);
   });
 
-  app.post<{ Body: { scene?: number } }>('/app-api/member/smsCode/sendSmsCode', async (req) => {
+  app.post('/app-api/member/smsCode/sendSmsCode', { schema: { body: Type.Object({ scene: Type.Integer({ minimum: 1, maximum: 5, 'x-msg': '短信场景不正确' }) }) } }, async (req) => {
     const me = memberRow(db, member(req));
     if (!me) return fail(401, '账号未登录');
-    if (Number(req.body?.scene) !== 5) return fail(400, '短信场景不正确');
-    const sent = sms.send(me.mobile, 5);
-    if (!sent.ok) return fail(1004, `短信发送过于频繁，请${Math.ceil(sent.waitMs / 1000)}秒后再试`);
+    if (req.body.scene !== 5) return fail(400, '短信场景不正确');
+    const sent = sms.send(me.mobile, 5, { client: req.ip });
+    if (!sent.ok) return fail(1004, sent.msg);
     return ok(true);
   });
 };

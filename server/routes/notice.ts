@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import type { NoticeRecord, PageResult } from '../../src/types/wire';
+import { Flag, Id, PageNo, PageSize, Type } from '../lib/schema';
 
 /** A notice as stored: the read flag is any number until the reply narrows it. */
 type NoticeRow = Omit<NoticeRecord, 'isRead'> & { isRead: number };
@@ -29,11 +30,12 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { userId?: string; isRead?: string; pageNo?: string; pageSize?: string } }>(
     '/app-api/system/notice-user/page',
+    { schema: { querystring: Type.Object({ userId: Type.Optional(Id), userType: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })), isRead: Type.Optional(Flag), pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize) }) } },
     async (req) => {
       const id = member(req);
       if (!sameMember(req.query.userId, id)) return fail(403, '无权查看其他用户的消息');
       const { size, offset } = pageArgs(req.query);
-      const unreadOnly = req.query.isRead === '1';
+      const unreadOnly = Number(req.query.isRead) === 1;
       const where = `WHERE nu.user_id = ?${unreadOnly ? ' AND nu.is_read = 1' : ''}`;
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM notice_user nu ${where}`).get(id) as { n: number }).n;
       const rows = db.prepare(`${SELECT} ${where} ORDER BY n.create_time DESC, nu.id DESC LIMIT ? OFFSET ?`).all(id, size, offset) as NoticeRow[];
@@ -42,14 +44,14 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { id?: string } }>('/app-api/system/notice-user/get', async (req) => {
+  app.get<{ Querystring: { id?: string } }>('/app-api/system/notice-user/get', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
     const id = member(req);
     const row = db.prepare(`${SELECT} WHERE nu.id = ? AND nu.user_id = ?`).get(Number(req.query.id), id) as NoticeRow | undefined;
     if (!row) return fail(404, '消息不存在');
     return ok(toRecord(row));
   });
 
-  app.put<{ Body: { id?: number; noticeId?: number; userId?: number; isRead?: number } }>('/app-api/system/notice-user/update', async (req) => {
+  app.put<{ Body: { id?: number; noticeId?: number; userId?: number; isRead?: number } }>('/app-api/system/notice-user/update', { schema: { body: Type.Object({ id: Id, noticeId: Type.Optional(Id), userId: Type.Optional(Id), userType: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })), isRead: Flag }) } }, async (req) => {
     const id = member(req);
     const body = req.body ?? {};
     if (!sameMember(body.userId, id)) return fail(403, '无权修改其他用户的消息');

@@ -19,7 +19,9 @@ import {
   verifyOrderText,
   type PayOrderRow,
 } from '../lib/payOrders';
+import { idempotencyKey, idempotent } from '../lib/ledger';
 import type { PaySubmitReply } from '../../src/types/trade';
+import { Id, Type } from '../lib/schema';
 
 const plugin: FastifyPluginAsync = async (app) => {
   const { db, settings } = app.ctx;
@@ -30,36 +32,53 @@ const plugin: FastifyPluginAsync = async (app) => {
     return row && row.memberId === memberId ? row : null;
   };
 
-  app.get<{ Querystring: { id?: string } }>('/app-api/pay/order/get', async (req) => {
+  app.get<{ Querystring: { id?: string } }>('/app-api/pay/order/get', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
     const id = Number(req.query.id);
     const row = Number.isSafeInteger(id) && id > 0 ? ownPayOrder(member(req), id) : null;
     return row ? ok(toPayOrder(row)) : fail(1007002000, '支付单不存在');
   });
 
-  app.get<{ Querystring: { appId?: string } }>('/app-api/pay/channel/get-enable-code-list', async (req) => {
+  app.get<{ Querystring: { appId?: string } }>('/app-api/pay/channel/get-enable-code-list', { schema: { querystring: Type.Object({ appId: Id }) } }, async (req) => {
     const appId = Number(req.query.appId);
     return ok(Number.isSafeInteger(appId) ? enabledChannels(db, appId) : []);
   });
 
-  app.post<{ Body: { id?: unknown; channelCode?: unknown } }>('/app-api/pay/order/submit', async (req) => {
+  app.post<{ Body: { id?: unknown; channelCode?: unknown } }>('/app-api/pay/order/submit', { schema: { body: Type.Object({ id: Id, channelCode: Type.String({ maxLength: 32 }) }) } }, async (req) => {
     const memberId = member(req);
     const id = positiveInt(req.body?.id, '支付单不存在');
     const channelCode = typeof req.body?.channelCode === 'string' ? req.body.channelCode : '';
     const order = ownPayOrder(memberId, id);
     if (!order) return fail(1007002000, '支付单不存在');
-    if (order.status === PAY_SUCCESS) return fail(1007002001, '该订单已支付');
-    if (order.status !== PAY_WAITING) return fail(1007002002, '支付单已关闭');
     const now = Date.now();
-    if (order.expireTime <= now) return fail(1007002003, '支付单已过期');
-    if (!enabledChannels(db, order.appId).includes(channelCode)) return fail(1007003000, '该支付渠道未开启');
-
-    const nonce = crypto.randomBytes(12).toString('hex');
-    db.prepare('INSERT INTO pay_submission (pay_order_id, channel_code, nonce, create_time) VALUES (?, ?, ?, ?)').run(order.id, channelCode, nonce, now);
+    /** Why the order cannot be submitted with the channel now, else null. */
+    const refusal = () => {
+      if (order.status === PAY_SUCCESS) return fail(1007002001, '该订单已支付');
+      if (order.status !== PAY_WAITING) return fail(1007002002, '支付单已关闭');
+      if (order.expireTime <= now) return fail(1007002003, '支付单已过期');
+      if (!enabledChannels(db, order.appId).includes(channelCode)) return fail(1007003000, '该支付渠道未开启');
+      return null;
+    };
+    const recordSubmission = () => {
+      const nonce = crypto.randomBytes(12).toString('hex');
+      db.prepare('INSERT INTO pay_submission (pay_order_id, channel_code, nonce, create_time) VALUES (?, ?, ?, ?)').run(order.id, channelCode, nonce, now);
+      return nonce;
+    };
 
     if (channelCode === 'wallet') {
-      payFromWallet(db, order, now);
-      return ok<PaySubmitReply>({ status: PAY_SUCCESS });
+      // a repeated key answers the first payment (before the "already paid" refusal); without a
+      // fresh trade-password check nothing is paid
+      const key = idempotencyKey(req.headers['idempotency-key']);
+      return idempotent(db, memberId, 'pay-wallet', key, String(order.id), () => {
+        const refused = refusal();
+        if (refused) return refused;
+        recordSubmission();
+        payFromWallet(db, order, now);
+        return ok<PaySubmitReply>({ status: PAY_SUCCESS });
+      });
     }
+    const refused = refusal();
+    if (refused) return refused;
+    const nonce = recordSubmission();
     if (channelCode === 'mock') {
       db.transaction(() => markPaid(db, order.id, 'mock', now))();
       return ok<PaySubmitReply>({ status: PAY_SUCCESS });
@@ -75,7 +94,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   if (!settings.demo) return;
 
   /** The demo payment service settles an Alipay order text; a text changed after signing is refused. */
-  app.post<{ Body: { displayContent?: unknown } }>('/app-api/pay/demo/settle', async (req) => {
+  app.post<{ Body: { displayContent?: unknown } }>('/app-api/pay/demo/settle', { schema: { body: Type.Object({ displayContent: Type.String({ maxLength: 8192 }) }) } }, async (req) => {
     const memberId = member(req);
     const text = verifyOrderText(String(req.body?.displayContent ?? ''), settings.paymentSecret);
     if (!text) return fail(1007004000, '支付信息校验失败');
@@ -93,13 +112,13 @@ const plugin: FastifyPluginAsync = async (app) => {
   });
 
   /** How many times a pay order was submitted (the journeys check double taps with it). */
-  app.get<{ Querystring: { payOrderId?: string } }>('/demo/pay/submissions', { config: { auth: false } }, async (req) => {
+  app.get<{ Querystring: { payOrderId?: string } }>('/demo/pay/submissions', { config: { auth: false }, schema: { querystring: Type.Object({ payOrderId: Id }) } }, async (req) => {
     const rows = db.prepare('SELECT channel_code AS channelCode, create_time AS createTime FROM pay_submission WHERE pay_order_id = ? ORDER BY id').all(Number(req.query.payOrderId));
     return { count: rows.length, rows };
   });
 
   /** Lets a journey see the expired state without waiting half an hour. */
-  app.post<{ Body: { id?: unknown; expireTime?: unknown } }>('/demo/pay/expire', { config: { auth: false } }, async (req) => {
+  app.post<{ Body: { id?: unknown; expireTime?: unknown } }>('/demo/pay/expire', { config: { auth: false }, schema: { body: Type.Object({ id: Id, expireTime: Type.Optional(Type.Integer({ minimum: 0, maximum: 8640000000000000 })) }) } }, async (req) => {
     const at = Number(req.body?.expireTime ?? Date.now() - 1000);
     const changed = db.prepare('UPDATE pay_order SET expire_time = ? WHERE id = ? AND status = ?').run(at, Number(req.body?.id), PAY_WAITING).changes;
     return { ok: changed === 1 };

@@ -7,6 +7,7 @@ import { ASSET_MARK } from '../db/seed/010_product';
 import type { DB } from '../db';
 import type { PageResult } from '../../src/types/wire';
 import type { CategoryRecord, CommentRecord, GoodsDetail, GoodsRecord, GoodsSortField, SkuProperty, SkuRecord } from '../../src/types/product';
+import { Id, PageNo, PageSize, Text, Type } from '../lib/schema';
 
 /** Stored picture paths are relative to the asset host; replies carry absolute addresses. */
 export function assetUrl(req: FastifyRequest, path: string): string {
@@ -74,6 +75,9 @@ function goodsRecord(req: FastifyRequest, row: SpuRow): GoodsRecord {
   };
 }
 
+/** A goods id; a wrong one reads as goods that are not there. */
+const GoodsId = Type.Integer({ minimum: 1, maximum: 2147483647, 'x-msg': '商品不存在或已下架' });
+
 const plugin: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
 
@@ -84,7 +88,7 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { pageNo?: string; pageSize?: string; categoryId?: string; keyword?: string; sortField?: string; sortAsc?: string } }>(
     '/app-api/product/spu/page',
-    { config: { auth: false } },
+    { config: { auth: false }, schema: { querystring: Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize), categoryId: Type.Optional(Id), keyword: Type.Optional(Text(50, { required: false })), sortField: Type.Optional(Type.String({ maxLength: 32 })), sortAsc: Type.Optional(Type.Boolean()) }) } },
     async (req) => {
       const { size, offset } = pageArgs(req.query);
       const where = ['s.status = 1'];
@@ -103,7 +107,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       }
       const field = req.query.sortField as GoodsSortField | undefined;
       const column = field && Object.hasOwn(SORT_COLUMNS, field) ? SORT_COLUMNS[field] : null;
-      const direction = req.query.sortAsc === 'true' ? 'ASC' : 'DESC';
+      const direction = String(req.query.sortAsc) === 'true' ? 'ASC' : 'DESC';
       // the recommended order (no sort field) is the catalogue's own order
       const order = column ? `${column} ${direction}, s.id ASC` : 's.id ASC';
       const whereSql = `WHERE ${where.join(' AND ')}`;
@@ -114,7 +118,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { id?: string } }>('/app-api/product/spu/get-detail', { config: { auth: false } }, async (req) => {
+  app.get<{ Querystring: { id?: string } }>('/app-api/product/spu/get-detail', { config: { auth: false }, schema: { querystring: Type.Object({ id: GoodsId }) } }, async (req) => {
     const id = Number.parseInt(req.query.id ?? '', 10);
     const row = Number.isFinite(id) ? (db.prepare(`${SPU_SELECT} WHERE s.id = ?`).get(id) as SpuRow | undefined) : undefined;
     if (!row || row.status !== 1) return fail(1008005000, '商品不存在或已下架');
@@ -133,7 +137,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok(detail);
   });
 
-  app.get<{ Querystring: { spuId?: string; pageNo?: string; pageSize?: string } }>('/app-api/product/comment/page', { config: { auth: false } }, async (req) => {
+  app.get<{ Querystring: { spuId?: string; pageNo?: string; pageSize?: string } }>('/app-api/product/comment/page', { config: { auth: false }, schema: { querystring: Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize), spuId: Id }) } }, async (req) => {
     const spuId = Number.parseInt(req.query.spuId ?? '', 10);
     const { size, offset } = pageArgs(req.query);
     const total = (db.prepare('SELECT COUNT(*) AS n FROM product_comment WHERE spu_id = ? AND visible = 1').get(spuId) as { n: number }).n;
@@ -152,13 +156,13 @@ const plugin: FastifyPluginAsync = async (app) => {
   });
 
   // Favourites: answered false for a signed-out member rather than refused, so details can ask freely.
-  app.get<{ Querystring: { spuId?: string } }>('/app-api/product/favorite/exits', { config: { auth: false } }, async (req) => {
+  app.get<{ Querystring: { spuId?: string } }>('/app-api/product/favorite/exits', { config: { auth: false }, schema: { querystring: Type.Object({ spuId: Id }) } }, async (req) => {
     if (req.memberId === null) return ok(false);
     const row = db.prepare('SELECT 1 FROM product_favorite WHERE member_id = ? AND spu_id = ?').get(req.memberId, Number(req.query.spuId));
     return ok(Boolean(row));
   });
 
-  app.post<{ Body: { spuId?: number } }>('/app-api/product/favorite/create', async (req) => {
+  app.post<{ Body: { spuId?: number } }>('/app-api/product/favorite/create', { schema: { body: Type.Object({ spuId: Id }) } }, async (req) => {
     const id = member(req);
     const spuId = Number(req.body?.spuId);
     if (!db.prepare('SELECT 1 FROM product_spu WHERE id = ?').get(spuId)) return fail(1008005000, '商品不存在或已下架');
@@ -166,7 +170,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok(true);
   });
 
-  app.delete<{ Querystring: { spuId?: string } }>('/app-api/product/favorite/delete', async (req) => {
+  app.delete<{ Querystring: { spuId?: string } }>('/app-api/product/favorite/delete', { schema: { querystring: Type.Object({ spuId: Id }) } }, async (req) => {
     const id = member(req);
     db.prepare('DELETE FROM product_favorite WHERE member_id = ? AND spu_id = ?').run(id, Number(req.query.spuId));
     return ok(true);

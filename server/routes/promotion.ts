@@ -7,6 +7,7 @@ import { tx, type DB } from '../db';
 import type { ActivityRecord, ActivityType, CouponTemplateRecord, RewardActivityRecord, RewardRule } from '../../src/types/product';
 import { shortYuan } from '../../src/sheep/helper/coupon';
 import { categoryLine, covers, idsOf } from '../lib/settlement';
+import { Id, Type } from '../lib/schema';
 
 const day = 24 * 3600 * 1000;
 
@@ -42,7 +43,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   // productScope 2: the templates that apply to the given goods (all-goods ones included); count caps the list.
   app.get<{ Querystring: { spuId?: string; productScope?: string; count?: string } }>(
     '/app-api/promotion/coupon-template/list',
-    { config: { auth: false } },
+    { config: { auth: false }, schema: { querystring: Type.Object({ spuId: Id, productScope: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })), count: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })) }) } },
     async (req) => {
       const spuId = Number.parseInt(req.query.spuId ?? '', 10);
       const count = Math.min(Math.max(Number.parseInt(req.query.count ?? '', 10) || 10, 1), 50);
@@ -68,7 +69,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { templateId?: number } }>('/app-api/promotion/coupon/take', async (req) => {
+  app.post<{ Body: { templateId?: number } }>('/app-api/promotion/coupon/take', { schema: { body: Type.Object({ templateId: Id }) } }, async (req) => {
     const memberId = member(req);
     const templateId = Number(req.body?.templateId);
     return tx(db, () => {
@@ -94,7 +95,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.get<{ Querystring: { spuId?: string } }>('/app-api/promotion/activity/list-by-spu-id', { config: { auth: false } }, async (req) => {
+  app.get<{ Querystring: { spuId?: string } }>('/app-api/promotion/activity/list-by-spu-id', { config: { auth: false }, schema: { querystring: Type.Object({ spuId: Id }) } }, async (req) => {
     const spuId = Number.parseInt(req.query.spuId ?? '', 10);
     const line = Number.isFinite(spuId) ? goodsCategoryLine(db, spuId) : null;
     if (!line) return ok<ActivityRecord[]>([]);
@@ -111,7 +112,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok(list);
   });
 
-  app.get<{ Querystring: { id?: string } }>('/app-api/promotion/reward-activity/get', { config: { auth: false } }, async (req) => {
+  app.get<{ Querystring: { id?: string } }>('/app-api/promotion/reward-activity/get', { config: { auth: false }, schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
     const row = db
       .prepare('SELECT id, name, condition_type AS conditionType, rules, start_time AS startTime, end_time AS endTime FROM promotion_reward_activity WHERE id = ? AND status = 0 AND end_time > ?')
       .get(Number(req.query.id), Date.now()) as (Omit<RewardActivityRecord, 'rules' | 'ruleTexts'> & { rules: string }) | undefined;

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { FIXTURE, insertCatalogue, signedInMember } from '../test/tradeFixture';
+import { fundWallet, giveTradePassword, verifyTradePassword } from '../test/wallet';
 import type { Address, CreateOrderReply, MatchedCoupon, Order, PayOrder, PaySubmitReply, Settlement } from '../../src/types/trade';
 import type { PageResult } from '../../src/types/wire';
 
@@ -225,20 +226,24 @@ describe('paying', () => {
     expect(detail).toMatchObject({ status: 40, status_code: 'closed' });
   });
 
-  it('wallet pays when the available balance covers the price, else refuses', async () => {
+  it('wallet pays when the available balance covers the price and the trade password was just verified, else refuses', async () => {
     const me = signedInMember(app);
     const order = await newOrder(me);
     const price = (await call<PayOrder>(me.headers, 'GET', `/app-api/pay/order/get?id=${order.payOrderId}`)).data.price;
-    app.ctx.db.prepare('INSERT OR IGNORE INTO wallet (member_id) VALUES (?)').run(me.id);
-    app.ctx.db.prepare('UPDATE wallet SET balance = ?, freeze_price = 100 WHERE member_id = ?').run(price + 99, me.id);
     app.ctx.db.prepare("INSERT OR IGNORE INTO pay_channel (app_id, code, status) VALUES (1, 'wallet', 0)").run();
-    const short = await call(me.headers, 'POST', '/app-api/pay/order/submit', { id: order.payOrderId, channelCode: 'wallet' });
-    expect(short).toMatchObject({ msg: '钱包余额不足' });
-    app.ctx.db.prepare('UPDATE wallet SET freeze_price = 99 WHERE member_id = ?').run(me.id);
-    const paid = await call<PaySubmitReply>(me.headers, 'POST', '/app-api/pay/order/submit', { id: order.payOrderId, channelCode: 'wallet' });
+    await giveTradePassword(app, me.id);
+    // all but one fen of the price available, the rest frozen income of today
+    fundWallet(app, me.id, price - 1, 100);
+    const submit = () => call<PaySubmitReply>(me.headers, 'POST', '/app-api/pay/order/submit', { id: order.payOrderId, channelCode: 'wallet' });
+    expect(await submit()).toMatchObject({ msg: '请先验证交易密码' });
+    await verifyTradePassword(app, me.headers);
+    expect(await submit()).toMatchObject({ msg: '钱包余额不足' });
+    fundWallet(app, me.id, 1);
+    // the refused payment moved nothing, so its verification still holds
+    const paid = await submit();
     expect(paid.data.status).toBe(10);
-    expect((app.ctx.db.prepare('SELECT balance FROM wallet WHERE member_id = ?').get(me.id) as { balance: number }).balance).toBe(99);
-    expect((await call(me.headers, 'POST', '/app-api/pay/order/submit', { id: order.payOrderId, channelCode: 'wallet' })).msg).toBe('该订单已支付');
+    expect((await call<{ balance: number }>(me.headers, 'GET', '/app-api/pay/wallet/get')).data.balance).toBe(100);
+    expect((await submit()).msg).toBe('该订单已支付');
   });
 
   it("one member cannot read or pay another member's pay order or order", async () => {

@@ -11,7 +11,9 @@ import { addressOf, defaultAddress } from './address';
 import { categoryLine, checkRequest, couponCheck, couponInput, settle, usableCoupons, type PricedLine } from '../lib/settlement';
 import { closePayOrder, createPayOrder, MALL_APP_ID, onPaid, payOrderRow, PAY_WAITING } from '../lib/payOrders';
 import type { CreateOrderReply, CreateOrderRequest, MatchedCoupon, Order, OrderItem, PickUpStore, Settlement, SettlementRequest } from '../../src/types/trade';
-import type { PageResult } from '../../src/types/wire';
+import type { ApiEnvelope, PageResult } from '../../src/types/wire';
+import { idempotent, idempotencyKey } from '../lib/idempotency';
+import { Fen, Id, IdList, IdempotencyHeader, PageNo, PageSize, Text, Type } from '../lib/schema';
 
 export const ORDER_UNPAID = 0;
 export const ORDER_UNDELIVERED = 10;
@@ -157,6 +159,20 @@ const TYPE_FILTERS: Record<number, string> = {
   5: `status = ${ORDER_UNDELIVERED} AND delivery_type = 2`,
 };
 
+/** The order request of settlement and creation; the handler keeps the texts for its own refusals. */
+const OrderRequestSchema = Type.Object({
+  items: Type.Array(Type.Object({ skuId: Id, count: Type.Integer({ minimum: 1, maximum: 999, 'x-msg': '购买数量不正确' }), cartId: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 2147483647 }), Type.Null()])), categoryId: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })) }), { minItems: 1, maxItems: 50, 'x-msg': '请选择商品' }),
+  couponId: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 2147483647 }), Type.Null()])),
+  deliveryType: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })),
+  addressId: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 2147483647 }), Type.Null()])),
+  receiverName: Type.Optional(Type.String({ maxLength: 64 })),
+  receiverMobile: Type.Optional(Type.String({ maxLength: 20 })),
+  pointStatus: Type.Optional(Type.Boolean()),
+  combinationActivityId: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })),
+  combinationHeadId: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })),
+  seckillActivityId: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })),
+});
+
 const plugin: FastifyPluginAsync = async (app) => {
   const { db, settings } = app.ctx;
 
@@ -170,7 +186,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     for (const item of items) sold.run(item.count, item.spuId);
   });
 
-  app.post<{ Body: SettlementRequest }>('/app-api/trade/order/settlement', async (req) => {
+  app.post<{ Body: SettlementRequest }>('/app-api/trade/order/settlement', { schema: { body: OrderRequestSchema } }, async (req) => {
     const memberId = member(req);
     const request = checkRequest(req.body);
     const settled = settle(db, memberId, request);
@@ -187,7 +203,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   });
 
   /** The member's coupons for an order: which can be used (match) and why not. */
-  app.get<{ Querystring: { price?: string; spuIds?: string; skuIds?: string; categoryIds?: string } }>('/app-api/promotion/coupon/match-list', async (req) => {
+  app.get<{ Querystring: { price?: string; spuIds?: string; skuIds?: string; categoryIds?: string } }>('/app-api/promotion/coupon/match-list', { schema: { querystring: Type.Object({ price: Fen, spuIds: Type.Optional(IdList), skuIds: Type.Optional(IdList), categoryIds: Type.Optional(IdList) }) } }, async (req) => {
     const memberId = member(req);
     const list = (text: string | undefined) =>
       String(text ?? '')
@@ -223,8 +239,12 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok(coupons);
   });
 
-  app.post<{ Body: CreateOrderRequest }>('/app-api/trade/order/create', async (req) => {
+  app.post<{ Body: CreateOrderRequest }>('/app-api/trade/order/create', { schema: { body: Type.Intersect([OrderRequestSchema, Type.Object({ remark: Type.Optional(Text(200, { required: false })) })]), headers: IdempotencyHeader } }, async (req) => {
     const memberId = member(req);
+    return idempotent(db, memberId, 'trade/order/create', idempotencyKey(req.headers['idempotency-key']), '', () => createOrder(req, memberId));
+  });
+
+  function createOrder(req: FastifyRequest<{ Body: CreateOrderRequest }>, memberId: number): ApiEnvelope<CreateOrderReply | null> {
     const request = checkRequest(req.body);
     const remark = typeof req.body?.remark === 'string' ? req.body.remark.trim() : '';
     if ([...remark].length > 20) return fail(400, '订单备注最多20个字');
@@ -294,9 +314,9 @@ const plugin: FastifyPluginAsync = async (app) => {
       return { id: orderId, payOrderId };
     })();
     return ok(reply);
-  });
+  }
 
-  app.get<{ Querystring: { pageNo?: string; pageSize?: string; type?: string; status?: string } }>('/app-api/trade/order/page', async (req) => {
+  app.get<{ Querystring: { pageNo?: string; pageSize?: string; type?: string; status?: string } }>('/app-api/trade/order/page', { schema: { querystring: Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize), type: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })), status: Type.Optional(Type.Integer({ minimum: 0, maximum: 99 })) }) } }, async (req) => {
     const memberId = member(req);
     closeExpired(db, memberId);
     const pageNo = Math.max(1, Number.parseInt(req.query.pageNo ?? '1', 10) || 1);
@@ -311,7 +331,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok(page);
   });
 
-  app.get<{ Querystring: { id?: string; merchant_trade_no?: string } }>('/app-api/trade/order/get-detail', async (req) => {
+  app.get<{ Querystring: { id?: string; merchant_trade_no?: string } }>('/app-api/trade/order/get-detail', { schema: { querystring: Type.Object({ id: Id, merchant_trade_no: Type.Optional(Type.String({ maxLength: 64 })) }) } }, async (req) => {
     const memberId = member(req);
     closeExpired(db, memberId);
     const id = Number(req.query.id);
@@ -320,7 +340,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok(toOrder(req, row, itemsOf(db, [row.id]).get(row.id) ?? []));
   });
 
-  app.delete<{ Querystring: { id?: string } }>('/app-api/trade/order/cancel', async (req) => {
+  app.delete<{ Querystring: { id?: string } }>('/app-api/trade/order/cancel', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
     const memberId = member(req);
     const row = orderRow(db, memberId, positiveInt(req.query.id, '订单不存在'));
     if (!row) return fail(1011000000, '订单不存在');
@@ -331,14 +351,14 @@ const plugin: FastifyPluginAsync = async (app) => {
     return done ? ok(true) : fail(1011000001, '订单已支付或已取消，不能取消');
   });
 
-  app.put<{ Querystring: { id?: string } }>('/app-api/trade/order/receive', async (req) => {
+  app.put<{ Querystring: { id?: string } }>('/app-api/trade/order/receive', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
     const memberId = member(req);
     const id = positiveInt(req.query.id, '订单不存在');
     const changed = db.prepare('UPDATE trade_order SET status = ?, receive_time = ? WHERE id = ? AND member_id = ? AND status = ? AND deleted = 0').run(ORDER_COMPLETED, Date.now(), id, memberId, ORDER_DELIVERED).changes;
     return changed ? ok(true) : fail(1011000002, '订单不是待收货状态');
   });
 
-  app.delete<{ Querystring: { id?: string } }>('/app-api/trade/order/delete', async (req) => {
+  app.delete<{ Querystring: { id?: string } }>('/app-api/trade/order/delete', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
     const memberId = member(req);
     const id = positiveInt(req.query.id, '订单不存在');
     const changed = db
@@ -347,7 +367,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     return changed ? ok(true) : fail(1011000003, '只有已完成或已取消的订单可以删除');
   });
 
-  app.get<{ Querystring: { id?: string } }>('/app-api/trade/delivery/pick-up-store/get', async (req) => {
+  app.get<{ Querystring: { id?: string } }>('/app-api/trade/delivery/pick-up-store/get', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
     const id = Number(req.query.id);
     const row = db
       .prepare(
@@ -361,7 +381,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   if (!settings.demo) return;
 
   /** Stands in for the merchant shipping a paid order, so receipt can be confirmed in the demo. */
-  app.post<{ Body: { id?: unknown } }>('/demo/trade/order/deliver', { config: { auth: false } }, async (req) => {
+  app.post<{ Body: { id?: unknown } }>('/demo/trade/order/deliver', { config: { auth: false }, schema: { body: Type.Object({ id: Id }) } }, async (req) => {
     const changed = db.prepare('UPDATE trade_order SET status = ?, delivery_time = ? WHERE id = ? AND status = ?').run(ORDER_DELIVERED, Date.now(), Number(req.body?.id), ORDER_UNDELIVERED).changes;
     return { ok: changed === 1 };
   });

@@ -1,20 +1,102 @@
-// The member's wallet record; created on first use. Amounts in fen.
+// The member's wallet read from the ledger, its transaction and point pages, the payee look-up and
+// the transfer to another member, which moves only the available amount behind a fresh trade
+// password check and answers a repeated Idempotency-Key with its first reply.
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../lib/envelope';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, PageNo, PageSize } from '../lib/schema';
+import { ok, refuse } from '../lib/envelope';
 import { member } from '../context';
-import type { WalletRecord } from '../../src/types/wire';
+import { memberByMobile, memberRow } from '../lib/members';
+import { EXPENSE, INCOME, idempotencyKey, idempotent, postMovements, walletRecord } from '../lib/ledger';
+import { consumeTradeVerification } from '../lib/tradePassword';
+import type { PageResult } from '../../src/types/wire';
+import type { PayeeLookupReply, PointRecord, WalletTransaction } from '../../src/types/wallet';
 
-const plugin: FastifyPluginAsync = async (app) => {
+/** Look-ups a member may make per minute, so numbers cannot be enumerated. */
+export const PAYEE_LOOKUPS_PER_MINUTE = 20;
+
+const MOBILE = Type.String({ pattern: '^1\\d{10}$' });
+
+/** First 3 digits, "****", last 4. */
+export const maskMobile = (mobile: string) => (mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****');
+
+const plugin: FastifyPluginAsync = async (base) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app.ctx;
 
   app.get('/app-api/pay/wallet/get', async (req) => {
     const id = member(req);
     db.prepare('INSERT OR IGNORE INTO wallet (member_id) VALUES (?)').run(id);
-    const row = db
-      .prepare('SELECT member_id AS id, balance, freeze_price AS freezePrice, total_expense AS totalExpense, total_recharge AS totalRecharge FROM wallet WHERE member_id = ?')
-      .get(id) as WalletRecord;
-    return ok(row);
+    return ok(walletRecord(db, id));
   });
+
+  app.post(
+    '/app-api/pay/wallet-transaction/detail',
+    { schema: { body: Type.Object({ pageNo: PageNo, pageSize: PageSize, type: Type.Union([Type.Literal(1), Type.Literal(2)]) }) } },
+    async (req) => {
+      const id = member(req);
+      const { pageNo, pageSize, type } = req.body;
+      const list = db
+        .prepare(
+          `SELECT id, title, price, balance, create_time AS createTime, withdraw_status AS withdrawDepositStatus
+           FROM wallet_transaction WHERE member_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(id, type === 2 ? INCOME : EXPENSE, pageSize, (pageNo - 1) * pageSize) as WalletTransaction[];
+      const { total } = db.prepare('SELECT COUNT(*) AS total FROM wallet_transaction WHERE member_id = ? AND type = ?').get(id, type) as { total: number };
+      return ok<PageResult<WalletTransaction>>({ list, total });
+    },
+  );
+
+  app.post(
+    '/app-api/member/point/record/page',
+    { schema: { body: Type.Object({ pageNo: PageNo, pageSize: PageSize, addStatus: Type.Boolean() }) } },
+    async (req) => {
+      const id = member(req);
+      const { pageNo, pageSize, addStatus } = req.body;
+      const sign = addStatus ? 'point > 0' : 'point < 0';
+      const list = db
+        .prepare(`SELECT id, title, point, create_time AS createTime FROM point_record WHERE member_id = ? AND ${sign} ORDER BY id DESC LIMIT ? OFFSET ?`)
+        .all(id, pageSize, (pageNo - 1) * pageSize) as PointRecord[];
+      const { total } = db.prepare(`SELECT COUNT(*) AS total FROM point_record WHERE member_id = ? AND ${sign}`).get(id) as { total: number };
+      return ok<PageResult<PointRecord>>({ list, total });
+    },
+  );
+
+  // exact match only, a limited number per minute, and the number shown masked
+  app.get('/app-api/member/user/getUserByMobile', { schema: { querystring: Type.Object({ mobile: MOBILE }) } }, async (req) => {
+    const id = member(req);
+    const now = Date.now();
+    const recent = db.prepare('SELECT COUNT(*) AS n FROM payee_lookup WHERE member_id = ? AND create_time > ?').get(id, now - 60_000) as { n: number };
+    if (recent.n >= PAYEE_LOOKUPS_PER_MINUTE) refuse(1007000032, '查询过于频繁，请稍后再试');
+    db.prepare('INSERT INTO payee_lookup (member_id, create_time) VALUES (?, ?)').run(id, now);
+    db.prepare('DELETE FROM payee_lookup WHERE create_time <= ?').run(now - 60_000);
+    const hit = memberByMobile(db, req.query.mobile);
+    const list = hit ? [{ id: hit.id, avatar: hit.avatar, nickname: hit.nickname, level: hit.level_value, mobile: maskMobile(hit.mobile) }] : [];
+    return ok<PayeeLookupReply>({ list });
+  });
+
+  app.post(
+    '/app-api/pay/wallet/TransferAccounts',
+    { schema: { body: Type.Object({ transferAmt: Type.Integer({ minimum: 1, maximum: 100000000000 }), phone: Type.String({ maxLength: 20 }) }) } },
+    async (req) => {
+      const me = member(req);
+      const { transferAmt, phone } = req.body;
+      const key = idempotencyKey(req.headers['idempotency-key']);
+      return idempotent(db, me, 'transfer', key, JSON.stringify({ transferAmt, phone }), () => {
+        // the password check comes first, so the call tells nothing about payees without it
+        consumeTradeVerification(db, me);
+        const payee = memberByMobile(db, phone);
+        if (!payee) refuse(1007000030, '收款会员不存在，请核对手机号');
+        if (payee.id === me) refuse(1007000031, '不能给自己转账');
+        const payer = memberRow(db, me)!;
+        postMovements(db, [
+          { memberId: me, direction: 'expense', bizType: 'transfer_out', bizId: payee.id, title: `转账给${maskMobile(payee.mobile)}`, price: transferAmt, shortMsg: '可转账金额不足' },
+          { memberId: payee.id, direction: 'income', bizType: 'transfer_in', bizId: me, title: `${maskMobile(payer.mobile)}转入`, price: transferAmt, freezes: true },
+        ]);
+        return ok(true);
+      });
+    },
+  );
 };
 
 export default plugin;

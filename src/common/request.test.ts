@@ -2,7 +2,8 @@
 // the token, transport failures and replies that are not JSON.
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { ApiClient, encodeParams, ErrorCodeTable, messageFor } from './request';
-import { expiryText, toDate, tokenExpired } from './tokens';
+import { expiryText, SESSION_ENDED, toDate, tokenExpired } from './tokens';
+import { $off, $on } from '@/platform/events';
 import { signInStored, startTestBackend, type TestBackend } from '@/test/backend';
 import { useTransport } from '@/platform/http';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
@@ -92,19 +93,30 @@ describe('ApiClient against the stand-in backend', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('sends the member to sign in when the refresh is refused, and still sends the call', async () => {
+  it('ends the session for good when the refresh is refused: keys and stores emptied, the call not sent, one re-launch', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       await signIn(backend);
       setStorageSync('refresh-token', 'no-such-token');
       setStorageSync('expires-Time', expiryText(Date.now() - 5000));
-      const pending = ApiClient({ url: '/app-api/member/user/get' });
+      const ended = vi.fn();
+      $on(SESSION_ENDED, ended);
       const settled = vi.fn();
-      pending.then(settled, settled);
-      await vi.waitFor(() => expect(backend.seen.some((r) => r.url === '/app-api/member/user/get')).toBe(true));
-      expect(toasts[0]).toBe('用户信息过期,请重新登录');
+      for (const url of ['/app-api/member/user/get', '/app-api/pay/wallet/get', '/app-api/trade/cart/list']) ApiClient({ url }).then(settled, settled);
+      await vi.waitFor(() => expect(toasts).toEqual(['用户信息过期,请重新登录']));
+      for (const key of ['token', 'refresh-token', 'expires-Time', 'userInfo']) expect(getStorageSync(key)).toBeFalsy();
+      expect(ended).toHaveBeenCalledTimes(1);
       vi.advanceTimersByTime(1500);
       expect(relaunches).toEqual(['/pakeA/login/login']);
+      expect(backend.seen.filter((r) => !r.url.includes('refresh-token'))).toEqual([]);
+      expect(settled).not.toHaveBeenCalled();
+      // the login screen's own calls (or the home tab's after going back) refresh nothing and re-launch nothing
+      toasts.length = 0;
+      await ApiClient({ url: '/app-api/system/app-version/latest' });
+      vi.advanceTimersByTime(3000);
+      expect(relaunches).toEqual(['/pakeA/login/login']);
+      expect(toasts).not.toContain('用户信息过期,请重新登录');
+      $off(SESSION_ENDED, ended);
     } finally {
       vi.useRealTimers();
     }
@@ -134,12 +146,16 @@ describe('ApiClient against the stand-in backend', () => {
     expect(toasts).toEqual([reply.msg]);
   });
 
-  it('rejects with the platform failure on a transport failure', async () => {
+  it.each([
+    { errMsg: 'request:fail timeout', text: '请求超时，请稍后重试' },
+    { errMsg: 'request:fail Failed to fetch', text: '网络连接失败，请检查网络后重试' },
+    { errMsg: 'request:fail', text: '网络连接失败，请检查网络后重试' },
+  ])('says "$text" for "$errMsg" and keeps the errMsg on the failure', async ({ errMsg, text }) => {
     useTransport(async () => {
-      throw { errMsg: 'request:fail timeout' };
+      throw { errMsg };
     });
-    await expect(ApiClient({ url: '/app-api/member/user/get' })).rejects.toEqual({ errMsg: 'request:fail timeout' });
-    expect(toasts).toEqual(['request:fail timeout']);
+    await expect(ApiClient({ url: '/app-api/member/user/get' })).rejects.toEqual({ errMsg, msg: text });
+    expect(toasts).toEqual([text]);
   });
 
   it('turns a body that is not JSON into a refusal with the default text', async () => {

@@ -1,6 +1,6 @@
 // ApiClient: the one way screens call the backend's /app-api paths. Runs the pre-call token
-// check, sends tenant and bearer headers, shows "加载中" while open, toasts the reply's message,
-// resolves with the envelope, and stays silent on 401.
+// check, sends tenant and bearer headers, shows "加载中" while open, toasts the reply's message
+// (or a readable text when no reply came), resolves with the envelope, and stays silent on 401.
 import { config } from '@/config';
 import { request, type HttpFailure, type HttpMethod } from '@/platform/http';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
@@ -25,6 +25,41 @@ export const ErrorCodeTable: Record<string, string> = {
   '500': '服务器开小差了，请稍后再试',
   default: '系统未知错误，请反馈给管理员',
 };
+
+/** What a member reads when no reply came; the platform's `errMsg` stays on the failure for code that compares it. */
+export const TRANSPORT_TEXT = {
+  timeout: '请求超时，请稍后重试',
+  network: '网络连接失败，请检查网络后重试',
+} as const;
+
+/** The readable text of a transport failure ("request:fail timeout" → "请求超时，请稍后重试"). */
+export function transportText(failure: unknown): string {
+  const errMsg = failure && typeof failure === 'object' ? (failure as Partial<HttpFailure>).errMsg : undefined;
+  return typeof errMsg === 'string' && /timeout|timed out/i.test(errMsg) ? TRANSPORT_TEXT.timeout : TRANSPORT_TEXT.network;
+}
+
+/** The failure handed to callers: the platform's `errMsg` unchanged, `msg` in words a member understands. */
+export function readableFailure(failure: unknown): HttpFailure {
+  const errMsg = failure && typeof failure === 'object' ? String((failure as Partial<HttpFailure>).errMsg ?? '') : String(failure ?? '');
+  return { errMsg, msg: transportText(failure) };
+}
+
+/**
+ * What a screen's error state says when its main load failed: the readable transport text for a
+ * failure, the reply's message (or the table's) for a refusal envelope.
+ */
+export function loadFailureText(failure: unknown): string {
+  if (failure && typeof failure === 'object' && typeof (failure as ApiEnvelope).code === 'number') return messageFor(failure as ApiEnvelope) || ErrorCodeTable.default;
+  const msg = failure && typeof failure === 'object' ? (failure as Partial<HttpFailure>).msg : undefined;
+  return typeof msg === 'string' && msg && !msg.includes(':fail') ? msg : transportText(failure);
+}
+
+/** A fresh `Idempotency-Key`: 32 hex digits from the platform's random source. */
+export function newRequestKey(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /** The path whose failure message its screen shows itself. */
 const SILENT_PATH = '/app-api/app/member/realOrBank/createBankAccount';
@@ -78,7 +113,8 @@ export function ApiClient<T = unknown>(req: ApiRequest): Promise<ApiEnvelope<T>>
       const header: Record<string, string> = {};
       for (const [key, value] of Object.entries(req.header ?? {})) if (key !== 'isToken') header[key] = String(value);
 
-      await ensureFreshToken();
+      // the session has ended: the call is not sent, and like a 401 reply it settles nothing
+      if ((await ensureFreshToken()) === 'refused') return;
 
       const url = withParams(req.url, req.params);
       const token = storedToken();
@@ -98,8 +134,8 @@ export function ApiClient<T = unknown>(req: ApiRequest): Promise<ApiEnvelope<T>>
         raw = reply.data;
       } catch (error) {
         hideLoading();
-        const failure = error as HttpFailure;
-        showToast({ title: failure.errMsg || failure.msg || '网络请求失败', icon: 'none' });
+        const failure = readableFailure(error);
+        showToast({ title: failure.msg ?? TRANSPORT_TEXT.network, icon: 'none' });
         reject(failure);
         return;
       }

@@ -1,9 +1,11 @@
 // Access-token expiry and the pre-call token check shared by every way of calling the backend.
 // Overlapping calls that find the token expired wait for one refresh instead of sending their own:
-// refresh tokens are single-use, so a second refresh would sign the member out.
+// refresh tokens are single-use, so a second refresh would sign the member out. A refresh refused
+// with 401 ends the session for good: the session keys go, the stores empty, the login screen opens once.
 import { config } from '@/config';
 import { request } from '@/platform/http';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+import { $emit } from '@/platform/events';
 import { showToast } from '@/platform/feedback';
 import { reLaunch } from '@/platform/navigation';
 import { StorageKeys } from '@/store/keys';
@@ -45,6 +47,27 @@ export function tokenExpired(now: Date = new Date()): boolean {
 
 export type RefreshOutcome = 'renewed' | 'refused' | 'failed';
 
+/** Heard by the stores, which forget the member when the session has ended. */
+export const SESSION_ENDED = 'session_ended';
+const SESSION_KEYS = [StorageKeys.token, StorageKeys.refreshToken, StorageKeys.expiresTime, StorageKeys.userInfo];
+
+let relaunching: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * The session cannot be renewed: removing its keys means no later call refreshes again, so going
+ * back from the login screen starts no second "用户信息过期" round.
+ */
+function endSession(): void {
+  for (const key of SESSION_KEYS) removeStorageSync(key);
+  $emit(SESSION_ENDED);
+  if (relaunching) return;
+  showToast({ title: '用户信息过期,请重新登录', icon: 'none', duration: 2000 });
+  relaunching = setTimeout(() => {
+    relaunching = null;
+    reLaunch('/pakeA/login/login');
+  }, 1500);
+}
+
 let inFlight: Promise<RefreshOutcome> | null = null;
 
 async function refreshOnce(): Promise<RefreshOutcome> {
@@ -65,8 +88,7 @@ async function refreshOnce(): Promise<RefreshOutcome> {
       return 'renewed';
     }
     if (body && typeof body === 'object' && body.code === 401) {
-      showToast({ title: '用户信息过期,请重新登录', icon: 'none', duration: 2000 });
-      setTimeout(() => reLaunch('/pakeA/login/login'), 1500);
+      endSession();
       return 'refused';
     }
     console.warn('[request] token refresh answered code', body && typeof body === 'object' ? body.code : 'none');
@@ -103,4 +125,19 @@ export function authHeaders(options: { bearer?: boolean } = {}): Record<string, 
   const token = storedToken();
   if (token) headers.Authorization = options.bearer === false ? token : `Bearer ${token}`;
   return headers;
+}
+
+/**
+ * Asks the backend to end this device's session (log-out, account deletion) before the device
+ * forgets it, so a copied token stops working. Best effort: no indicator, no toast, and a failure
+ * or refusal does not keep the member signed in.
+ */
+export async function revokeSession(): Promise<void> {
+  if (!storedToken()) return;
+  try {
+    if ((await ensureFreshToken()) === 'refused') return;
+    await request({ url: `${config.apiBase}/app-api/member/auth/logout`, method: 'POST', header: authHeaders(), timeout: 3000 });
+  } catch {
+    console.warn('[tokens] log-out call failed in transport');
+  }
 }

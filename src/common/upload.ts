@@ -18,7 +18,8 @@ export interface UploadOptions {
  * carries no address. Rejects on transport failure.
  */
 export async function upload(file: Blob, options: UploadOptions = {}): Promise<string> {
-  await ensureFreshToken();
+  // the session has ended: nothing is sent
+  if ((await ensureFreshToken()) === 'refused') return '';
   const reply = await uploadFile({
     url: config.apiBase + UPLOAD_PATH,
     file,

@@ -5,7 +5,8 @@ import { effectScope } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { createTapGuard, isMobile, requestSignInCode, signOutLocally, useSignIn, useSmsCountdown } from './auth';
 import { useCountdown } from './countdown';
-import { startTestBackend, type TestBackend } from '@/test/backend';
+import { signInStored, startTestBackend, type TestBackend } from '@/test/backend';
+import { tokenHash } from '../../server/lib/auth';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
 import { useUserStore } from '@/store/user';
 import { useCartStore } from '@/sheep/store/cart';
@@ -120,9 +121,10 @@ describe('with the backend', () => {
     it('a refused request shows the backend message and leaves the control free', async () => {
       const scope = effectScope();
       const control = scope.run(() => useSmsCountdown())!;
-      // scene 4 needs a registered number
-      expect(await requestSignInCode('13999999999', 4, control)).toBe(false);
-      expect(toasts.at(-1)).toMatchObject({ title: '手机号未注册', icon: 'none' });
+      // the backend's minute rule, met by a code sent a moment ago from elsewhere
+      await backend.app.inject({ method: 'POST', url: '/app-api/member/auth/send-sms-code', headers: { 'tenant-id': '1' }, payload: { mobile: '13800000001', scene: 4 } });
+      expect(await requestSignInCode('13800000001', 4, control)).toBe(false);
+      expect(toasts.at(-1)).toMatchObject({ title: expect.stringMatching(/^短信发送过于频繁/), icon: 'none' });
       expect(control.canSend.value).toBe(true);
       scope.stop();
     });
@@ -168,7 +170,7 @@ describe('with the backend', () => {
     await pending;
     const reply = backend.seen.find((r) => r.url === '/app-api/member/auth/sms-login');
     expect(reply).toBeTruthy();
-    const session = backend.app.ctx.db.prepare('SELECT access_expires AS expires FROM session WHERE access_token = ?').get(getStorageSync('token')) as { expires: number };
+    const session = backend.app.ctx.db.prepare('SELECT access_expires AS expires FROM session WHERE access_token = ?').get(tokenHash(String(getStorageSync('token')))) as { expires: number };
     expect(getStorageSync('expires-Time')).toBe(session.expires);
     expect(titles()[0]).toBe('登录成功');
     await new Promise((resolve) => setTimeout(resolve, 1050));
@@ -209,14 +211,14 @@ describe('with the backend', () => {
     expect(busy.value).toBe(false);
   });
 
-  it('signing out locally empties storage and the session store and re-launches at home', () => {
+  it('signing out locally empties storage and the session store and re-launches at home', async () => {
     setStorageSync('token', 't');
     setStorageSync('cart-store', { list: [1] });
     const store = useUserStore();
     store.setToken('t');
     store.setUserInfo({ id: 5 } as never);
     store.tabol = 3;
-    signOutLocally();
+    await signOutLocally();
     expect(localStorage.length).toBe(0);
     expect(store.token).toBe('');
     expect(store.userInfo).toBeNull();
@@ -224,16 +226,25 @@ describe('with the backend', () => {
     expect(relaunches).toEqual(['/pages/home/home']);
   });
 
-  it('signing out locally drops the cart lines, so the next member never sees them', () => {
+  it('signing out locally drops the cart lines, so the next member never sees them', async () => {
     const line = { id: 7, count: 2, selected: true, sku: { price: 1990 } } as never;
     setStorageSync('cart-store', { list: [line], selectedIds: [7], isAllSelected: true, totalPriceSelected: 3980 });
     const cart = useCartStore();
     expect(cart.list).toHaveLength(1);
-    signOutLocally();
+    await signOutLocally();
     expect(cart.list).toEqual([]);
     expect(cart.selectedIds).toEqual([]);
     expect(cart.totalPriceSelected).toBe(0);
     // the emptied cart leaves no snapshot behind for the next start
     expect(localStorage.length).toBe(0);
+  });
+
+  it('signing out asks the backend to end the session first, so the old tokens stop working', async () => {
+    const login = await signInStored(backend, '13800000001');
+    await signOutLocally();
+    const headers = { 'tenant-id': '1', authorization: `Bearer ${login.accessToken}` };
+    expect((await backend.app.inject({ url: '/app-api/member/user/get', headers })).json().code).toBe(401);
+    const renewed = await backend.app.inject({ method: 'POST', url: `/app-api/member/auth/refresh-token?refreshToken=${login.refreshToken}`, headers: { 'tenant-id': '1' } });
+    expect(renewed.json().code).toBe(401);
   });
 });

@@ -4,13 +4,15 @@ import { computed, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { FieldRule, FormInstance } from 'vant';
 import { ApiClient } from '@/common/request';
 import { requestMobileCode } from '@/common/sms';
-import { expiryText } from '@/common/tokens';
+import { expiryText, revokeSession } from '@/common/tokens';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
-import { reLaunch, switchTab } from '@/platform/navigation';
+import { canGoBack, navigateBack, reLaunch, switchTab } from '@/platform/navigation';
 import { $emit } from '@/platform/events';
 import { useUserStore } from '@/store/user';
+import { LOGIN_PASSWORD_RULE } from '@/types/account';
 import { useCartStore } from '@/sheep/store/cart';
+import { useCardStore } from '@/store/card';
 import { StorageKeys } from '@/store/keys';
 import { useCountdown } from './countdown';
 import { useLater } from './later';
@@ -50,7 +52,11 @@ export const signInRules = {
   },
   reset: {
     mobile: mobileRules,
-    password: [{ required: true, message: '请输入密码' }] as FieldRule[],
+    // the backend's policy, so a weak password is refused before the code is spent
+    password: [
+      { required: true, message: '请输入密码' },
+      { pattern: LOGIN_PASSWORD_RULE, message: '请输入密码' },
+    ] as FieldRule[],
     code: [
       { required: true, message: '请输入验证码' },
       { pattern: /^\d+$/, message: '请输入验证码' },
@@ -110,16 +116,19 @@ export async function initWallet(): Promise<void> {
 }
 
 /**
- * Ends the session on this device (log-out, account deletion): the cart store drops the member's
- * lines, every storage key goes, the session store forgets the member, and the app starts again
- * at the home tab.
+ * Ends the session on this device (log-out, account deletion): the backend revokes its tokens
+ * (best effort), the cart store drops the member's lines, every storage key goes, the session
+ * store forgets the member, and the app starts again at the home tab.
  */
-export function signOutLocally(): void {
+export async function signOutLocally(): Promise<void> {
+  await revokeSession();
   // emptied before the storage is cleared: the cart writes its (now empty) snapshot as it changes
   useCartStore().emptyList();
   clearStorageSync();
   // the store's initial state is read from storage, which is empty now
   useUserStore().$reset();
+  // bank cards and channels live in memory only and must not outlive the member
+  useCardStore().$reset();
   reLaunch(HOME_TAB);
 }
 
@@ -345,4 +354,15 @@ export function createTapGuard(ms = 1000): (run: () => void) => void {
     last = now;
     run();
   };
+}
+
+/** What a step of a flow says when it was opened without what the step before hands it. */
+export const STEP_EXPIRED = '操作已过期，请重新验证';
+
+/** Says the step has expired and goes back, instead of a blank page or a form the backend refuses. */
+export function leaveExpired(source: string): void {
+  console.warn(`[${source}] opened without what the previous step hands on`);
+  showToast({ title: STEP_EXPIRED, icon: 'none' });
+  if (canGoBack()) navigateBack(1);
+  else switchTab('/pages/my/my');
 }

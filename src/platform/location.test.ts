@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '@/test/backend';
-import { checkLocationPermission, getLocation, usePositionSource, wgs84ToGcj02, type LocationFailure } from './location';
+import { checkLocationPermission, gcj02ToWgs84, geocodeAddress, getLocation, parseLocation, usePositionSource, wgs84ToGcj02, type LocationFailure } from './location';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -39,5 +39,30 @@ describe('location', () => {
     usePositionSource(refusing(3));
     await expect(getLocation({ geocode: true })).rejects.toMatchObject({ code: 3 });
     expect(await checkLocationPermission()).toBe('granted');
+  });
+
+  it('turns a GCJ-02 position back into WGS-84 within a metre', () => {
+    const there = wgs84ToGcj02(24.4798, 118.0894);
+    const back = gcj02ToWgs84(there.lat, there.lng);
+    expect(Math.abs(back.lat - 24.4798)).toBeLessThan(1e-5);
+    expect(Math.abs(back.lng - 118.0894)).toBeLessThan(1e-5);
+  });
+
+  it.each([
+    { text: '118.094377,24.477153', position: { lng: '118.094377', lat: '24.477153' } },
+    { text: '118.09', position: null },
+    { text: '118.09,24.48,1', position: null },
+    { text: 'a,b', position: null },
+    { text: undefined, position: null },
+  ])('reads the location text $text', ({ text, position }) => expect(parseLocation(text)).toEqual(position));
+
+  it('locates an address through the demo geocoder, sending it as one encoded query value', async () => {
+    const position = await geocodeAddress('厦门市思明区湖滨南路 88 号&key=stolen#x');
+    expect(Number(position?.lng)).toBeCloseTo(118.09, 1);
+    const sent = backend.seen.at(-1)!.url;
+    expect(sent).toContain('address=%E5%8E%A6');
+    expect(sent).not.toContain('&key=');
+    expect(await geocodeAddress('火星基地')).toBeNull();
+    expect(await geocodeAddress('   ')).toBeNull();
   });
 });

@@ -1,10 +1,13 @@
-// Positioning with address decoding: the browser's geolocation turned into GCJ-02, then a reverse
-// geocoder (the stand-in backend's demo geocoder by default, the AMap web service as a setting).
+// Positioning and geocoding: the browser's geolocation turned into GCJ-02 (conversions by gcoord),
+// positions decoded into a city and addresses into positions, by the stand-in backend's demo
+// geocoder or, with its key set, the AMap web service.
+import gcoord from 'gcoord';
 import { config } from '@/config';
 import { request } from './http';
 import { showToast } from './feedback';
 import type { ApiEnvelope } from '@/types/wire';
 import type { GeocodeResult } from '@/types/home';
+import type { ForwardGeocodeResult } from '@/types/centre';
 
 export interface LocationOptions {
   type?: 'gcj02' | 'wgs84';
@@ -41,37 +44,21 @@ export function usePositionSource(next: PositionSource | null): void {
   source = next;
 }
 
-// WGS-84 to GCJ-02 (the offset used by Chinese maps); positions outside China pass unchanged
-const A = 6378245.0;
-const EE = 0.006693421622965943;
-function outOfChina(lat: number, lng: number): boolean {
-  return lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271;
-}
-function transformLat(x: number, y: number): number {
-  let ret = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
-  ret += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
-  ret += ((20.0 * Math.sin(y * Math.PI) + 40.0 * Math.sin((y / 3.0) * Math.PI)) * 2.0) / 3.0;
-  ret += ((160.0 * Math.sin((y / 12.0) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30.0)) * 2.0) / 3.0;
-  return ret;
-}
-function transformLng(x: number, y: number): number {
-  let ret = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x));
-  ret += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
-  ret += ((20.0 * Math.sin(x * Math.PI) + 40.0 * Math.sin((x / 3.0) * Math.PI)) * 2.0) / 3.0;
-  ret += ((150.0 * Math.sin((x / 12.0) * Math.PI) + 300.0 * Math.sin((x / 30.0) * Math.PI)) * 2.0) / 3.0;
-  return ret;
-}
+/** WGS-84 (GPS) to GCJ-02 (the offset Chinese maps use); positions outside China pass unchanged. */
 export function wgs84ToGcj02(lat: number, lng: number): { lat: number; lng: number } {
-  if (outOfChina(lat, lng)) return { lat, lng };
-  let dLat = transformLat(lng - 105.0, lat - 35.0);
-  let dLng = transformLng(lng - 105.0, lat - 35.0);
-  const radLat = (lat / 180.0) * Math.PI;
-  let magic = Math.sin(radLat);
-  magic = 1 - EE * magic * magic;
-  const sqrtMagic = Math.sqrt(magic);
-  dLat = (dLat * 180.0) / (((A * (1 - EE)) / (magic * sqrtMagic)) * Math.PI);
-  dLng = (dLng * 180.0) / ((A / sqrtMagic) * Math.cos(radLat) * Math.PI);
-  return { lat: lat + dLat, lng: lng + dLng };
+  const [x, y] = gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02);
+  return { lat: y, lng: x };
+}
+
+/** GCJ-02 back to WGS-84, for maps drawn in WGS-84 (open tiles, the offline outline). */
+export function gcj02ToWgs84(lat: number, lng: number): { lat: number; lng: number } {
+  const [x, y] = gcoord.transform([lng, lat], gcoord.GCJ02, gcoord.WGS84);
+  return { lat: y, lng: x };
+}
+
+/** The AMap web service only when it is chosen and its key is set; otherwise the demo geocoder. */
+function useAmap(): boolean {
+  return config.geocoder === 'amap' && !!config.amapWebKey;
 }
 
 async function demoGeocode(lat: number, lng: number): Promise<GeocodeResult | null> {
@@ -93,7 +80,7 @@ interface AmapRegeo {
 
 async function amapGeocode(lat: number, lng: number): Promise<GeocodeResult | null> {
   const reply = await request({
-    url: 'https://restapi.amap.com/v3/geocode/regeo',
+    url: `${config.amapHost}/v3/geocode/regeo`,
     method: 'GET',
     data: { key: config.amapWebKey, location: `${lng.toFixed(6)},${lat.toFixed(6)}` },
     timeout: 6000,
@@ -109,7 +96,57 @@ async function amapGeocode(lat: number, lng: number): Promise<GeocodeResult | nu
 
 /** Reverse geocoding of a GCJ-02 position through the configured geocoder. */
 export function reverseGeocode(lat: number, lng: number): Promise<GeocodeResult | null> {
-  return config.geocoder === 'amap' && config.amapWebKey ? amapGeocode(lat, lng) : demoGeocode(lat, lng);
+  return useAmap() ? amapGeocode(lat, lng) : demoGeocode(lat, lng);
+}
+
+/** GCJ-02 position of an address: longitude and latitude as the geocoder wrote them. */
+export interface AddressPosition {
+  lng: string;
+  lat: string;
+}
+
+/** "lng,lat" text split into its two parts, or null when it is not two numbers. */
+export function parseLocation(text: unknown): AddressPosition | null {
+  if (typeof text !== 'string') return null;
+  const [lng, lat, extra] = text.split(',').map((part) => part.trim());
+  if (extra !== undefined || !lng || !lat || !Number.isFinite(Number(lng)) || !Number.isFinite(Number(lat))) return null;
+  return { lng, lat };
+}
+
+interface AmapGeo {
+  status?: string;
+  geocodes?: { location?: string }[];
+}
+
+async function amapGeocodeAddress(address: string): Promise<AddressPosition | null> {
+  // the transport encodes each query value, so the typed address cannot add keys of its own
+  const reply = await request({ url: `${config.amapHost}/v3/geocode/geo`, method: 'GET', data: { address, key: config.amapWebKey }, timeout: 6000 });
+  return parseLocation((reply.data as AmapGeo | null)?.geocodes?.[0]?.location);
+}
+
+async function demoGeocodeAddress(address: string): Promise<AddressPosition | null> {
+  const reply = await request({
+    url: `${config.apiBase}/app-api/system/geocoder/geo`,
+    method: 'GET',
+    data: { address },
+    header: { 'tenant-id': String(config.tenantId) },
+    timeout: 6000,
+  });
+  const body = reply.data as ApiEnvelope<ForwardGeocodeResult> | null;
+  return body?.code === 0 ? parseLocation(body.data?.location) : null;
+}
+
+/**
+ * Forward geocoding of an address into a GCJ-02 position through the configured geocoder. Null when the address could not be located or the call failed.
+ */
+export async function geocodeAddress(address: string): Promise<AddressPosition | null> {
+  const text = address.trim();
+  if (!text) return null;
+  try {
+    return useAmap() ? await amapGeocodeAddress(text) : await demoGeocodeAddress(text);
+  } catch {
+    return null;
+  }
 }
 
 function currentPosition(options: LocationOptions): Promise<{ latitude: number; longitude: number }> {

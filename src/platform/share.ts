@@ -20,3 +20,8 @@ export async function shareWebPage(share: WebPageShare): Promise<boolean> {
     return false;
   }
 }
+
+/** Whether the browser offers a share sheet at all; without one callers fall back to copying. */
+export function canShareWebPage(): boolean {
+  return typeof navigator !== 'undefined' && typeof (navigator as Navigator & { share?: unknown }).share === 'function';
+}

@@ -1,8 +1,10 @@
 // Session store `user`: the signed-in member's profile and token, notices with the unread
 // count, and a wallet snapshot. It never writes storage itself: each writer stores its own copy.
-import { defineStore } from 'pinia';
+import { defineStore, getActivePinia } from 'pinia';
 import { ApiClient } from '@/common/request';
 import { getStorageSync } from '@/platform/storage';
+import { $on } from '@/platform/events';
+import { SESSION_ENDED } from '@/common/tokens';
 import { StorageKeys } from './keys';
 import type { MemberProfile, NoticeQuery, NoticeRecord, PageResult, WalletRecord } from '@/types/wire';
 
@@ -58,15 +60,16 @@ export const useUserStore = defineStore('user', {
     setToken(token: string) {
       this.token = token;
     },
-    async pushData(query: NoticeQuery, onList: Noop<NoticeRecord[]> = noop, onFail: () => void = noop) {
+    /** `onFail` hears the failure or the refusal envelope, for a screen that says why. */
+    async pushData(query: NoticeQuery, onList: Noop<NoticeRecord[]> = noop, onFail: (reason?: unknown) => void = noop) {
       try {
         const reply = await ApiClient<PageResult<NoticeRecord>>({ url: '/app-api/system/notice-user/page', params: { ...query } });
         if (reply.data) {
           this.pushList = reply.data;
           onList(reply.data.list ?? []);
-        } else onFail();
-      } catch {
-        onFail();
+        } else onFail(reply);
+      } catch (error) {
+        onFail(error);
       }
     },
     async pushData1(query: NoticeQuery, onTotal: Noop<number> = noop, onFail: () => void = noop) {
@@ -95,3 +98,8 @@ export const useUserStore = defineStore('user', {
 });
 
 export type UserStore = ReturnType<typeof useUserStore>;
+
+// an ended session leaves no profile, token or notices of the member in memory
+$on(SESSION_ENDED, () => {
+  if (getActivePinia()) useUserStore().$reset();
+});

@@ -14,12 +14,18 @@ export interface TestBackend {
   app: FastifyInstance;
   /** requests seen, in order: method and path with query */
   seen: { method: string; url: string; headers: Record<string, string> }[];
+  /** from now on, calls whose path starts with one of `prefixes` fail in transport as a lost network does; none: all get through again */
+  cutOff(...prefixes: string[]): void;
+  /** from now on, calls whose path starts with one of `prefixes` reach the backend but their reply is lost */
+  loseReplies(...prefixes: string[]): void;
   close(): Promise<void>;
 }
 
 export async function startTestBackend(options: BuildOptions = {}): Promise<TestBackend> {
   const app = await buildServer({ dbFile: ':memory:', staticDir: null, ...options });
   const seen: TestBackend['seen'] = [];
+  let cut: string[] = [];
+  let lost: string[] = [];
   const transport: Transport = async (req) => {
     const method = (req.method ?? 'GET').toUpperCase() as 'GET' | 'POST' | 'PUT' | 'DELETE';
     let url = req.url.startsWith(config.apiBase) ? req.url.slice(config.apiBase.length) : req.url;
@@ -30,9 +36,11 @@ export async function startTestBackend(options: BuildOptions = {}): Promise<Test
       if (pairs.length) url += (url.includes('?') ? '&' : '?') + pairs.join('&');
     }
     seen.push({ method, url, headers: { ...(req.header ?? {}) } });
+    if (cut.some((prefix) => url.startsWith(prefix))) throw { errMsg: 'request:fail Failed to fetch' };
     const headers: Record<string, string> = { ...(req.header ?? {}) };
     if (method !== 'GET' && !Object.keys(headers).some((key) => key.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json';
     const reply = await app.inject({ method, url, headers, payload: method === 'GET' ? undefined : JSON.stringify(req.data ?? {}) });
+    if (lost.some((prefix) => url.startsWith(prefix))) throw { errMsg: 'request:fail timeout' };
     let data: unknown = reply.body;
     try {
       data = JSON.parse(reply.body);
@@ -45,6 +53,12 @@ export async function startTestBackend(options: BuildOptions = {}): Promise<Test
   return {
     app,
     seen,
+    cutOff(...prefixes: string[]) {
+      cut = prefixes;
+    },
+    loseReplies(...prefixes: string[]) {
+      lost = prefixes;
+    },
     async close() {
       useTransport(null);
       await app.close();

@@ -58,3 +58,9 @@ export interface BankCardVerifyBody {
   sms_code: string;
   stream_no: string;
 }
+
+/**
+ * The login-password policy the backend enforces on reset and change, mirrored by the forms:
+ * 8 to 16 letters, digits and !@#$%^&*, with at least one letter and one digit.
+ */
+export const LOGIN_PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d!@#$%^&*]{8,16}$/;

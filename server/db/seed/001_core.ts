@@ -4,8 +4,8 @@ import type { SeedContext } from '../index';
 import { hashPassword } from '../../lib/auth';
 import { createMember } from '../../lib/members';
 
-export default function seed({ db, settings }: SeedContext): void {
-  const password = hashPassword(settings.demoPassword);
+export default async function seed({ db, settings }: SeedContext): Promise<void> {
+  const password = await hashPassword(settings.demoPassword);
   const inviter = createMember(db, { mobile: '13800000000', passwordHash: password, nickname: 'Talvenu 官方', inviteCode: 'TALVEN', levelValue: 5, roleList: [1] });
   const partner = createMember(db, {
     mobile: '13800000001',

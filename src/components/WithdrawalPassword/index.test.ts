@@ -198,6 +198,13 @@ describe('invite code (state 0)', () => {
     expect(isOpen()).toBe(true);
   });
 
+  it.each(['TV0001', 'talven', '123456'])('takes the issued code form %s without a field message', async (code) => {
+    await input().setValue(code);
+    await input().trigger('blur');
+    await flushPromises();
+    expect(wrapper.find('.van-field__error-message').exists()).toBe(false);
+  });
+
   it('sends the typed text as one encoded path segment', async () => {
     await input().setValue('../../');
     await confirm();

@@ -1,6 +1,7 @@
 // Paging and sorting of the goods list: page size 6, the three sort tabs and tab 0's options.
 import { shallowRef, triggerRef } from 'vue';
 import { MallApiClient } from '@/sheep/request';
+import { loadFailureText } from '@/common/request';
 import type { PageResult } from '@/types/wire';
 import type { GoodsRecord, GoodsSortField } from '@/types/product';
 
@@ -37,6 +38,8 @@ export function useGoodsPaging(options: GoodsPagingOptions) {
   const list = shallowRef<GoodsRecord[]>([]);
   const total = shallowRef(0);
   const status = shallowRef<LoadStatus>('');
+  /** why the first page failed; the list says so instead of "暂无商品" */
+  const loadError = shallowRef('');
   let pageNo = 1;
   let sortField: GoodsSortField | undefined;
   let sortAsc: boolean | undefined;
@@ -53,15 +56,19 @@ export function useGoodsPaging(options: GoodsPagingOptions) {
         params: { pageNo: page, pageSize: PAGE_SIZE, sortField, sortAsc, categoryId: options.categoryId, keyword: options.keyword },
         custom: { showLoading: false },
       });
-    } catch {
+    } catch (error) {
       reply = null;
+      if (mine === generation && page === 1) loadError.value = loadFailureText(error);
     }
     if (mine !== generation) return;
+    if (reply && reply.code !== 0 && reply.code !== 401 && page === 1) loadError.value = loadFailureText(reply);
     if (!reply || reply.code !== 0 || !reply.data) {
+      if (page === 1) status.value = '';
       // the failed page is asked for again on the next bottom reach instead of being skipped
       if (pageNo === page && pageNo > 1) pageNo -= 1;
       return;
     }
+    loadError.value = '';
     list.value.push(...(Array.isArray(reply.data.list) ? reply.data.list : []));
     triggerRef(list);
     total.value = Number(reply.data.total) || 0;
@@ -92,5 +99,5 @@ export function useGoodsPaging(options: GoodsPagingOptions) {
 
   const sort = () => ({ sortField, sortAsc });
 
-  return { list, total, status, first, next, restart, sort };
+  return { list, total, status, loadError, first, next, restart, sort };
 }

@@ -6,12 +6,16 @@ import type { BankCardSmsForm } from '@/types/account';
 export type BindCodeQuery =
   | { mode: 'password'; mobile: string }
   | { mode: 'bank'; form: BankCardSmsForm }
-  | { mode: 'invalid' };
+  | { mode: 'invalid' }
+  /** the bank-card mode without an `option`, and nothing handed over in memory (a reload) */
+  | { mode: 'gone' };
 
 const CARD_FIELDS = ['mobile', 'bankcard_no', 'ident_no', 'name', 'stream_no'] as const;
 
-export function readBindCodeQuery(query: Query): BindCodeQuery {
-  if (query.type === '1') return { mode: 'password', mobile: query.option ?? '' };
+/** `held` is the card data the add-card form handed over in memory, if any. */
+export function readBindCodeQuery(query: Query, held: BankCardSmsForm | null = null): BindCodeQuery {
+  if (query.type === '1') return /^\d{11}$/.test(query.option ?? '') ? { mode: 'password', mobile: query.option as string } : { mode: 'invalid' };
+  if (query.option === undefined) return held ? { mode: 'bank', form: held } : { mode: 'gone' };
   const parsed = parseJsonQuery<Record<string, unknown>>(query.option);
   if (!parsed.ok || Array.isArray(parsed.value)) return { mode: 'invalid' };
   const value = parsed.value;
@@ -23,8 +27,4 @@ export function readBindCodeQuery(query: Query): BindCodeQuery {
   };
 }
 
-/** First three digits, "****", last four; short or empty text stays as it is. */
-export function maskMobile(mobile: string): string {
-  if (mobile.length < 7) return mobile;
-  return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
-}
+export { maskMobile } from '@/common/mask';

@@ -98,4 +98,56 @@ describe('goods details', () => {
     expect(view.text()).toContain('商品不存在或已下架');
     expect(view.find('.s-empty__action').text()).toBe('再逛逛');
   });
+
+  it.each([
+    { name: 'no reply came', fail: () => Promise.reject({ errMsg: 'request:fail Failed to fetch' }), text: '网络连接失败，请检查网络后重试' },
+    { name: 'the server broke', fail: () => Promise.resolve({ statusCode: 200, data: { code: 500, data: null, msg: '系统异常，请稍后再试' } }), text: '系统异常，请稍后再试' },
+  ])('a failed load ($name) says so and loads again on 重新加载, instead of claiming the goods are gone', async ({ fail, text }) => {
+    let failing = true;
+    const scripted = (req: HttpRequest): Promise<HttpResponse> => {
+      const path = new URL(req.url).pathname.replace('/app-api', '');
+      if (failing && path === '/product/spu/get-detail') return fail() as Promise<HttpResponse>;
+      return Promise.resolve({ statusCode: 200, data: replies[path] ?? { code: 404, data: null, msg: '' } });
+    };
+    useTransport(scripted);
+    const view = await open({ id: '4' });
+    expect(view.text()).toContain(text);
+    expect(view.text()).not.toContain('商品不存在或已下架');
+    failing = false;
+    await view.get('.error-state__retry').trigger('click');
+    for (let i = 0; i < 4; i++) await flushPromises();
+    expect(view.text()).toContain('轻风 Mini');
+    expect(view.find('.error-state').exists()).toBe(false);
+  });
+
+  it('"立即领取" tapped twice while its request is out sends it once', async () => {
+    localStorage.setItem('token', JSON.stringify('t'));
+    const coupon = { id: 3, name: '满100减5', canTake: true, takenCount: 0, validDays: 7, usePrice: 10000, discountType: 1, discountPrice: 500 };
+    replies['/promotion/coupon-template/list'] = { code: 0, data: [coupon], msg: '' };
+    let release: () => void = () => {};
+    const takes: string[] = [];
+    useTransport(async (req: HttpRequest): Promise<HttpResponse> => {
+      const path = new URL(req.url).pathname.replace('/app-api', '');
+      if (path === '/promotion/coupon/take') {
+        takes.push(path);
+        await new Promise<void>((resolve) => (release = resolve));
+        return { statusCode: 200, data: { code: 0, data: true, msg: '' } };
+      }
+      return { statusCode: 200, data: replies[path] ?? { code: 404, data: null, msg: '' } };
+    });
+    const view = await open({ id: '4' });
+    await view.get('.details__coupon-entry').trigger('click');
+    await flushPromises();
+    const take = document.querySelector<HTMLButtonElement>('.s-coupon-popup__take')!;
+    take.click();
+    take.click();
+    await flushPromises();
+    expect(takes).toHaveLength(1);
+    release();
+    await flushPromises();
+    take.click();
+    await flushPromises();
+    expect(takes).toHaveLength(2);
+    localStorage.removeItem('token');
+  });
 });

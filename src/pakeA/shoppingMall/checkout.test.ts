@@ -53,6 +53,25 @@ describe('order confirmation', () => {
     expect(nav.stack.at(-1)?.route.path).toBe('pakeA/shoppingMall/card');
   });
 
+  it('sends one Idempotency-Key per submission: a tap after a lost reply creates no second order', async () => {
+    const orders = () => (db().prepare('SELECT COUNT(*) AS n FROM trade_order').get() as { n: number }).n;
+    const before = orders();
+    await open(confirmUrl([{ skuId: red.id, count: 1, categoryId: FIXTURE.category }]));
+    stack.backend.loseReplies('/app-api/trade/order/create');
+    await top().find('[data-testid="confirm-submit"]').trigger('click');
+    await settle();
+    expect(toasts).toContain('请求超时，请稍后重试');
+    stack.backend.loseReplies();
+    await top().find('[data-testid="confirm-submit"]').trigger('click');
+    await settle();
+    const keys = sent('/app-api/trade/order/create').map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(orders()).toBe(before + 1);
+    expect(nav.stack.at(-1)?.route.path).toBe('pakeA/shoppingMall/card');
+  });
+
   it.each([
     { name: 'from goods details (no cartId) leaves the cart alone', fromCart: false, reloads: 0 },
     { name: 'from cart lines reloads the cart', fromCart: true, reloads: 1 },

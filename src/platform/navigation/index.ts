@@ -2,6 +2,6 @@
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backAction, tapTab, topPage, canGoBack, nav, setAppVisible } from './stack';
 export type { NavResult } from './stack';
 export * from './hooks';
-export { parseUrl, parseQuery, buildQuery, parseJsonQuery } from './query';
+export { parseUrl, parseQuery, buildQuery, parseJsonQuery, parseIdQuery } from './query';
 export type { Query, JsonQueryResult } from './query';
 export type { PageContext, PageScrollEvent, TabItemTapEvent, BackPressEvent } from './context';

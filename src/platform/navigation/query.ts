@@ -56,3 +56,10 @@ export function parseJsonQuery<T = unknown>(text: string | undefined | null, opt
     return { ok: false };
   }
 }
+
+/** A query value that names a record: a whole number from 1 within the safe range, else null ("12abc", "1e3", "1.5" are refused). */
+export function parseIdQuery(text: string | undefined | null): number | null {
+  if (typeof text !== 'string' || !/^[1-9]\d{0,15}$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}

@@ -38,8 +38,14 @@ export const TradeApi = {
       params: { price: query.price, spuIds: query.spuIds.join(','), skuIds: query.skuIds.join(','), categoryIds: query.categoryIds.join(',') },
       custom: { showLoading: false, showError: false },
     }),
-  createOrder: (data: CreateOrderRequest): Reply<CreateOrderReply> =>
-    MallApiClient({ url: '/trade/order/create', method: 'POST', data: withoutEmpty(data) as Record<string, unknown> }),
+  /** `idempotencyKey`: one per submission, so a re-sent request creates no second order. */
+  createOrder: (data: CreateOrderRequest, idempotencyKey?: string): Reply<CreateOrderReply> =>
+    MallApiClient({
+      url: '/trade/order/create',
+      method: 'POST',
+      data: withoutEmpty(data) as Record<string, unknown>,
+      header: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+    }),
   orderPage: (query: OrderPageQuery): Reply<PageResult<Order>> => MallApiClient({ url: '/trade/order/page', params: { ...query }, custom: { showLoading: false } }),
   orderDetail: (id: number, merchantTradeNo?: string): Reply<Order> =>
     MallApiClient({ url: '/trade/order/get-detail', params: { id, merchant_trade_no: merchantTradeNo }, custom: { showLoading: false } }),

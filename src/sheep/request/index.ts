@@ -2,10 +2,10 @@
 // the same pre-call token check, shows a loading indicator, toasts failures (and a success
 // text when asked) and resolves with the envelope.
 import { config } from '@/config';
-import { request, type HttpFailure } from '@/platform/http';
+import { request } from '@/platform/http';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
 import { ensureFreshToken, authHeaders } from '@/common/tokens';
-import { asEnvelope, messageFor, withParams } from '@/common/request';
+import { asEnvelope, messageFor, readableFailure, withParams } from '@/common/request';
 import type { ApiEnvelope } from '@/types/wire';
 
 export interface MallRequest {
@@ -13,11 +13,14 @@ export interface MallRequest {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   data?: Record<string, unknown> | unknown[];
   params?: Record<string, unknown>;
+  /** extra headers, such as the `Idempotency-Key` of a create call */
+  header?: Record<string, string>;
   custom?: { showSuccess?: boolean; successMsg?: string; showLoading?: boolean; showError?: boolean };
 }
 
 export async function MallApiClient<T = unknown>(req: MallRequest): Promise<ApiEnvelope<T>> {
-  await ensureFreshToken();
+  // the session has ended: nothing is sent; the refusal reads as a 401 reply
+  if ((await ensureFreshToken()) === 'refused') return { code: 401, data: null as T, msg: '' };
   const url = withParams(config.apiBase + '/app-api' + req.url, req.params);
   const loading = req.custom?.showLoading !== false;
   if (loading) showLoading('加载中');
@@ -26,7 +29,7 @@ export async function MallApiClient<T = unknown>(req: MallRequest): Promise<ApiE
       url,
       method: req.method ?? 'GET',
       data: req.method && req.method !== 'GET' ? (req.data ?? {}) : undefined,
-      header: authHeaders(),
+      header: { ...(req.header ?? {}), ...authHeaders() },
       timeout: config.requestTimeout,
     });
     if (loading) hideLoading();
@@ -40,8 +43,8 @@ export async function MallApiClient<T = unknown>(req: MallRequest): Promise<ApiE
     return body;
   } catch (error) {
     if (loading) hideLoading();
-    const failure = error as HttpFailure;
-    if (req.custom?.showError !== false) showToast({ title: '网络请求失败，请稍后再试', icon: 'none' });
+    const failure = readableFailure(error);
+    if (req.custom?.showError !== false) showToast({ title: failure.msg ?? '', icon: 'none' });
     throw failure;
   }
 }

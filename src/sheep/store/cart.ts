@@ -1,12 +1,15 @@
 // Store `cart`: the app's copy of the member's server-side cart. Selection flags live on the
 // server, so every change is a request followed by a reload; only the newest reload's reply is
 // applied, and the state is kept under "cart-store" so the tab shows the last known cart at start.
-import { defineStore } from 'pinia';
+import { defineStore, getActivePinia } from 'pinia';
 import { ref, watch } from 'vue';
 import { MallApiClient } from '@/sheep/request';
+import { loadFailureText } from '@/common/request';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { showToast } from '@/platform/feedback';
 import { StorageKeys } from '@/store/keys';
+import { $on } from '@/platform/events';
+import { SESSION_ENDED } from '@/common/tokens';
 import { registerCartStore } from './index';
 import type { CartLine, CartList } from '@/types/trade';
 
@@ -77,6 +80,8 @@ export const useCartStore = defineStore('cart', () => {
   const loading = ref(false);
   /** true once a reload has answered in this run of the app */
   const loaded = ref(false);
+  /** why the last load failed; empty after a good one */
+  const loadError = ref('');
 
   let newest = 0;
 
@@ -101,11 +106,16 @@ export const useCartStore = defineStore('cart', () => {
       const reply = await MallApiClient<CartList>({ url: '/trade/cart/list', custom: { showLoading: false } });
       // a slower, older reload must not overwrite what a newer one brought
       if (ticket !== newest) return;
-      if (reply.code !== 0) return;
+      if (reply.code !== 0) {
+        if (reply.code !== 401) loadError.value = loadFailureText(reply);
+        return;
+      }
       apply(fromLines(Array.isArray(reply.data?.validList) ? reply.data.validList : []));
       loaded.value = true;
-    } catch {
-      // transport failure: the state stays as it was (the client has shown its message)
+      loadError.value = '';
+    } catch (error) {
+      // transport failure: the lines stay as they were, and an empty cart says the load failed
+      if (ticket === newest) loadError.value = loadFailureText(error);
     } finally {
       if (ticket === newest) loading.value = false;
     }
@@ -156,12 +166,18 @@ export const useCartStore = defineStore('cart', () => {
 
   function emptyList(): void {
     newest++;
+    loadError.value = '';
     apply({ list: [], selectedIds: [], isAllSelected: true, totalPriceSelected: 0 });
   }
 
-  return { list, selectedIds, isAllSelected, totalPriceSelected, loading, loaded, getList, add, update, delete: remove, selectSingle, selectAll, emptyList };
+  return { list, selectedIds, isAllSelected, totalPriceSelected, loading, loaded, loadError, getList, add, update, delete: remove, selectSingle, selectAll, emptyList };
 });
 
 export type CartStore = ReturnType<typeof useCartStore>;
 
 registerCartStore(() => useCartStore());
+
+// an ended session leaves none of the member's lines in memory
+$on(SESSION_ENDED, () => {
+  if (getActivePinia()) useCartStore().emptyList();
+});

@@ -1,0 +1,79 @@
+// Every route of the route table opens a real screen for a signed-in member: its own page frame
+// with a body that shows something, never the empty stand-in of a route without a screen file.
+// The list comes from the route table and the screen files, so a route whose screen has not been
+// written yet is skipped with a note, and the walk turns strict by itself once it exists.
+import { test, expect } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { routes } from '../src/routes';
+import { MEMBERS, api, apiLogin, readNotices, resetDemo, type Session } from './support';
+
+const screenFile = (route: string) => path.join(process.cwd(), 'src', `${route}.vue`);
+
+let session: Session;
+let profile: unknown;
+let notice: Record<string, number>;
+
+/** The query a real caller hands the screens that show nothing without one. */
+const QUERIES: Record<string, () => Record<string, string>> = {
+  'platform/update/popup': () => ({ info: JSON.stringify({ version: '9.9.9', versionCode: 99, title: '发现新版本', contents: '修复已知问题', url: '', isMandatory: false }) }),
+  'pakeA/shoppingMall/detail': () => ({ id: '1' }),
+  'pakeA/cardTal/bind_code': () => ({ type: '1', option: MEMBERS.partner }),
+  'pakeA/MsgDetails/MsgDetails': () => ({ id: JSON.stringify(notice) }),
+};
+
+function urlOf(route: string): string {
+  const query = QUERIES[route]?.();
+  if (!query) return `/#/${route}`;
+  return `/#/${route}?${Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+}
+
+test.beforeAll(async ({ request }) => {
+  await resetDemo(request);
+  session = await apiLogin(request, MEMBERS.partner);
+  await readNotices(request, session);
+  profile = (await api(request, session, 'GET', '/app-api/member/user/get')).data;
+  const notices = await api<{ list: { id: number; noticeId: number; userId: number; userType: number }[] }>(
+    request, session, 'GET', '/app-api/system/notice-user/page?pageNo=1&pageSize=1',
+  );
+  const { id, noticeId, userId, userType } = notices.data.list[0];
+  notice = { id, noticeId, userId, userType, isRead: 0 };
+});
+
+test.beforeEach(async ({ page }) => {
+  // signed in on every load, as sign-in leaves the storage
+  await page.addInitScript(
+    ([login, user]) => {
+      localStorage.setItem('token', JSON.stringify(login.accessToken));
+      localStorage.setItem('refresh-token', JSON.stringify(login.refreshToken));
+      localStorage.setItem('expires-Time', JSON.stringify(login.expiresTime));
+      localStorage.setItem('userInfo', JSON.stringify(user));
+    },
+    [session, profile] as const,
+  );
+});
+
+for (const route of routes) {
+  test(`${route.path} opens a real screen`, async ({ page }) => {
+    if (!fs.existsSync(screenFile(route.path))) {
+      test.info().annotations.push({ type: 'no screen yet', description: `src/${route.path}.vue does not exist on this branch` });
+      test.skip();
+    }
+    await page.goto(urlOf(route.path));
+    const frame = page.locator(`.page-frame[data-page="${route.path}"]`);
+    await expect(frame).toBeAttached();
+    const body = frame.locator('.page-scroll');
+    await expect(body.getByTestId('empty-screen')).toHaveCount(0);
+    await expect(body.locator('.page-failed')).toHaveCount(0);
+    // something to see: text, or a picture, canvas or video with a size
+    await expect
+      .poll(() =>
+        body.evaluate((el) => {
+          if ((el as HTMLElement).innerText.trim().length > 0) return true;
+          return Array.from(el.querySelectorAll('img, canvas, video, svg')).some((node) => node.getBoundingClientRect().width > 0);
+        }),
+      )
+      .toBe(true);
+    await expect(body.getByTestId('empty-screen')).toHaveCount(0);
+  });
+}

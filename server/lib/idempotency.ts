@@ -1,0 +1,52 @@
+// Replies of create and money calls kept by their `Idempotency-Key`, so a request sent again after a
+// lost reply gets the first reply instead of creating a second record or moving money twice.
+import type { DB } from '../db';
+import { tx } from '../db';
+import { refuse } from './envelope';
+import type { ApiEnvelope } from '../../src/types/wire';
+
+/** The `Idempotency-Key` header when it is a sensible token, else ''. */
+export function idempotencyKey(header: string | string[] | undefined): string {
+  const value = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
+  return /^[A-Za-z0-9_-]{8,100}$/.test(value) ? value : '';
+}
+
+/**
+ * Runs a call once per (member, scope, key). A successful reply (code 0) is stored with the
+ * request's fingerprint in the same transaction as what the call wrote; a repeated key answers it
+ * again without running `run`. Refusals are not stored: they changed nothing, and the member may
+ * try again after putting right what was refused. A key reused with another request is refused.
+ * Without a key `run` simply runs, in a transaction.
+ */
+export function idempotent<T>(
+  db: DB,
+  memberId: number,
+  scope: string,
+  key: string,
+  fingerprint: string,
+  run: () => ApiEnvelope<T>,
+  now = Date.now(),
+): ApiEnvelope<T> {
+  if (!key) return tx(db, run);
+  return tx(db, () => {
+    const seen = db
+      .prepare('SELECT fingerprint, reply FROM idempotent_reply WHERE member_id = ? AND scope = ? AND key = ?')
+      .get(memberId, scope, key) as { fingerprint: string; reply: string } | undefined;
+    if (seen) {
+      if (seen.fingerprint !== fingerprint) refuse(1007000020, '重复的请求标识，请重新发起');
+      return JSON.parse(seen.reply) as ApiEnvelope<T>;
+    }
+    const reply = run();
+    if (reply.code === 0) {
+      db.prepare('INSERT INTO idempotent_reply (member_id, scope, key, fingerprint, reply, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+        memberId,
+        scope,
+        key,
+        fingerprint,
+        JSON.stringify(reply),
+        now,
+      );
+    }
+    return reply;
+  });
+}

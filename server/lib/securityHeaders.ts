@@ -1,0 +1,60 @@
+// Security headers on every reply (helmet): a Content-Security-Policy fitted to the app (itself,
+// the asset host, the map tiles and the geocoder named by the build settings), no framing by
+// other sites, no type sniffing, and a referrer policy that keeps paths on this origin.
+import type { FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+
+const AMAP_GEOCODER = 'https://restapi.amap.com';
+const AMAP_SDK = 'https://webapi.amap.com';
+
+/** The origin a setting's address points at, with a tile template's "{s}." made a wildcard. */
+export function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  const template = address.replace(/\{s\}\./, 'wildcard-sub.').replace(/\{[^}]*\}/g, '0');
+  try {
+    const url = new URL(template);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    return url.origin.replace('wildcard-sub.', '*.');
+  } catch {
+    return null;
+  }
+}
+
+/** The policy's directives for the build settings found in `env` (the same VITE_* the build reads). */
+export function cspDirectives(env: NodeJS.ProcessEnv = process.env): Record<string, string[]> {
+  const extra = (...addresses: (string | undefined)[]) => addresses.map(originOf).filter((o): o is string => !!o);
+  const assets = extra(env.VITE_ASSET_HOST);
+  const api = extra(env.VITE_API_BASE);
+  const tiles = extra(env.VITE_MAP_TILES);
+  const amap = env.VITE_GEOCODER === 'amap' ? [AMAP_GEOCODER] : [];
+  const sdk = env.VITE_AMAP_KEY ? [AMAP_SDK] : [];
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...sdk],
+    // rich text keeps its (filtered) inline styles
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...assets, ...api, ...tiles, ...sdk],
+    'media-src': ["'self'", 'blob:', ...assets],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...api, ...assets, ...amap, ...sdk],
+    // course and payment pages open in the in-app web view
+    'frame-src': ["'self'", 'https:'],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  await app.register(helmet, {
+    global: true,
+    // listed in full: the defaults would add upgrade-insecure-requests, which breaks the app on a plain-HTTP LAN address
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(env) },
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    frameguard: { action: 'deny' },
+  });
+}

@@ -1,0 +1,121 @@
+// Request validation shared by every route: Fastify's ajv with formats and a message keyword,
+// readable refusals in the envelope, a guard against numbers that coercion made unbounded, and a
+// catalogue of the registered routes with their schemas.
+import type { FastifyError, FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
+import type Ajv from 'ajv';
+import ajvFormats from 'ajv-formats';
+import { fail } from './envelope';
+
+/** A route as registered, for the checks that every route declares and honours its schema. */
+export interface CatalogueEntry {
+  method: string;
+  url: string;
+  schema: FastifySchema | undefined;
+  auth: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    routeCatalogue: CatalogueEntry[];
+  }
+}
+
+/** `x-msg` on a schema names the refusal text for its field, where the generic one would not help the member. */
+function messageKeyword(ajv: Ajv): Ajv {
+  ajv.addKeyword({ keyword: 'x-msg', schemaType: 'string' });
+  return ajv;
+}
+
+/** Options for Fastify's own ajv: `verbose` hands the failing schema to the message builder. */
+export const ajvOptions = { customOptions: { verbose: true }, plugins: [ajvFormats as unknown as (ajv: Ajv) => Ajv, messageKeyword] };
+
+export const INVALID = '请求参数不正确';
+
+const TYPE_TEXT: Record<string, string> = {
+  integer: '必须是整数',
+  number: '必须是数字',
+  string: '必须是文本',
+  boolean: '必须是布尔值',
+  array: '必须是列表',
+  object: '必须是对象',
+};
+
+interface AjvIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  parentSchema?: Record<string, unknown>;
+}
+
+/** The member-readable refusal for the first failing check. */
+export function validationMessage(issues: readonly AjvIssue[], part = ''): string {
+  const issue = issues[0];
+  if (!issue) return INVALID;
+  // a missing field is reported on its object: its own text, when it has one, says it best
+  const missing = issue.keyword === 'required' ? String(issue.params.missingProperty) : '';
+  const properties = issue.parentSchema?.properties as Record<string, Record<string, unknown>> | undefined;
+  const custom = (missing && properties?.[missing]?.['x-msg']) || issue.parentSchema?.['x-msg'];
+  if (typeof custom === 'string') return custom;
+  const field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.') || part || '请求';
+  const limit = issue.params.limit;
+  switch (issue.keyword) {
+    case 'required':
+      return `${INVALID}：缺少 ${missing}`;
+    case 'type':
+      return `${INVALID}：${field} ${TYPE_TEXT[String(issue.params.type)] ?? '类型不正确'}`;
+    case 'minimum':
+    case 'maximum':
+    case 'exclusiveMinimum':
+    case 'exclusiveMaximum':
+      return `${INVALID}：${field} 超出允许范围`;
+    case 'minLength':
+      return limit === 1 ? `${INVALID}：${field} 不能为空` : `${INVALID}：${field} 至少${String(limit)}个字符`;
+    case 'maxLength':
+      return `${INVALID}：${field} 最多${String(limit)}个字符`;
+    case 'minItems':
+    case 'maxItems':
+      return `${INVALID}：${field} 数量不正确`;
+    case 'pattern':
+    case 'format':
+      return `${INVALID}：${field} 格式不正确`;
+    case 'enum':
+    case 'const':
+      return `${INVALID}：${field} 取值不正确`;
+    default:
+      return `${INVALID}：${field} 不正确`;
+  }
+}
+
+/** The first number of a parsed query or path that coercion let through unbounded ("1e400" is Infinity). */
+function unboundedNumber(value: unknown, path: string): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) && Math.abs(value) <= Number.MAX_SAFE_INTEGER ? null : path;
+  if (value && typeof value === 'object') {
+    for (const [key, inner] of Object.entries(value)) {
+      const hit = unboundedNumber(inner, path ? `${path}.${key}` : key);
+      if (hit !== null) return hit;
+    }
+  }
+  return null;
+}
+
+/** Installs the catalogue hook and the number guard; call before the route plugins are registered. */
+export function installValidation(app: FastifyInstance): void {
+  app.decorate('routeCatalogue', [] as CatalogueEntry[]);
+  app.addHook('onRoute', (route: RouteOptions) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) {
+      if (method === 'HEAD') continue;
+      app.routeCatalogue.push({ method, url: route.url, schema: route.schema, auth: route.config?.auth !== false });
+    }
+  });
+  app.addHook('preHandler', async (req, reply) => {
+    const hit = unboundedNumber(req.query, '') ?? unboundedNumber(req.params, '');
+    if (hit !== null) return reply.send(fail(400, `${INVALID}：${hit} 超出允许范围`));
+  });
+}
+
+/** The envelope for a schema refusal, or null when the error is of another kind. */
+export function validationFailure(error: FastifyError) {
+  if (!error.validation) return null;
+  return fail(400, validationMessage(error.validation as unknown as AjvIssue[], error.validationContext ?? ''));
+}

@@ -1,0 +1,62 @@
+// Trade password calls: the scene-5 SMS check, setting the password behind a fresh check, whether
+// one is set, and the verification that money calls spend.
+import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '../lib/schema';
+import { ok, fail } from '../lib/envelope';
+import { member } from '../context';
+import { memberRow } from '../lib/members';
+import {
+  grantPasswordSetting,
+  hasTradePassword,
+  lockedMessage,
+  NO_SMS_CHECK,
+  NO_TRADE_PASSWORD,
+  setTradePassword,
+  TRADE_PASSWORD_LOCKED,
+  verifyTradePassword,
+} from '../lib/tradePassword';
+
+const PasswordBody = Type.Object({ withdrawalPassword: Type.String({ maxLength: 64 }) });
+
+const plugin: FastifyPluginAsync = async (base) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, sms } = app.ctx;
+
+  app.post(
+    '/app-api/member/smsCode/useSmsCode',
+    { schema: { body: Type.Object({ scene: Type.Literal(5), code: Type.String({ maxLength: 12 }) }) } },
+    async (req) => {
+      const me = memberRow(db, member(req));
+      if (!me) return fail(401, '账号未登录');
+      const right = sms.consume(me.mobile, 5, req.body.code.trim()) === 'ok';
+      if (right) grantPasswordSetting(db, me.id);
+      return ok(right);
+    },
+  );
+
+  app.post('/app-api/member/user/setWithdrawalPassword', { schema: { body: PasswordBody } }, async (req) => {
+    const result = await setTradePassword(db, member(req), req.body.withdrawalPassword);
+    if (result === 'malformed') return fail(400, '交易密码须为6位数字', false);
+    if (result === 'no-sms-check') return fail(NO_SMS_CHECK, '请先完成短信验证', false);
+    return ok(true);
+  });
+
+  app.get('/app-api/member/user/isWithdrawalPassword', async (req) => ok(hasTradePassword(db, member(req))));
+
+  app.post('/app-api/member/user/verifyWithdrawalPassword', { schema: { body: PasswordBody } }, async (req) => {
+    const outcome = await verifyTradePassword(db, member(req), req.body.withdrawalPassword);
+    switch (outcome.result) {
+      case 'right':
+        return ok(true);
+      case 'wrong':
+        return ok(false);
+      case 'locked':
+        return fail(TRADE_PASSWORD_LOCKED, lockedMessage(outcome.until), false);
+      case 'unset':
+        return fail(NO_TRADE_PASSWORD, '请先设置交易密码', false);
+    }
+  });
+};
+
+export default plugin;

@@ -1,0 +1,1 @@
+export { default as StepBar } from './index.vue';

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { effectScope, reactive } from 'vue';
+import { clearStorageSync, setStorageSync } from '@/platform/storage';
+import { emptyForm, isComplete, PAGE1_FIELDS, readStoredForm, regionChoice, submissionBody } from './checkinForm';
+import { usePhotoSlots } from './photoSlots';
+
+afterEach(() => clearStorageSync());
+
+describe('region choice', () => {
+  it.each([
+    { province: '北京市', city: '北京市', shown: '北京市', provinces: ['北京市'] },
+    { province: '重庆市', city: '重庆市', shown: '重庆市', provinces: ['重庆市'] },
+    { province: '福建省', city: '厦门市', shown: '福建省-厦门市', provinces: ['福建省', '厦门市'] },
+    // a province without cities of its own counts as one name
+    { province: '台湾省', city: undefined, shown: '台湾省', provinces: ['台湾省'] },
+  ])('$province / $city reads $shown', ({ province, city, shown, provinces }) => {
+    expect(regionChoice({ name: province }, city ? { name: city } : undefined)).toEqual({ city: shown, provinces });
+  });
+});
+
+describe('the kept form', () => {
+  it('is read field by field, so a damaged copy cannot put the wrong kind in a field', () => {
+    setStorageSync('formData', { storeName: '鹭岛咖啡', provinces: '福建省', corporateIdent: 110105, socialCreditCode: 'ABC' });
+    expect(readStoredForm()).toEqual({ ...emptyForm(), storeName: '鹭岛咖啡', socialCreditCode: 'ABC' });
+  });
+
+  it('page 1 is complete without page 2, and blanks do not count', () => {
+    const form = { ...emptyForm(), storeName: 'a', merchantType: '1', merchantTypeKey: 'x', storeCategory: '2', storeCategoryKey: 'y', city: '北京市', provinces: ['北京市'], storeDetailAddress: 'b', storeImageUrl: 'u' };
+    expect(isComplete(form, PAGE1_FIELDS)).toBe(true);
+    expect(isComplete({ ...form, storeDetailAddress: '   ' }, PAGE1_FIELDS)).toBe(false);
+  });
+
+  it('sends neither the shown region nor the picker labels', () => {
+    const body = submissionBody({ ...emptyForm(), city: '福建省-厦门市', merchantTypeKey: '企业', storeCategoryKey: '餐饮美食' });
+    expect(body).not.toHaveProperty('city');
+    expect(body).not.toHaveProperty('merchantTypeKey');
+    expect(body).not.toHaveProperty('storeCategoryKey');
+  });
+});
+
+describe('photo slots', () => {
+  const delayed = (delays: Record<string, number | 'fail'>) => async (file: File) => {
+    const delay = delays[file.name];
+    await new Promise((resolve) => setTimeout(resolve, delay === 'fail' ? 1 : delay));
+    if (delay === 'fail') throw new Error('down');
+    return `https://files.example/${file.name}`;
+  };
+  const photo = (name: string) => new File(['x'], name, { type: 'image/png' });
+
+  function slots(delays: Record<string, number | 'fail'>) {
+    const scope = effectScope();
+    const form = reactive(emptyForm());
+    const photos = scope.run(() => usePhotoSlots(form, { send: delayed(delays) }))!;
+    return { form, photos, scope };
+  }
+
+  it('fills each field with its own photo when the uploads finish in reverse order', async () => {
+    const { form, photos } = slots({ 'licence.png': 40, 'front.png': 20, 'back.png': 1 });
+    await Promise.all([photos.put('licenseUrl', photo('licence.png')), photos.put('corporateIdentFrontUrl', photo('front.png')), photos.put('corporateIdentBackUrl', photo('back.png'))]);
+    expect([form.licenseUrl, form.corporateIdentFrontUrl, form.corporateIdentBackUrl]).toEqual([
+      'https://files.example/licence.png',
+      'https://files.example/front.png',
+      'https://files.example/back.png',
+    ]);
+  });
+
+  it('keeps the newer photo of a slot when an older upload finishes after it', async () => {
+    const { form, photos } = slots({ 'old.png': 40, 'new.png': 1 });
+    await Promise.all([photos.put('storeImageUrl', photo('old.png')), photos.put('storeImageUrl', photo('new.png'))]);
+    expect(form.storeImageUrl).toBe('https://files.example/new.png');
+    expect(photos.state.storeImageUrl).toBe('idle');
+  });
+
+  it('leaves the field as it was after a failure and fills it on retry', async () => {
+    const delays: Record<string, number | 'fail'> = { 'a.png': 'fail' };
+    const { form, photos } = slots(delays);
+    form.licenseUrl = 'https://files.example/earlier.png';
+    await photos.put('licenseUrl', photo('a.png'));
+    expect(photos.state.licenseUrl).toBe('failed');
+    expect(form.licenseUrl).toBe('https://files.example/earlier.png');
+    delays['a.png'] = 1;
+    await photos.retry('licenseUrl');
+    expect(photos.state.licenseUrl).toBe('idle');
+    expect(form.licenseUrl).toBe('https://files.example/a.png');
+  });
+});

@@ -1,0 +1,60 @@
+// Store `card`: the withdrawal channels open to the member, the bound cards, the channels of the
+// card asked about last and the card bound last without SMS check. Memory only; it never loads
+// by itself, and log-out empties it.
+import { defineStore } from 'pinia';
+import { ApiClient } from '@/common/request';
+import type { BankChannel, BoundCard, CardChannel } from '@/types/wallet';
+
+export const useCardStore = defineStore('card', {
+  state: () => ({
+    ChannelArr: [] as BankChannel[],
+    banksList: [] as BoundCard[],
+    Card_is: null as string | null,
+    card_chan: [] as CardChannel[],
+  }),
+  actions: {
+    /** Reloads the channels; a failure or a reply without data keeps the old list. Answers whether a list arrived. */
+    async getChannel(): Promise<boolean> {
+      try {
+        const reply = await ApiClient<BankChannel[]>({ url: '/app-api/app/member/realOrBank/bindInfo' });
+        if (reply.data) this.ChannelArr = reply.data;
+        return !!reply.data;
+      } catch {
+        // the request client has reported it
+        return false;
+      }
+    },
+    /** Reloads the bound cards; a failure or a reply without data keeps the old list. Answers whether a list arrived. */
+    async setBank(): Promise<boolean> {
+      try {
+        const reply = await ApiClient<BoundCard[]>({ url: '/app-api/app/member/realOrBank/bankInfo' });
+        if (reply.data) this.banksList = reply.data;
+        return !!reply.data;
+      } catch {
+        // the request client has reported it
+        return false;
+      }
+    },
+    /**
+     * Loads the channels of one card into `card_chan` (as they come, also when empty) and hands
+     * them back; of two overlapping calls the one answered last is what `card_chan` holds. A call
+     * that fails in transport answers no channels and leaves `card_chan` as it was.
+     */
+    async setList(bankCardNo: string): Promise<CardChannel[]> {
+      let reply;
+      try {
+        reply = await ApiClient<CardChannel[]>({ url: '/app-api/app/member/realOrBank/bindInfoByCard', params: { bankCardNo } });
+      } catch {
+        // the request client has reported it; another card's channels must not stand in
+        return [];
+      }
+      this.card_chan = Array.isArray(reply.data) ? reply.data : [];
+      return this.card_chan;
+    },
+    setCardIs(cardNo: string | null): void {
+      this.Card_is = cardNo;
+    },
+  },
+});
+
+export type CardStore = ReturnType<typeof useCardStore>;

@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+// Every list and detail screen whose main load fails in transport says so in readable words and
+// offers "重新加载", instead of claiming that nothing is there; the retry loads again.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle, usePageStack } from '@/test/pageStack';
+import { toasts } from '@/test/feedback';
+import { nav, navigateTo } from '@/platform/navigation/stack';
+import { STEP_EXPIRED } from '@/composables/auth';
+import { routes } from '@/routes';
+import { screenLoader } from '@/platform/navigation/screens';
+
+vi.mock('@/platform/feedback', () => import('@/test/feedback'));
+
+const stack = usePageStack('13800000001');
+afterEach(() => stack.backend.cutOff());
+
+const notice = encodeURIComponent(JSON.stringify({ id: 1, noticeId: 1, userId: 2, userType: 1, isRead: 0 }));
+
+describe('a failed main load', () => {
+  it.each([
+    { screen: 'goods details', url: '/pakeA/shoppingMall/Details?id=1', load: '/app-api/product/spu/get-detail', claims: '商品不存在或已下架' },
+    { screen: 'cart', url: '/pages/ShoppingCart/cart', load: '/app-api/trade/cart/list', claims: '购物车空空如也' },
+    { screen: 'address book', url: '/pakeA/shoppingMall/address_list', load: '/app-api/member/address/list', claims: '暂无收货地址' },
+    { screen: 'orders', url: '/pakeA/shoppingMall/my_order?type=0', load: '/app-api/trade/order/page', claims: '暂无订单' },
+    { screen: 'order detail', url: '/pakeA/shoppingMall/detail?id=1', load: '/app-api/trade/order/get-detail', claims: '订单不存在' },
+    { screen: 'message centre', url: '/pakeA/MessageCenter/MessageCenter', load: '/app-api/system/notice-user/page', claims: '暂无' },
+    { screen: 'notice details', url: `/pakeA/MsgDetails/MsgDetails?id=${notice}`, load: '/app-api/system/notice-user/get', claims: '发布时间' },
+    { screen: 'goods list', url: '/pakeA/ProductList/index', load: '/app-api/product/spu/page', claims: '暂无商品' },
+    { screen: 'category tab', url: '/pages/category/category', load: '/app-api/product/category/list', claims: '暂无' },
+    { screen: 'home feed', url: '/pages/home/home', load: '/app-api/product/spu/page', claims: '暂无商品' },
+  ])('$screen says the network failed and loads again on 重新加载', async ({ url, load, claims }) => {
+    stack.backend.cutOff(load);
+    // tab screens live in their own layer beneath the stack, so the frame is found by its route
+    const frame = () => stack.wrapper.find(`.page-frame[data-page="${url.slice(1).split('?')[0]}"]`);
+    const failed = () => frame().exists() && frame().find('.error-state').exists();
+    await stack.open(url, failed);
+    // the first visit compiles the screen's chunk, which is slow on a busy machine
+    for (let i = 0; i < 300 && !failed(); i++) await settle(1);
+    expect(failed()).toBe(true);
+    expect(frame().find('.error-state').text()).toContain('网络连接失败，请检查网络后重试');
+    expect(frame().text()).not.toContain(claims);
+    stack.backend.cutOff();
+    const before = stack.sent(load).length;
+    await frame().get('.error-state__retry').trigger('click');
+    for (let i = 0; i < 300 && failed(); i++) await settle(1);
+    expect(stack.sent(load).length).toBeGreaterThan(before);
+    expect(failed()).toBe(false);
+  });
+});
+
+describe('a step opened without what the step before hands on', () => {
+  it('the card code screen without its card data says they are gone and returns to the card list', async () => {
+    await stack.open('/pakeA/Auth/set');
+    navigateTo('/pakeA/cardTal/bind_code');
+    await settle(20);
+    expect(toasts).toContain('绑卡信息已失效，请重新绑卡');
+    expect(nav.stack.at(-1)?.route.path).toBe('pakeA/cardList/cardList');
+  });
+
+  it.each([
+    { step: 'code screen in mode 1 without a number', url: '/pakeA/cardTal/bind_code?type=1' },
+    { step: 'password screen without a verified code', url: '/pakeA/Set_password/Set_password' },
+  ])('$step says it has expired and goes back', async ({ url }) => {
+    await stack.open('/pakeA/Auth/set');
+    navigateTo(url);
+    await settle(20);
+    expect(toasts).toContain(STEP_EXPIRED);
+    expect(nav.stack.at(-1)?.route.path).toBe('pakeA/Auth/set');
+  });
+});
+
+// screens that draw their own title bar but are not built yet: the shell's bar stands in for theirs
+const unbuilt = routes.filter((route) => route.titleBar === 'custom' && route.tabIndex === undefined && !screenLoader(route.path)).map((route) => route.path);
+
+describe.skipIf(!unbuilt.length)('a screen that draws its own title bar, before it is built', () => {
+  it.each(unbuilt)('%s still has a way back', async (path) => {
+    await stack.open('/pakeA/Auth/set');
+    navigateTo(`/${path}`);
+    await stack.ready();
+    await stack.top().get('[data-testid="title-back"]').trigger('click');
+    await settle();
+    expect(nav.stack.at(-1)?.route.path).toBe('pakeA/Auth/set');
+  });
+});
