@@ -51,6 +51,16 @@ const queries: Record<string, QueryFor> = {
 
 const hasScreen = (route: RouteRecord) => existsSync(`src/${route.path}.vue`);
 
+/**
+ * Steps that open only from the step before, which hands its data over in memory; opened alone they
+ * say the step has expired and leave. Their own journeys check them at their key states.
+ */
+const STEP_ONLY: Record<string, string> = {
+  'pakeA/cardTal/bind_code': 'the code step of phone verification (e2e/account.spec.ts)',
+  'pakeA/Set_password/Set_password': 'the new-password step after a verified code (e2e/account.spec.ts)',
+  'pakeA/inputPass/index': 'the trade-password entry after the SMS check (e2e/wallet.spec.ts)',
+};
+
 test.beforeAll(async ({ request }) => {
   await resetDemo(request);
   // a cart with a line, so the cart tab shows its steppers and marks
@@ -61,6 +71,7 @@ test.beforeAll(async ({ request }) => {
 for (const route of routes.filter((item) => item.path !== UPDATE_POPUP_PATH)) {
   test(`${route.path} has no serious accessibility violation`, async ({ page }) => {
     test.skip(!hasScreen(route), `no screen file src/${route.path}.vue on this branch yet`);
+    test.skip(!!STEP_ONLY[route.path], `opens only from its previous step: ${STEP_ONLY[route.path]}`);
     const session = await apiLogin(page.request, MEMBERS.partner);
     const query = queries[route.path] ? await queries[route.path](page.request, session) : '';
     await openSignedInQuiet(page, MEMBERS.partner, query ? `${route.path}?${query}` : route.path);
