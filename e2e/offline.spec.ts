@@ -2,15 +2,11 @@
 // worker serves the shell and the last screen; the backend call fails readably, and once the network
 // is back a retry loads the screen without a reload. Backend replies never land in a cache.
 import { test, expect, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { MEMBERS, api, apiLogin, expectAccessible, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
 const CART = 'pages/ShoppingCart/cart';
-// the cart screen's own error state with "重新加载", once it has one; until then a return to the tab
-// (which reloads the cart on show) is the retry
-const cartHasErrorState = readFileSync(`src/${CART}.vue`, 'utf8').includes('ErrorState');
 
 type ToastLog = { __toasts?: string[] };
 const toastsShown = (page: Page) => page.evaluate(() => (window as ToastLog).__toasts ?? []);
@@ -26,13 +22,9 @@ async function cachedUrls(page: Page): Promise<string[]> {
 }
 
 test('offline the shell and the last screen open, the failure offers a retry, and the retry works once online', async ({ page, context }) => {
-  test.info().annotations.push({ type: 'retry', description: cartHasErrorState ? 'the cart error state' : 'a return to the cart tab' });
   await resetDemo(page.request);
   const session = await apiLogin(page.request, MEMBERS.partner);
   const goods = await api<{ skus: { id: number }[] }>(page.request, session, 'GET', '/app-api/product/spu/get-detail?id=1');
-  const addToCart = async (sku: number) =>
-    expect((await api(page.request, session, 'POST', '/app-api/trade/cart/add', { skuId: goods.data.skus[sku].id, count: 1 })).code).toBe(0);
-  await addToCart(0);
   await recordToasts(page);
 
   await openSignedInQuiet(page, MEMBERS.partner, CART);
@@ -41,32 +33,27 @@ test('offline the shell and the last screen open, the failure offers a retry, an
   await page.reload();
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   const cart = screen(page, CART);
-  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  await expect(cart.getByText('购物车空空如也,快去逛逛吧~')).toBeVisible();
 
   await context.setOffline(true);
   // meanwhile the cart changes on the server (another device): only a load that went through shows it
-  await addToCart(1);
+  expect((await api(page.request, session, 'POST', '/app-api/trade/cart/add', { skuId: goods.data.skus[0].id, count: 1 })).code).toBe(0);
   await page.reload();
   const loads: string[] = [];
   page.on('load', () => loads.push(page.url()));
   await expect(page).toHaveURL(new RegExp(`#/${CART}$`));
   await expect(page.getByTestId('title-text').filter({ visible: true })).toHaveText('购物车');
   await expect(page.getByRole('tab', { name: '购物车' })).toHaveAttribute('aria-selected', 'true');
-  // the last cart the device saw, not the server's newer one
-  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
-  // the failed call said so in a toast
+  // the failure in words and a retry, not "nothing here"
+  const failure = cart.getByRole('alert');
+  await expect(failure).toContainText('网络');
+  await expect(cart.getByText('购物车空空如也,快去逛逛吧~')).toHaveCount(0);
   await expect.poll(() => toastsShown(page)).not.toEqual([]);
-  const retry = cart.getByRole('button', { name: '重新加载' });
-  if (cartHasErrorState) await expect(retry).toBeVisible();
   await expectAccessible(page);
 
   await context.setOffline(false);
-  if (cartHasErrorState) await retry.click();
-  else {
-    await page.getByRole('tab', { name: '首页' }).click();
-    await page.getByRole('tab', { name: '购物车' }).click();
-  }
-  await expect(cart.getByTestId('cart-line')).toHaveCount(2);
+  await cart.getByRole('button', { name: '重新加载' }).click();
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
   expect(loads).toEqual([]);
 
   const cached = await cachedUrls(page);
