@@ -5,12 +5,32 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { precompress } from './build/precompress.ts';
+import { iconSubset } from './build/iconSubset.ts';
+import { firstScreenPreload } from './build/firstScreen.ts';
 import { pwa } from './scripts/pwa.mjs';
 
 const backend = process.env.TALVENU_BACKEND ?? `http://127.0.0.1:${process.env.PORT ?? '5180'}`;
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ...pwa()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    iconSubset(),
+    // the screens an address can open cold; the first is the entry page
+    firstScreenPreload([
+      { route: 'pages/home/home', module: 'src/pages/home/home.vue' },
+      { route: 'pages/category/category', module: 'src/pages/category/category.vue' },
+      { route: 'pages/ShoppingCart/cart', module: 'src/pages/ShoppingCart/cart.vue' },
+      { route: 'pages/my/my', module: 'src/pages/my/my.vue' },
+      { route: 'pakeA/shoppingMall/Details', module: 'src/pakeA/shoppingMall/Details.vue' },
+    ]),
+    ...pwa(),
+    // after the offline shell's files exist, so they are compressed too
+    precompress(),
+  ],
+  // production Vue without the Options API and without devtools hooks: less code on every load
+  define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: Number(process.env.VITE_PORT ?? 5173),
@@ -19,7 +39,7 @@ export default defineConfig({
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     testTimeout: 20000,
   },

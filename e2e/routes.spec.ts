@@ -22,6 +22,15 @@ const QUERIES: Record<string, () => Record<string, string>> = {
   'pakeA/MsgDetails/MsgDetails': () => ({ id: JSON.stringify(notice) }),
 };
 
+/**
+ * Steps that open only after the step before them in this run of the app: opened on their own
+ * they hand the member to that step (or back), which must be a real screen too.
+ */
+const GUARDED: Record<string, string> = {
+  'pakeA/inputPass/index': 'pakeA/Withdrawal/Withdrawal',
+  'pakeA/Set_password/Set_password': 'pages/my/my',
+};
+
 function urlOf(route: string): string {
   const query = QUERIES[route]?.();
   if (!query) return `/#/${route}`;
@@ -60,7 +69,8 @@ for (const route of routes) {
       test.skip();
     }
     await page.goto(urlOf(route.path));
-    const frame = page.locator(`.page-frame[data-page="${route.path}"]`);
+    const shown = GUARDED[route.path] ?? route.path;
+    const frame = page.locator(`.page-frame[data-page="${shown}"]`);
     await expect(frame).toBeAttached();
     const body = frame.locator('.page-scroll');
     await expect(body.getByTestId('empty-screen')).toHaveCount(0);

@@ -181,8 +181,9 @@ export async function expectAccessible(page: Page, disabledRules: string[] = [])
   expect(bad.map((v) => describe(v.id, v.nodes as AxeNode[]))).toEqual([]);
 }
 
-/** expectAccessible once the toasts of the last calls (the loading indicator among them) have gone. */
+/** expectAccessible once every toast has gone and every popup has finished opening. */
 export async function expectAccessibleSettled(page: Page, disabledRules: string[] = []): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0);
   await expectAccessible(page, disabledRules);
 }

@@ -1,25 +1,34 @@
-// Size budget: the JS and CSS that index.html loads for the first screen, gzip, under 120 KB.
-import { readFileSync, existsSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+// Size budget: loads each first screen of the built app cold in Chromium, served by the stand-in
+// backend, and sums the JS and CSS the browser really fetched, gzip-9 per file. Fails above budget.
+//   node scripts/size-budget.mjs [dist folder]
+import { chromium } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { chromiumArgs } from './chromium-args.mjs';
+import { FIRST_SCREENS, coldLoad, describeLoad } from './cold-load.mjs';
+import { startServer } from './serve.mjs';
 
-const BUDGET = 120 * 1024;
-const dist = 'dist';
+const dist = path.resolve(process.argv[2] ?? 'dist');
 if (!existsSync(path.join(dist, 'index.html'))) {
-  console.error('size budget: dist/index.html missing; run the build first');
+  console.error(`size budget: ${dist}/index.html missing; run the build first`);
   process.exit(1);
 }
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const files = new Set();
-for (const match of html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)) files.add(match[1]);
-let total = 0;
-for (const file of files) {
-  const size = gzipSync(readFileSync(path.join(dist, file))).length;
-  total += size;
-  console.log(`  ${file}  ${(size / 1024).toFixed(1)} KB gzip`);
+const executablePath = process.env.CHROMIUM_PATH || execSync('scripts/ensure-chromium').toString().trim();
+const server = await startServer({ staticDir: dist });
+const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+let over = false;
+try {
+  for (const screen of FIRST_SCREENS) {
+    const load = await coldLoad(browser, server.url, screen);
+    console.log(describeLoad(screen.name, load, screen.budget));
+    if (load.gzip9 > screen.budget) {
+      console.error(`size budget exceeded: ${screen.name}`);
+      over = true;
+    }
+  }
+} finally {
+  await browser.close();
+  await server.stop();
 }
-console.log(`size budget: first screen loads ${(total / 1024).toFixed(1)} KB gzip of JS and CSS (budget ${BUDGET / 1024} KB)`);
-if (total > BUDGET) {
-  console.error('size budget exceeded');
-  process.exit(1);
-}
+process.exit(over ? 1 : 0);

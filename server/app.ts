@@ -4,7 +4,6 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReq
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import { loadSettings, type Settings } from './config';
 import { openDatabase } from './db';
@@ -14,6 +13,7 @@ import { fail, Refusal } from './lib/envelope';
 import { ajvOptions, installValidation, validationFailure } from './lib/validation';
 import { registerSecurityHeaders } from './lib/securityHeaders';
 import { loggerOptions } from './lib/logging';
+import { registerCompression, registerStaticFiles } from './lib/staticFiles';
 import type { ServerContext } from './context';
 import type { Writable } from 'node:stream';
 
@@ -89,10 +89,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.status(404).type('text/plain').send('Not found');
   });
 
+  await registerCompression(app);
   for (const { plugin } of await routePlugins()) await app.register(plugin);
 
   if (settings.staticDir && fs.existsSync(path.join(settings.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', wildcard: false, index: 'index.html', decorateReply: false });
+    await registerStaticFiles(app, settings.staticDir);
   }
 
   app.addHook('onClose', async () => db.close());

@@ -35,6 +35,8 @@ export const config = {
   buildId: env.VITE_BUILD_ID || '',
   /** coordinate system the tiles are drawn in: "wgs84" (OpenStreetMap and most others) or "gcj02" (AMap) */
   mapTilesCoords: (env.VITE_MAP_TILES_COORDS === 'gcj02' ? 'gcj02' : 'wgs84') as 'wgs84' | 'gcj02',
+  /** origins or hosts whose pages the in-app web view may show (comma-separated); default: this app and its asset host */
+  webviewHosts: env.VITE_WEBVIEW_HOSTS || '',
   appName: 'Talvenu',
   version: '1.0.5',
   versionCode: 5,

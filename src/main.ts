@@ -4,6 +4,9 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import { installGlobals } from './common/globals';
 import { useUserStore } from './store/user';
+import { initialUrl } from './platform/navigation/history';
+import { startEarly } from './common/earlyCalls';
+import { HOME_FIRST_CALLS } from './pages/home/components/firstCalls';
 import './styles/app.css';
 
 const app = createApp(App);
@@ -12,4 +15,6 @@ app.use(pinia);
 installGlobals(app);
 // the session store exists, read from storage, before the first screen
 useUserStore(pinia);
+// opening at the home tab: its first replies travel while the tab's own code still loads
+if (initialUrl().split('?')[0] === '/pages/home/home') startEarly(HOME_FIRST_CALLS);
 app.mount('#app');

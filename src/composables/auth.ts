@@ -16,8 +16,9 @@ import { useCardStore } from '@/store/card';
 import { StorageKeys } from '@/store/keys';
 import { useCountdown } from './countdown';
 import { useLater } from './later';
+import { loadProfile } from './profile';
 import type { HttpFailure } from '@/platform/http';
-import type { LoginReply, MemberProfile, SmsCodeRequest } from '@/types/wire';
+import type { LoginReply, SmsCodeRequest } from '@/types/wire';
 import type { PasswordSignInBody, ResetPasswordBody, SmsSignInBody } from '@/types/account';
 
 export const HOME_TAB = '/pages/home/home';
@@ -100,14 +101,7 @@ export function storeSession(reply: LoginReply, expiry: 'text' | 'as-is'): void 
   useUserStore().setToken(reply.accessToken);
 }
 
-/** Reads the profile and keeps it in storage and the store; null when the call was refused. */
-export async function loadProfile(): Promise<MemberProfile | null> {
-  const reply = await ApiClient<MemberProfile>({ url: '/app-api/member/user/get' });
-  if (reply.code !== 0 || !reply.data || typeof reply.data !== 'object') return null;
-  setStorageSync(StorageKeys.userInfo, reply.data);
-  useUserStore().setUserInfo(reply.data);
-  return reply.data;
-}
+export { loadProfile };
 
 /** Makes sure the member's wallet exists; its reply is not used. */
 export async function initWallet(): Promise<void> {

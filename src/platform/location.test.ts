@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '@/test/backend';
-import { checkLocationPermission, gcj02ToWgs84, geocodeAddress, getLocation, parseLocation, usePositionSource, wgs84ToGcj02, type LocationFailure } from './location';
+import { checkLocationPermission, geocodeAddress, getLocation, parseLocation, usePositionSource, type LocationFailure } from './location';
+import { gcj02ToWgs84, wgs84ToGcj02 } from './coords';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -1,7 +1,6 @@
 // Positioning and geocoding: the browser's geolocation turned into GCJ-02 (conversions by gcoord),
 // positions decoded into a city and addresses into positions, by the stand-in backend's demo
 // geocoder or, with its key set, the AMap web service.
-import gcoord from 'gcoord';
 import { config } from '@/config';
 import { request } from './http';
 import { showToast } from './feedback';
@@ -42,18 +41,6 @@ let lastFailure = 0;
 /** Lets a test or a native shell hand in its own position source. */
 export function usePositionSource(next: PositionSource | null): void {
   source = next;
-}
-
-/** WGS-84 (GPS) to GCJ-02 (the offset Chinese maps use); positions outside China pass unchanged. */
-export function wgs84ToGcj02(lat: number, lng: number): { lat: number; lng: number } {
-  const [x, y] = gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02);
-  return { lat: y, lng: x };
-}
-
-/** GCJ-02 back to WGS-84, for maps drawn in WGS-84 (open tiles, the offline outline). */
-export function gcj02ToWgs84(lat: number, lng: number): { lat: number; lng: number } {
-  const [x, y] = gcoord.transform([lng, lat], gcoord.GCJ02, gcoord.WGS84);
-  return { lat: y, lng: x };
 }
 
 /** The AMap web service only when it is chosen and its key is set; otherwise the demo geocoder. */
@@ -167,7 +154,8 @@ function currentPosition(options: LocationOptions): Promise<{ latitude: number; 
 export async function getLocation(options: LocationOptions = {}): Promise<LocationResult> {
   try {
     const raw = await currentPosition(options);
-    const { lat, lng } = options.type === 'wgs84' ? { lat: raw.latitude, lng: raw.longitude } : wgs84ToGcj02(raw.latitude, raw.longitude);
+    // the conversions (and their library) load with the first position, not with the first screen
+    const { lat, lng } = options.type === 'wgs84' ? { lat: raw.latitude, lng: raw.longitude } : (await import('./coords')).wgs84ToGcj02(raw.latitude, raw.longitude);
     const result: LocationResult = { latitude: lat, longitude: lng };
     if (options.geocode) {
       const address = await reverseGeocode(lat, lng).catch(() => null);

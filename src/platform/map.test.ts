@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toMapPosition } from './map';
-import { gcj02ToWgs84 } from './location';
+import { gcj02ToWgs84 } from './coords';
 
 describe('map positions', () => {
   it('moves GCJ-02 positions into WGS-84 for the offline outline (no tiles set)', () => {

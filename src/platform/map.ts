@@ -4,7 +4,7 @@
 import type { LatLngExpression, LayerGroup, Map as LeafletMap } from 'leaflet';
 import type { Topology } from 'topojson-specification';
 import { config } from '@/config';
-import { gcj02ToWgs84 } from './location';
+import { gcj02ToWgs84 } from './coords';
 
 export interface MapMarker {
   id: number;

@@ -1,6 +1,5 @@
 // QR-code scanning. Where the browser offers a barcode detector and a camera, the camera scans
 // live; a picture of a QR code can always be chosen instead and is decoded in the app.
-import jsQR from 'jsqr';
 import { showToast } from './feedback';
 
 export interface ScanOptions {
@@ -51,6 +50,8 @@ export async function decodeQrPicture(file: Blob): Promise<string> {
     context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, 0, 0, width, height);
     const image = context.getImageData(0, 0, width, height);
+    // the decoder is large and needed only for a chosen picture: it loads on that first use
+    const { default: jsQR } = await import('jsqr');
     return jsQR(image.data, width, height, { inversionAttempts: 'attemptBoth' })?.data ?? '';
   } finally {
     bitmap.close();

@@ -11,7 +11,7 @@ import { authorizeAlbum, savePngToAlbum } from '@/platform/album';
 import { openAppSettings } from '@/platform/location';
 import { ApiClient } from '@/common/request';
 import { ensureFreshToken, storedToken } from '@/common/tokens';
-import { loadProfile } from '@/composables/auth';
+import { loadProfile } from '@/composables/profile';
 import { DOUYIN_AUTH_FAILED, DOUYIN_SMS_WRONG, type DouyinBindStatus } from '@/types/home';
 import type { ApiEnvelope, MemberProfile } from '@/types/wire';
 

@@ -78,6 +78,8 @@ describe('goods details', () => {
   it('renders the description sanitised, with empty styles made full width', async () => {
     const view = await open({ id: '4' });
     const body = view.find('.detail-content-card__body').element as HTMLElement;
+    // the sanitiser loads with the first description
+    await vi.waitFor(() => expect(body.querySelector('img')).not.toBeNull());
     const imgs = Array.from(body.querySelectorAll('img'));
     expect(imgs[0].getAttribute('style')).toBe('width: 100%;');
     expect(body.innerHTML).not.toMatch(/onerror|<script|javascript:/);

@@ -1,13 +1,11 @@
-// The notice popup as the home and my tabs embed it, with the two operations they call.
+// The notice popup as the home and my tabs embed it, with the two operations they call. It is
+// the lazy stand-in: the popup itself loads when a tab first opens it.
 import type { Component } from 'vue';
+import LazyNoticePopup from './LazyNoticePopup.vue';
 
 export interface NoticePopupApi {
   getState(state: number, message?: string): void;
   setState(): void;
 }
 
-// looked up rather than imported by name, so the tabs build even in a tree without the popup;
-// eager, so the popup is there as soon as the first notice reply asks for it
-const modules = import.meta.glob<{ default: Component }>('../../../components/WithdrawalPassword/index.vue', { eager: true });
-
-export const NoticePopup: Component | null = Object.values(modules)[0]?.default ?? null;
+export const NoticePopup: Component | null = LazyNoticePopup;

@@ -1,0 +1,76 @@
+// Starts fetching the first screen's own code while the entry is still downloading. Each screen
+// is a lazy chunk, found only once the entry has run: a tiny script, named in the page, holds
+// the files each first screen needs and adds preload links for the screen the address opens.
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+
+export interface FirstScreen {
+  /** route path as the address names it after "#/" */
+  route: string;
+  /** the screen's module, relative to the project root */
+  module: string;
+}
+
+type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } };
+type Asset = { type: 'asset'; fileName: string; source: string | Uint8Array };
+
+/** The chunk files `start` statically needs, itself included, each once. */
+function closure(bundle: Record<string, Chunk | Asset>, start: string): string[] {
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = bundle[name];
+    if (seen.has(name) || chunk?.type !== 'chunk') return;
+    seen.add(name);
+    chunk.imports.forEach(visit);
+  };
+  visit(start);
+  return [...seen];
+}
+
+/**
+ * Per route, the JS and CSS files its screen needs beyond what the page already loads.
+ * The first route is the one an address without a route opens.
+ */
+export function firstScreenFiles(bundle: Record<string, Chunk | Asset>, screens: FirstScreen[], base = '/'): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter((file): file is Chunk => file.type === 'chunk');
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const loaded = new Set(entry ? closure(bundle, entry.fileName) : []);
+  const map: Record<string, string[]> = {};
+  for (const screen of screens) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${screen.module}`));
+    if (!chunk) continue;
+    const files = closure(bundle, chunk.fileName).filter((name) => !loaded.has(name));
+    const css = files.flatMap((name) => [...((bundle[name] as Chunk).viteMetadata?.importedCss ?? [])]);
+    map[screen.route] = [...new Set([...files, ...css])].map((name) => base + name);
+  }
+  return map;
+}
+
+/** The script the page runs: preload links for the files of the route in the address. */
+export function preloadScript(map: Record<string, string[]>, defaultRoute: string): string {
+  return `(function(m){var r=location.hash.replace(/^#\\/?/,"").split("?")[0]||${JSON.stringify(defaultRoute)},f=m[r]||[],i,l;for(i=0;i<f.length;i++){l=document.createElement("link");if(/\\.css$/.test(f[i])){l.rel="preload";l.as="style"}else{l.rel="modulepreload";l.crossOrigin=""}l.href=f[i];document.head.appendChild(l)}})(${JSON.stringify(map)});\n`;
+}
+
+export function firstScreenPreload(screens: FirstScreen[]): Plugin {
+  let base = '/';
+  return {
+    name: 'talvenu:first-screen-preload',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle(_options, output) {
+      const bundle = output as unknown as Record<string, Chunk | Asset>;
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset' || !screens.length) return;
+      const map = firstScreenFiles(bundle, screens, base);
+      const source = preloadScript(map, screens[0].route);
+      const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName, source });
+      // async: it neither waits for nor holds up the page; it runs as soon as it has arrived
+      const tag = `<script async src="${base}${fileName}"></script>\n    `;
+      page.source = String(page.source).replace(/<script type="module"/, (found) => tag + found);
+    },
+  };
+}

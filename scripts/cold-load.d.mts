@@ -1,0 +1,29 @@
+import type { Browser } from '@playwright/test';
+
+export interface FirstScreen {
+  name: string;
+  route: string;
+  ready: string;
+  budget: number;
+}
+export interface FetchedFile {
+  url: string;
+  kind: 'js' | 'css';
+  bytes: number;
+  gzip9: number;
+  wire: number;
+  encoding: string;
+  cacheControl: string;
+}
+export interface ColdLoad {
+  files: FetchedFile[];
+  requests: number;
+  gzip9: number;
+  wire: number;
+  bytes: number;
+}
+export declare const FIRST_SCREENS: FirstScreen[];
+export declare const PHONE: Record<string, unknown>;
+export declare function coldLoad(browser: Browser, baseURL: string, screen: Pick<FirstScreen, 'route' | 'ready'>, options?: { headers?: Record<string, string> }): Promise<ColdLoad>;
+export declare function kb(bytes: number): string;
+export declare function describeLoad(name: string, load: ColdLoad, budget?: number): string;

@@ -1,0 +1,102 @@
+// @vitest-environment node
+// The built app as the server hands it out: the build-time compressed copies by Accept-Encoding,
+// year-long caching only for hashed assets, revalidation of the page, and API compression.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import { precompressDir } from '../../build/precompress';
+import { IMMUTABLE, REVALIDATE, cacheControlFor } from './staticFiles';
+
+let app: FastifyInstance;
+let dir: string;
+const script = `export const greeting = ${JSON.stringify('你好，Talvenu '.repeat(200))};\n`;
+const page = `<!doctype html><html><head><script type="module" src="/assets/index-Ab12_-xZ.js"></script></head><body>${'<p>Talvenu</p>'.repeat(60)}</body></html>`;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'talvenu-static-'));
+  mkdirSync(path.join(dir, 'assets'));
+  writeFileSync(path.join(dir, 'index.html'), page);
+  writeFileSync(path.join(dir, 'assets', 'index-Ab12_-xZ.js'), script);
+  writeFileSync(path.join(dir, 'assets', 'tiny-Cd34efGh.js'), 'export {};\n');
+  precompressDir(dir);
+  // a marked copy shows that the file compressed at build time is what goes out
+  writeFileSync(path.join(dir, 'assets', 'tiny-Cd34efGh.js.br'), brotliCompressSync('export const copy = 1;\n'));
+  app = await buildServer({ dbFile: ':memory:', staticDir: dir });
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
+
+describe('static files', () => {
+  it.each([
+    ['br, gzip, deflate', 'br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('Accept-Encoding %j gets %s, the same bytes once decoded', async (accept, encoding, decode) => {
+    const reply = await get('/assets/index-Ab12_-xZ.js', { 'accept-encoding': accept });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toMatch(/javascript/);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(reply.rawPayload).toString()).toBe(script);
+  });
+
+  it('hashed assets are cached for a year, the page is revalidated by its ETag', async () => {
+    const asset = await get('/assets/index-Ab12_-xZ.js', { 'accept-encoding': 'br' });
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const tiny = await get('/assets/tiny-Cd34efGh.js', { 'accept-encoding': 'br' });
+    expect(tiny.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(tiny.rawPayload).toString()).toBe('export const copy = 1;\n');
+    expect(tiny.headers['cache-control']).toBe(IMMUTABLE);
+
+    const first = await get('/', { 'accept-encoding': 'br' });
+    expect(first.headers['content-encoding']).toBe('br');
+    expect(first.headers['content-type']).toMatch(/text\/html/);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    expect(brotliDecompressSync(first.rawPayload).toString()).toBe(page);
+    const etag = String(first.headers.etag);
+    expect(etag).toBeTruthy();
+    const again = await get('/', { 'accept-encoding': 'br', 'if-none-match': etag });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it.each([
+    ['assets/index-DYdYWTKW.js', IMMUTABLE],
+    ['assets/index-DYdYWTKW.js.br', IMMUTABLE],
+    [path.join('assets', 'home-D_-x12ab.css.gz'), IMMUTABLE],
+    ['index.html', REVALIDATE],
+    ['index.html.br', REVALIDATE],
+    ['sw.js', REVALIDATE],
+    ['manifest.webmanifest', REVALIDATE],
+    ['assets/unhashed.js', REVALIDATE],
+  ])('Cache-Control of %s', (file, expected) => expect(cacheControlFor(file)).toBe(expected));
+});
+
+describe('API compression', () => {
+  const api = (url: string, accept: string) => get(url, { 'tenant-id': '1', 'accept-encoding': accept });
+
+  it('a reply above 1 KB is compressed, brotli first, and decodes to the same envelope', async () => {
+    const plain = await api('/app-api/product/spu/page?pageNo=1&pageSize=10', 'identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    const br = await api('/app-api/product/spu/page?pageNo=1&pageSize=10', 'br, gzip');
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString())).toEqual(plain.json());
+    const gz = await api('/app-api/product/spu/page?pageNo=1&pageSize=10', 'gzip');
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(gz.rawPayload).toString())).toEqual(plain.json());
+  });
+
+  it('a small reply is sent as it is', async () => {
+    const reply = await api('/app-api/no/such/path', 'br, gzip');
+    expect(reply.json().code).toBe(404);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+  });
+});

@@ -1,0 +1,81 @@
+// The city-partner area: the city-level dictionary, the city list, the city order (priced here,
+// checked against the member's binding, right and the city's free places), the member's city
+// orders, receipt confirmation and the city-order refund.
+import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, Id } from '../lib/schema';
+import { ok } from '../lib/envelope';
+import { member } from '../context';
+import { memberByMobile } from '../lib/members';
+import { postMovements } from '../lib/ledger';
+import { REFUND_FIELDS, cityRecords, confirmReceipt, createCityOrder, listCities, refundPurchase, registerPaidHandlers } from '../lib/partner';
+import { partnerArt } from '../lib/partnerArt';
+import { serveDrawnPictures } from '../lib/drawnPictures';
+import type { DictEntry } from '../../src/types/partner';
+
+const Text = (maxLength: number) => Type.String({ maxLength });
+
+const plugin: FastifyPluginAsync = async (base) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, settings } = app.ctx;
+  registerPaidHandlers();
+
+  // drawn pictures of these screens take the place of the asset host's generic placeholders
+  serveDrawnPictures(base, partnerArt());
+
+  app.get('/app-api/system/dict-data/type', { schema: { querystring: Type.Object({ type: Text(100) }) } }, async (req) => {
+    const rows = db.prepare('SELECT label, value FROM system_dict_data WHERE dict_type = ? ORDER BY sort, value').all(req.query.type) as DictEntry[];
+    return ok(rows);
+  });
+
+  app.post(
+    '/app-api/member/city/getCityInfo',
+    { schema: { body: Type.Union([Type.Null(), Type.Object({ cityName: Type.Optional(Text(50)), level: Type.Optional(Text(20)), province: Type.Optional(Text(50)) })]) } },
+    async (req) => ok(listCities(db, req.body ?? {})),
+  );
+
+  app.post('/app-api/pay/order/create', { schema: { body: Type.Object({ cityId: Id, province: Text(50) }) } }, async (req) =>
+    ok(createCityOrder(db, member(req), req.body.cityId, req.body.province)),
+  );
+
+  // `userId` is accepted for the wire's sake; the list is always the token's member's
+  app.get('/app-api/pay/order/getUserCityOrder', { schema: { querystring: Type.Object({ userId: Type.Optional(Text(20)) }) } }, async (req) =>
+    ok(cityRecords(db, member(req))),
+  );
+
+  app.get('/app-api/pay/order/updIsReceive', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
+    const done = confirmReceipt(db, member(req), req.query.id);
+    return done ? ok(true) : ok(false, '订单不存在或已确认收货');
+  });
+
+  app.post(
+    '/app-api/pay/order/refund',
+    {
+      schema: {
+        // `userId` and `cityId` are sent as well and unused: the member is the token's
+        body: Type.Object({ ...REFUND_FIELDS, userId: Type.Optional(Type.Unknown()), cityId: Type.Optional(Type.Unknown()) }),
+      },
+    },
+    async (req) => {
+      refundPurchase(db, member(req), 'city_order', req.body.payOrderId, req.body.reason.trim());
+      return ok(true);
+    },
+  );
+
+  if (!settings.demo) return;
+
+  /** Readies a demo member to buy a city: the Douyin binding and money in the wallet (an income row). */
+  app.post(
+    '/demo/partner/prepare',
+    { config: { auth: false }, schema: { body: Type.Object({ mobile: Text(20), bind: Type.Optional(Type.Boolean()), topUp: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000000 })) }) } },
+    async (req, reply) => {
+      const who = memberByMobile(db, req.body.mobile);
+      if (!who) return reply.status(404).send({ ok: false });
+      if (req.body.bind) db.prepare('UPDATE member SET bind = 1 WHERE id = ?').run(who.id);
+      if (req.body.topUp) postMovements(db, [{ memberId: who.id, direction: 'income', bizType: 'recharge', title: '演示充值', price: req.body.topUp }]);
+      return { ok: true };
+    },
+  );
+};
+
+export default plugin;
