@@ -1,6 +1,7 @@
 // The new-build offer and the one-time reload for a stale chunk, with a stand-in Workbox.
 import { describe, it, expect, beforeEach } from 'vitest';
-import { checkForNewBuild, reloadForStaleChunk, resetServiceWorker, startServiceWorker, type ReloadGuard } from './serviceWorker';
+import { checkForNewBuild, resetServiceWorker, startServiceWorker } from './serviceWorker';
+import { reloadForStaleChunk, type ReloadGuard } from './staleChunk';
 
 class FakeWorker {
   listeners: Record<string, (() => void)[]> = {};

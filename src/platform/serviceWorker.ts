@@ -1,14 +1,11 @@
 // The offline shell's service worker: registered in production builds, checked for a new build on
 // every app show, and switched over only when the member agrees, so one page never mixes two builds.
-// A screen chunk that fails to load (an old build's file gone after a deploy) reloads the app once.
+// Loaded after the first screen, so the worker library stays out of the entry chunk.
 import { Workbox } from 'workbox-window';
 import { config } from '@/config';
 import { showModal } from './feedback';
 
 export const REFRESH_TEXT = '发现新版本，点击刷新';
-const RELOAD_MARK = 'talvenu-chunk-reload';
-/** a second failure within this time is a real outage, not a stale build: the screen says so instead */
-const RELOAD_WINDOW_MS = 30_000;
 
 interface Worker {
   update(): Promise<unknown>;
@@ -66,54 +63,6 @@ export function checkForNewBuild(): void {
   if (!worker) return;
   if (waiting) void offerRefresh();
   else worker.update().catch(() => console.info('[serviceWorker] update check failed'));
-}
-
-export interface ReloadGuard {
-  get(): string | null;
-  set(value: string): void;
-}
-
-const sessionGuard: ReloadGuard = {
-  get: () => {
-    try {
-      return sessionStorage.getItem(RELOAD_MARK);
-    } catch {
-      return null;
-    }
-  },
-  set: (value) => {
-    try {
-      sessionStorage.setItem(RELOAD_MARK, value);
-    } catch {
-      // without session storage the app does not reload, so it can never loop
-    }
-  },
-};
-
-/**
- * A lazy chunk failed to load. Reloads the app once (true) to pick up the current build; a repeat
- * within a short time answers false and the screen shows its failure.
- */
-export function reloadForStaleChunk(
-  guard: ReloadGuard = sessionGuard,
-  reload: () => void = () => location.reload(),
-  now = Date.now(),
-  online = typeof navigator === 'undefined' || navigator.onLine !== false,
-): boolean {
-  // offline a reload would only trade the screen's failure for the browser's error page
-  if (!online) return false;
-  const last = Number(guard.get() ?? 0);
-  if (last && now - last < RELOAD_WINDOW_MS) return false;
-  guard.set(String(now));
-  reload();
-  return true;
-}
-
-/** Vite reports a failed preload of a dynamic import; the screen loader reports its own failures. */
-export function watchStaleChunks(): void {
-  window.addEventListener('vite:preloadError', (event) => {
-    if (reloadForStaleChunk()) event.preventDefault();
-  });
 }
 
 /** For tests: forget the registered worker. */
