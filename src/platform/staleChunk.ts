@@ -9,21 +9,10 @@ export interface ReloadGuard {
   set(value: string): void;
 }
 
+// without session storage the app does not reload, so it can never loop
 const sessionGuard: ReloadGuard = {
-  get: () => {
-    try {
-      return sessionStorage.getItem(RELOAD_MARK);
-    } catch {
-      return null;
-    }
-  },
-  set: (value) => {
-    try {
-      sessionStorage.setItem(RELOAD_MARK, value);
-    } catch {
-      // without session storage the app does not reload, so it can never loop
-    }
-  },
+  get: () => (typeof sessionStorage === 'undefined' ? '1' : sessionStorage.getItem(RELOAD_MARK)),
+  set: (value) => sessionStorage.setItem(RELOAD_MARK, value),
 };
 
 /**
@@ -44,11 +33,3 @@ export function reloadForStaleChunk(
   reload();
   return true;
 }
-
-/** Vite reports a failed preload of a dynamic import; the screen loader reports its own failures. */
-export function watchStaleChunks(): void {
-  window.addEventListener('vite:preloadError', (event) => {
-    if (reloadForStaleChunk()) event.preventDefault();
-  });
-}
-
