@@ -167,6 +167,8 @@ function describe(id: string, nodes: AxeNode[]): string {
  */
 export async function expectAccessible(page: Page, disabledRules: string[] = []): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
+  // the app adds the kit's names and roles a moment after start; pages that are not the app go on
+  await page.locator('html[data-a11y="on"]').waitFor({ state: 'attached', timeout: 5000 }).catch(() => undefined);
   const rest = await new AxeBuilder({ page }).disableRules([...disabledRules, 'color-contrast']).analyze();
   const violations = [...rest.violations];
   if (!disabledRules.includes('color-contrast')) {
