@@ -30,6 +30,8 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath, args: chromiumArgs },
     trace: 'retain-on-failure',
+    // the offline shell's worker would serve journeys from its cache; only the journeys about it allow it
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx vite build --logLevel error --outDir ${outDir} && node --import tsx server/main.ts`,

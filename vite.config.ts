@@ -8,6 +8,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress.ts';
 import { iconSubset } from './build/iconSubset.ts';
 import { firstScreenPreload } from './build/firstScreen.ts';
+import { pwa } from './scripts/pwa.mjs';
 
 const backend = process.env.TALVENU_BACKEND ?? `http://127.0.0.1:${process.env.PORT ?? '5180'}`;
 
@@ -24,6 +25,8 @@ export default defineConfig({
       { route: 'pages/my/my', module: 'src/pages/my/my.vue' },
       { route: 'pakeA/shoppingMall/Details', module: 'src/pakeA/shoppingMall/Details.vue' },
     ]),
+    ...pwa(),
+    // after the offline shell's files exist, so they are compressed too
     precompress(),
   ],
   // production Vue without the Options API and without devtools hooks: less code on every load

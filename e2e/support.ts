@@ -138,14 +138,49 @@ export function countRequests(page: Page, fragment: string): { urls: string[] } 
 }
 
 /**
+ * Text colours that the product's design fixes and that stay under the contrast minimum at their size.
+ * By place: the tab bar's 10px labels (#999, selected #FF364E) and the order statuses' four colours.
+ * By colour: the brand accent #FF364E and the kit's price red #FF3000, as text on white or light
+ * tints and as white text on them; they clear 3:1 (the minimum for large text), which is still checked.
+ */
+export const KEPT_COLOURS = ['.tab-bar__item', '.s-order-card__status'];
+const KEPT_ACCENTS = ['#ff364e', '#ff3000'];
+const keptAccent = (node: AxeNode) => {
+  const data = node.any[0]?.data;
+  if (!data?.fgColor || !data.bgColor || (data.contrastRatio ?? 0) < 3) return false;
+  return KEPT_ACCENTS.includes(data.fgColor.toLowerCase()) || KEPT_ACCENTS.includes(data.bgColor.toLowerCase());
+};
+
+type AxeNode = { target: unknown[]; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[] };
+
+function describe(id: string, nodes: AxeNode[]): string {
+  const shown = nodes.slice(0, 5).map((node) => {
+    const data = id === 'color-contrast' ? node.any[0]?.data : null;
+    return data ? `${node.target.join(' ')} (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio})` : node.target.join(' ');
+  });
+  return `${id}: ${shown.join(', ')}`;
+}
+
+/**
  * Runs axe on what the page shows now and fails on serious or critical violations, naming them.
  * Loaded lazily so journeys that never call it do not pay for it.
  */
 export async function expectAccessible(page: Page, disabledRules: string[] = []): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const result = await new AxeBuilder({ page }).disableRules(disabledRules).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`)).toEqual([]);
+  // the app adds the kit's names and roles a moment after start; pages that are not the app go on
+  await page.locator('html[data-a11y="on"]').waitFor({ state: 'attached', timeout: 5000 }).catch(() => undefined);
+  const rest = await new AxeBuilder({ page }).disableRules([...disabledRules, 'color-contrast']).analyze();
+  const violations = [...rest.violations];
+  if (!disabledRules.includes('color-contrast')) {
+    let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+    for (const selector of KEPT_COLOURS) contrast = contrast.exclude(selector);
+    for (const violation of (await contrast.analyze()).violations) {
+      const nodes = violation.nodes.filter((node) => !keptAccent(node as AxeNode));
+      if (nodes.length) violations.push({ ...violation, nodes });
+    }
+  }
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => describe(v.id, v.nodes as AxeNode[]))).toEqual([]);
 }
 
 /** expectAccessible once every toast has gone and every popup has finished opening. */

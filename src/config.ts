@@ -29,6 +29,10 @@ export const config = {
   mapCenter: env.VITE_MAP_CENTER || '118.089425,24.479833',
   /** map tile URL template ({z}/{x}/{y}); empty draws an offline outline of the countries instead */
   mapTiles: env.VITE_MAP_TILES || '',
+  /** the offline shell's service worker: production builds only, and off with VITE_SERVICE_WORKER=off */
+  serviceWorker: env.PROD && env.VITE_SERVICE_WORKER !== 'off',
+  /** a deploy's name for its build; changes the build's files, so installed apps see a new version */
+  buildId: env.VITE_BUILD_ID || '',
   /** coordinate system the tiles are drawn in: "wgs84" (OpenStreetMap and most others) or "gcj02" (AMap) */
   mapTilesCoords: (env.VITE_MAP_TILES_COORDS === 'gcj02' ? 'gcj02' : 'wgs84') as 'wgs84' | 'gcj02',
   /** origins or hosts whose pages the in-app web view may show (comma-separated); default: this app and its asset host */

@@ -46,7 +46,9 @@ describe('sanitizeHtml', () => {
     { name: 'a plain http link', html: '<a href="http://a.example/x">x</a>', drops: 'href' },
     { name: 'a protocol-relative link', html: '<a href="//evil.example/x">x</a>', drops: 'href' },
     { name: 'a tel: link', html: '<a href="tel:10086">x</a>', drops: 'href' },
-    { name: 'an https picture', html: '<img src="https://a.example/x.png">', keeps: '<img src="https://a.example/x.png">' },
+    // an undescribed picture is marked as decoration for screen readers
+    { name: 'an https picture', html: '<img src="https://a.example/x.png">', keeps: '<img src="https://a.example/x.png" alt="">' },
+    { name: 'a described picture', html: '<img src="https://a.example/x.png" alt="参数表">', keeps: 'alt="参数表"' },
     { name: 'a picture of the asset host', html: '<img src="http://127.0.0.1:5180/assets-host/a.png">', keeps: 'assets-host/a.png' },
     { name: 'a plain http picture elsewhere', html: '<img src="http://tracker.example/p.gif">', drops: '<img' },
     { name: 'a data: picture', html: '<img src="data:image/png;base64,AAAA">', drops: '<img' },

@@ -77,6 +77,8 @@ export function sanitizeHtml(html: string | null | undefined, options: SanitizeO
     el.setAttribute('target', '_blank');
     el.setAttribute('rel', 'noopener noreferrer');
   }
+  // a picture the backend left undescribed is decoration to a screen reader; the text carries the meaning
+  for (const el of Array.from(fragment.querySelectorAll('img:not([alt])'))) el.setAttribute('alt', '');
   for (const el of Array.from(fragment.querySelectorAll('img'))) {
     if (!safePicture(el.getAttribute('src') ?? '', assetHost)) el.remove();
   }

@@ -14,11 +14,35 @@ export interface ToastOptions {
 }
 
 let loadingOpen = false;
+let region: HTMLElement | null = null;
+let pending: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Screen readers hear toasts through one polite live region: the kit's toast has no role, and it may
+ * be gone before a reader gets to it.
+ */
+export function announce(text: string): void {
+  if (typeof document === 'undefined' || !text) return;
+  if (!region?.isConnected) {
+    region = document.createElement('div');
+    region.setAttribute('role', 'status');
+    region.setAttribute('aria-live', 'polite');
+    region.className = 'tv-sr-only';
+    region.dataset.testid = 'toast-announcer';
+    document.body.appendChild(region);
+  }
+  // emptied first and filled a moment later, so the same text twice in a row is read twice
+  region.textContent = '';
+  clearTimeout(pending);
+  const target = region;
+  pending = setTimeout(() => (target.textContent = text), 60);
+}
 
 export function showToast(options: ToastOptions | string): void {
   const opts = typeof options === 'string' ? { title: options, icon: 'none' as const } : options;
   if (!opts.title) return;
   loadingOpen = false;
+  announce(opts.title);
   const icon = opts.icon ?? 'success';
   const duration = opts.duration ?? 1500;
   if (icon === 'success') vantToast({ type: 'success', message: opts.title, duration, forbidClick: !!opts.mask });

@@ -244,3 +244,57 @@ describe('identity unbinding (state 5)', () => {
     expect(toasts).toContain('当前没有已认证的身份信息');
   });
 });
+
+describe('keyboard and focus', () => {
+  it('takes focus when opened, keeps Tab inside, and gives focus back on close', async () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    await open(9);
+    const box = wrapper.find('[role="dialog"]');
+    expect(box.attributes('aria-modal')).toBe('true');
+    expect(document.getElementById(box.attributes('aria-labelledby')!)?.textContent).toBe('问题说明');
+    // the first control that is not the close mark: "关闭" of state 9
+    expect(document.activeElement?.textContent).toBe('关闭');
+    expect(box.element.contains(document.activeElement)).toBe(true);
+    // Tab from the last control wraps to the first, never onto the page below
+    const controls = box.findAll('button');
+    (controls[controls.length - 1].element as HTMLElement).focus();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    expect(document.activeElement).toBe(controls[0].element);
+    await wrapper.find('.notice-popup__btn').trigger('click');
+    await flushPromises();
+    expect(isOpen()).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it.each([
+    { state: 0 as const, field: true },
+    { state: 3 as const, field: false },
+    { state: 8 as const, field: false },
+  ])('Escape in state $state runs the closing action', async ({ state, field }) => {
+    await open(state, 'x');
+    if (field) await wrapper.find('input').setValue('123456');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await flushPromises();
+    expect(isOpen()).toBe(false);
+    // as the close mark does: the typed code is emptied
+    if (field) {
+      await open(0);
+      expect((wrapper.find('input').element as HTMLInputElement).value).toBe('');
+    }
+  });
+
+  it('Escape closes only the newest of two open popups', async () => {
+    const second = mount(NoticePopup, { attachTo: document.body });
+    await open(9);
+    (second.vm as unknown as NoticePopupExpose).getState(8, '出错了');
+    await flushPromises();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await flushPromises();
+    expect(second.find('[data-testid="notice-popup"]').isVisible()).toBe(false);
+    expect(isOpen()).toBe(true);
+    second.unmount();
+  });
+});

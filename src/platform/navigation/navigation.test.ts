@@ -30,6 +30,7 @@ vi.mock('./screens', () => ({
 import { onLoad, onShow, onHide, onUnload, onTabItemTap, onBackPress, onReachBottom } from './hooks';
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backAction, tapTab, nav, resetNavigation } from './stack';
 import PageHost from './PageHost.vue';
+import { resetFocusTracking } from './focus';
 import { go } from '@/sheep/router';
 import { push } from '@/common/globals';
 import { useModalStore } from '@/sheep/store/modal';
@@ -183,6 +184,54 @@ describe('page stack', () => {
     expect(backAction('backbutton')).toBe('popped');
     expect(backAction('backbutton')).toBe('quit');
     void onBackPress;
+  });
+});
+
+describe('focus on page change', () => {
+  let wrapper: ReturnType<typeof mount>;
+  beforeEach(async () => {
+    setActivePinia(createPinia());
+    resetNavigation();
+    resetFocusTracking();
+    // attached, so focus is real; the title bar's icons stubbed as above
+    wrapper = mount(PageHost, { attachTo: document.body, global: { stubs: { 'van-loading': true, 'van-icon': true } } });
+    reLaunch('/pages/home/home');
+    await settle();
+  });
+  afterEach(() => wrapper.unmount());
+
+  const focusedTitle = () => (document.activeElement?.closest('.page-frame') as HTMLElement | null)?.dataset.page + ' ' + document.activeElement?.tagName;
+
+  it('leaves the first screen alone, then gives focus to each new screen\'s title, also on the way back', async () => {
+    expect(document.activeElement).toBe(document.body);
+    navigateTo('/pakeA/MessageCenter/MessageCenter');
+    await settle();
+    expect(focusedTitle()).toBe('pakeA/MessageCenter/MessageCenter H1');
+    expect(document.activeElement?.textContent).toBe('消息中心');
+    navigateTo('/pakeA/MsgDetails/MsgDetails?id=7');
+    await settle();
+    expect(document.activeElement?.textContent).toBe('消息详情');
+    navigateBack(1);
+    await settle();
+    expect(document.activeElement?.textContent).toBe('消息中心');
+    // a screen that draws its own title bar: its frame takes focus
+    switchTab('/pages/my/my');
+    await settle();
+    expect(focusedTitle()).toBe('pages/my/my MAIN');
+  });
+
+  it('returns to the control a page was left from when it shows again', async () => {
+    navigateTo('/pakeA/MessageCenter/MessageCenter');
+    await settle();
+    const frame = wrapper.find('.page-frame[data-page="pakeA/MessageCenter/MessageCenter"] .screen').element as HTMLElement;
+    const field = document.createElement('input');
+    frame.appendChild(field);
+    field.focus();
+    navigateTo('/pakeA/MsgDetails/MsgDetails?id=7');
+    await settle();
+    navigateBack(1);
+    await settle();
+    expect(document.activeElement).toBe(field);
   });
 });
 

@@ -1,0 +1,91 @@
+// The installed app on a train: loaded once online, then reloaded without a network. The service
+// worker serves the shell and the last screen; the backend call fails readably, and once the network
+// is back a retry loads the screen without a reload. Backend replies never land in a cache.
+import { test, expect, type Page } from '@playwright/test';
+import { MEMBERS, api, apiLogin, expectAccessible, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
+
+test.use({ serviceWorkers: 'allow' });
+
+const CART = 'pages/ShoppingCart/cart';
+
+type ToastLog = { __toasts?: string[] };
+const toastsShown = (page: Page) => page.evaluate(() => (window as ToastLog).__toasts ?? []);
+
+async function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(`${name} ${request.url}`);
+    }
+    return urls;
+  });
+}
+
+test('offline the shell and the last screen open, the failure offers a retry, and the retry works once online', async ({ page, context }) => {
+  await resetDemo(page.request);
+  const session = await apiLogin(page.request, MEMBERS.partner);
+  const goods = await api<{ skus: { id: number }[] }>(page.request, session, 'GET', '/app-api/product/spu/get-detail?id=1');
+  await recordToasts(page);
+
+  await openSignedInQuiet(page, MEMBERS.partner, CART);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // the first visit installs the worker; from the next load on it serves the app
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  const cart = screen(page, CART);
+  await expect(cart.getByText('购物车空空如也,快去逛逛吧~')).toBeVisible();
+
+  await context.setOffline(true);
+  // meanwhile the cart changes on the server (another device): only a load that went through shows it
+  expect((await api(page.request, session, 'POST', '/app-api/trade/cart/add', { skuId: goods.data.skus[0].id, count: 1 })).code).toBe(0);
+  await page.reload();
+  const loads: string[] = [];
+  page.on('load', () => loads.push(page.url()));
+  await expect(page).toHaveURL(new RegExp(`#/${CART}$`));
+  await expect(page.getByTestId('title-text').filter({ visible: true })).toHaveText('购物车');
+  await expect(page.getByRole('tab', { name: '购物车' })).toHaveAttribute('aria-selected', 'true');
+  // the failure in words and a retry, not "nothing here"
+  const failure = cart.getByRole('alert');
+  await expect(failure).toContainText('网络');
+  await expect(cart.getByText('购物车空空如也,快去逛逛吧~')).toHaveCount(0);
+  await expect.poll(() => toastsShown(page)).not.toEqual([]);
+  await expectAccessible(page);
+
+  await context.setOffline(false);
+  await cart.getByRole('button', { name: '重新加载' }).click();
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  expect(loads).toEqual([]);
+
+  const cached = await cachedUrls(page);
+  expect(cached.some((entry) => entry.endsWith('/index.html') || /\/assets\/index-[\w-]+\.js$/.test(entry))).toBe(true);
+  expect(cached.filter((entry) => entry.includes('/app-api/') || /[?&](access_?token|token)=/i.test(entry))).toEqual([]);
+});
+
+test('asset-host pictures are kept in their own bounded cache, never a backend reply', async ({ page }) => {
+  await resetDemo(page.request);
+  await openSignedInQuiet(page, MEMBERS.partner, 'pages/home/home');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await expect(screen(page, 'pages/home/home')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const cached = await cachedUrls(page);
+  const pictures = cached.filter((entry) => entry.startsWith('asset-host-pictures '));
+  expect(pictures.length).toBeGreaterThan(0);
+  for (const entry of pictures) expect(entry).toMatch(/\/assets-host\/[^?]*\.(png|jpe?g|gif|webp|avif|svg)(\?|$)/i);
+  expect(cached.filter((entry) => entry.includes('/app-api/'))).toEqual([]);
+
+  const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+  expect(manifest).toMatchObject({ name: 'Talvenu', display: 'standalone', orientation: 'portrait-primary', theme_color: '#ffffff' });
+  for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
+    const reply = await page.request.get(icon.src);
+    expect(reply.ok(), icon.src).toBe(true);
+    expect(reply.headers()['content-type']).toContain(icon.type);
+    if (icon.type === 'image/png') {
+      const png = await reply.body();
+      // the PNG header's width and height are the declared size
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+    }
+  }
+  for (const path of ['/favicon.ico', '/favicon.svg', '/icons/apple-touch-icon.png']) expect((await page.request.get(path)).ok(), path).toBe(true);
+});

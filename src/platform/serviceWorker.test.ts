@@ -1,0 +1,105 @@
+// The new-build offer and the one-time reload for a stale chunk, with a stand-in Workbox.
+import { describe, it, expect, beforeEach } from 'vitest';
+import { checkForNewBuild, resetServiceWorker, startServiceWorker } from './serviceWorker';
+import { reloadForStaleChunk, type ReloadGuard } from './staleChunk';
+
+class FakeWorker {
+  listeners: Record<string, (() => void)[]> = {};
+  updates = 0;
+  skips = 0;
+  addEventListener(type: string, listener: () => void) {
+    (this.listeners[type] ??= []).push(listener);
+  }
+  emit(type: string) {
+    for (const listener of this.listeners[type] ?? []) listener();
+  }
+  async register() {}
+  async update() {
+    this.updates++;
+  }
+  messageSkipWaiting() {
+    this.skips++;
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('new build offer', () => {
+  let worker: FakeWorker;
+  let answers: boolean[];
+  let asked: number;
+  let reloads: number;
+
+  beforeEach(() => {
+    resetServiceWorker();
+    worker = new FakeWorker();
+    answers = [];
+    asked = 0;
+    reloads = 0;
+    startServiceWorker({
+      enabled: true,
+      create: () => worker,
+      ask: async () => {
+        asked++;
+        return answers.shift() ?? false;
+      },
+      reload: () => reloads++,
+    });
+  });
+
+  it('asks when a new build waits; "刷新" switches workers and reloads only once the new one controls', async () => {
+    answers.push(true);
+    worker.emit('waiting');
+    await settle();
+    expect([asked, worker.skips, reloads]).toEqual([1, 1, 0]);
+    worker.emit('controlling');
+    expect(reloads).toBe(1);
+  });
+
+  it('"以后再说" keeps the running build and asks again on the next show, without a second update check', async () => {
+    worker.emit('waiting');
+    await settle();
+    expect([asked, worker.skips]).toEqual([1, 0]);
+    worker.emit('controlling');
+    expect(reloads).toBe(0);
+    answers.push(true);
+    checkForNewBuild();
+    await settle();
+    expect([asked, worker.skips, worker.updates]).toEqual([2, 1, 0]);
+  });
+
+  it('with nothing waiting, an app show only asks the server for a newer worker; registering twice is refused', async () => {
+    checkForNewBuild();
+    checkForNewBuild();
+    expect([worker.updates, asked]).toEqual([2, 0]);
+    expect(startServiceWorker({ enabled: true, create: () => new FakeWorker() })).toBe(false);
+  });
+
+  it('is not registered where it is switched off', () => {
+    resetServiceWorker();
+    expect(startServiceWorker({ enabled: false, create: () => worker })).toBe(false);
+    checkForNewBuild();
+    expect(worker.updates).toBe(0);
+  });
+});
+
+describe('stale chunk reload', () => {
+  const memory = (): ReloadGuard & { value: string | null } => {
+    const guard = { value: null as string | null, get: () => guard.value, set: (v: string) => (guard.value = v) };
+    return guard;
+  };
+
+  it.each([
+    { what: 'the first failure', last: null, now: 100_000, online: true, reloads: true },
+    { what: 'a repeat within 30 s', last: '80000', now: 100_000, online: true, reloads: false },
+    { what: 'a failure long after the last reload', last: '10000', now: 100_000, online: true, reloads: true },
+    { what: 'a failure while offline', last: null, now: 100_000, online: false, reloads: false },
+  ])('$what: reload $reloads', ({ last, now, online, reloads }) => {
+    const guard = memory();
+    guard.value = last;
+    let count = 0;
+    expect(reloadForStaleChunk(guard, () => count++, now, online)).toBe(reloads);
+    expect(count).toBe(reloads ? 1 : 0);
+    expect(guard.value).toBe(reloads ? String(now) : last);
+  });
+});
