@@ -63,6 +63,13 @@ describe('preloadScript', () => {
     ]);
   });
 
+  it('asks for every file in the credentials mode the app later loads it in, so no preload is wasted', () => {
+    run('#/pages/home/home');
+    const links = [...document.head.querySelectorAll('link')];
+    expect(links.length).toBeGreaterThan(0);
+    expect(links.every((link) => link.getAttribute('crossorigin') === '')).toBe(true);
+  });
+
   it('another first screen gets its own files; a screen not listed gets none', () => {
     expect(run('#/pages/category/category')).toEqual(['modulepreload /assets/category-1.js']);
     document.head.querySelectorAll('link').forEach((link) => link.remove());

@@ -48,7 +48,7 @@ export function firstScreenFiles(bundle: Record<string, Chunk | Asset>, screens:
 
 /** The script the page runs: preload links for the files of the route in the address. */
 export function preloadScript(map: Record<string, string[]>, defaultRoute: string): string {
-  return `(function(m){var r=location.hash.replace(/^#\\/?/,"").split("?")[0]||${JSON.stringify(defaultRoute)},f=m[r]||[],i,l;for(i=0;i<f.length;i++){l=document.createElement("link");if(/\\.css$/.test(f[i])){l.rel="preload";l.as="style"}else{l.rel="modulepreload";l.crossOrigin=""}l.href=f[i];document.head.appendChild(l)}})(${JSON.stringify(map)});\n`;
+  return `(function(m){var r=location.hash.replace(/^#\\/?/,"").split("?")[0]||${JSON.stringify(defaultRoute)},f=m[r]||[],i,l;for(i=0;i<f.length;i++){l=document.createElement("link");if(/\\.css$/.test(f[i])){l.rel="preload";l.as="style"}else{l.rel="modulepreload"}l.crossOrigin="";l.href=f[i];document.head.appendChild(l)}})(${JSON.stringify(map)});\n`;
 }
 
 export function firstScreenPreload(screens: FirstScreen[]): Plugin {
