@@ -30,7 +30,7 @@ describe('new build offer', () => {
   let asked: number;
   let reloads: number;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     resetServiceWorker();
     worker = new FakeWorker();
     answers = [];
@@ -45,6 +45,10 @@ describe('new build offer', () => {
       },
       reload: () => reloads++,
     });
+    await settle();
+    // registering looks once for a newer build (the app's first show came before the library)
+    expect(worker.updates).toBe(1);
+    worker.updates = 0;
   });
 
   it('asks when a new build waits; "刷新" switches workers and reloads only once the new one controls', async () => {

@@ -54,7 +54,13 @@ export function startServiceWorker(options: Partial<ServiceWorkerDeps> & { enabl
     waiting = true;
     void offerRefresh();
   });
-  worker.register().catch(() => console.info('[serviceWorker] not registered'));
+  const registered = worker;
+  // the worker library loads after the first show, so the show's check for a newer build came too
+  // early: once registered, look once now (registering alone does not look for a new worker)
+  registered
+    .register()
+    .then(() => (worker === registered ? registered.update() : undefined))
+    .catch(() => console.info('[serviceWorker] not registered'));
   return true;
 }
 
