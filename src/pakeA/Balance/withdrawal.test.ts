@@ -92,6 +92,8 @@ describe('withdrawal amounts', () => {
     const field = find('trade-password-field')[0] as HTMLInputElement;
     field.value = TEST_TRADE_PASSWORD;
     field.dispatchEvent(new Event('input'));
+    // the password is checked by a real (asynchronous) hash: wait for the withdrawal, not a fixed time
+    await vi.waitFor(() => expect(sent('/app-api/app/member/realOrBank/cashOut')).toHaveLength(1), { timeout: 5000 });
     await settle(20);
     const [cashOut] = sent('/app-api/app/member/realOrBank/cashOut');
     expect(cashOut).toBeTruthy();

@@ -51,7 +51,8 @@ describe('transfer confirmation', () => {
     const keyboard = stack.wrapper.findAllComponents(NumberKeyboard).find((k) => k.props('show'))!;
     keyboard.vm.$emit('delete');
     press('9');
-    await settle(20);
+    // the password is checked by a real (asynchronous) hash: wait for the outcome, not a fixed time
+    await vi.waitFor(() => expect(toasts).toContain('转账成功'), { timeout: 5000 });
     expect(sent('/app-api/member/user/verifyWithdrawalPassword')).toHaveLength(1);
     const transfers = sent('/app-api/pay/wallet/TransferAccounts');
     expect(transfers).toHaveLength(1);
@@ -65,8 +66,8 @@ describe('transfer confirmation', () => {
     await openConfirmation();
     await openPopup('0.01');
     press('000000');
-    await settle(20);
-    expect(toasts).toContain('密码输入错误');
+    await vi.waitFor(() => expect(toasts).toContain('密码输入错误'), { timeout: 5000 });
+    await settle();
     expect(sent('/app-api/pay/wallet/TransferAccounts')).toHaveLength(0);
     expect(document.body.querySelector('[data-testid="trade-password-field"]')?.getAttribute('aria-label')).toBe('交易密码，已输入0位');
   });
@@ -91,6 +92,7 @@ describe('transfer confirmation', () => {
       await openPopup('0.01');
       const walletReads = sent('/app-api/pay/wallet/get').length;
       press(TEST_TRADE_PASSWORD);
+      await vi.waitFor(() => expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '转账结果未知' })), { timeout: 5000 });
       await settle(20);
       expect(sent('/app-api/pay/wallet/TransferAccounts')).toHaveLength(1);
       expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '转账结果未知' }));

@@ -54,7 +54,8 @@ describe('the wallet path', () => {
     db().prepare('UPDATE member_city SET exist_member = total_member WHERE id = 350600').run();
     await tap('[data-testid="pay-pick-3"]');
     await typePassword(TEST_TRADE_PASSWORD);
-    expect(toasts).toContain('该城市合伙人名额已满，请选择其他城市');
+    // the password is checked by a real (asynchronous) hash: wait for the reply rather than a fixed time
+    await vi.waitFor(() => expect(toasts).toContain('该城市合伙人名额已满，请选择其他城市'), { timeout: 5000 });
     expect(toasts).not.toContain('钱包余额不足');
     expect(toasts).not.toContain('购买成功');
   });
@@ -69,7 +70,7 @@ describe('the wallet path', () => {
     field.dispatchEvent(new Event('input'));
     field.value = TEST_TRADE_PASSWORD;
     field.dispatchEvent(new Event('input'));
-    await settle(20);
+    await vi.waitFor(() => expect(toasts).toContain('购买成功'), { timeout: 5000 });
     expect(sent('/app-api/member/user/verifyWithdrawalPassword')).toHaveLength(1);
     expect(sent('/app-api/pay/order/create')).toHaveLength(1);
     expect(toasts).toContain('购买成功');
