@@ -52,9 +52,9 @@ describe('a step opened without what the step before hands on', () => {
   it('the card code screen without its card data says they are gone and returns to the card list', async () => {
     await stack.open('/pakeA/Auth/set');
     navigateTo('/pakeA/cardTal/bind_code');
-    await settle(20);
+    // screens load as their own modules: wait for the outcome rather than a fixed time
+    await vi.waitFor(() => expect(nav.stack.at(-1)?.route.path).toBe('pakeA/cardList/cardList'), { timeout: 10000 });
     expect(toasts).toContain('绑卡信息已失效，请重新绑卡');
-    expect(nav.stack.at(-1)?.route.path).toBe('pakeA/cardList/cardList');
   });
 
   it.each([
@@ -63,9 +63,8 @@ describe('a step opened without what the step before hands on', () => {
   ])('$step says it has expired and goes back', async ({ url }) => {
     await stack.open('/pakeA/Auth/set');
     navigateTo(url);
-    await settle(20);
-    expect(toasts).toContain(STEP_EXPIRED);
-    expect(nav.stack.at(-1)?.route.path).toBe('pakeA/Auth/set');
+    await vi.waitFor(() => expect(toasts).toContain(STEP_EXPIRED), { timeout: 10000 });
+    await vi.waitFor(() => expect(nav.stack.at(-1)?.route.path).toBe('pakeA/Auth/set'), { timeout: 10000 });
   });
 });
 
