@@ -100,7 +100,7 @@ test.describe('key states', () => {
     await expect(popup).toBeHidden();
   });
 
-  test('the specification popup: named steppers, Escape closes it and focus goes back to "立即购买"', async ({ page }) => {
+  test('the SKU popup: named steppers, Escape closes it and focus goes back to "立即购买"', async ({ page }) => {
     await openSignedInQuiet(page, MEMBERS.partner, 'pakeA/shoppingMall/Details?id=1');
     const buy = screen(page, 'pakeA/shoppingMall/Details').locator('.detail-tabbar__btn--buy');
     await buy.focus();
