@@ -1,0 +1,41 @@
+// The home tab's positioning: the city found is stored for the next start and shown; a refusal
+// offers to ask again, then the system settings.
+import { shallowRef, type Ref } from 'vue';
+import { navigateBack } from '@/platform/navigation';
+import { showLoading, hideLoading, showModal } from '@/platform/feedback';
+import { setStorageSync } from '@/platform/storage';
+import { getLocation, checkLocationPermission, openAppSettings, type LocationResult } from '@/platform/location';
+import { StorageKeys } from '@/store/keys';
+
+export function useLocate(city: Ref<string>, locationBanner: Ref<boolean>) {
+  const lastAddress = shallowRef<LocationResult['address'] | null>(null);
+
+  async function locate(): Promise<void> {
+    showLoading('定位中');
+    try {
+      const result = await getLocation({ type: 'gcj02', geocode: true, isHighAccuracy: true, timeout: 10 });
+      lastAddress.value = result.address ?? null;
+      setStorageSync(StorageKeys.positionCity, result.address?.city ?? '');
+      setStorageSync(StorageKeys.positionProvince, result.address?.province ?? '');
+      city.value = result.address?.city ?? '';
+      hideLoading();
+      locationBanner.value = false;
+    } catch {
+      hideLoading();
+      await locationRefused();
+    }
+  }
+
+  async function locationRefused(): Promise<void> {
+    const again = await showModal({ content: '您已拒绝获取定位,拒绝定位将导致APP功能受限', confirmText: '重新获取' });
+    if (!again) return;
+    if ((await checkLocationPermission()) === 'granted') {
+      await locate();
+      return;
+    }
+    if (await showModal({ title: '提示', content: '请开启位置信息权限' })) openAppSettings();
+    else navigateBack(1);
+  }
+
+  return { locate, lastAddress };
+}
