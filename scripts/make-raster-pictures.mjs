@@ -10,8 +10,9 @@ import { chromiumArgs } from './chromium-args.mjs';
 import { homeArt } from '../server/lib/homeArt.ts';
 import { RASTER_DIR, rasterFileName, sourceHash, svgSize } from '../server/lib/rasterPictures.ts';
 
-// lossy, near the top: gradients and type stay clean at a tenth of a PNG's bytes
-const QUALITY = 0.92;
+// lossy at the common photo quality: gradients and type stay clean, and the first screen's
+// pictures stay small on a slow link
+const QUALITY = 0.8;
 
 const executablePath = process.env.CHROMIUM_PATH || execSync('scripts/ensure-chromium').toString().trim();
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
