@@ -7,6 +7,7 @@ import { useUserStore } from './store/user';
 import { initialUrl } from './platform/navigation/history';
 import { startEarly } from './common/earlyCalls';
 import { HOME_FIRST_CALLS } from './pages/home/components/firstCalls';
+import { preloadHomePictures } from './pages/home/components/firstPictures';
 import './styles/app.css';
 
 const app = createApp(App);
@@ -15,6 +16,9 @@ app.use(pinia);
 installGlobals(app);
 // the session store exists, read from storage, before the first screen
 useUserStore(pinia);
-// opening at the home tab: its first replies travel while the tab's own code still loads
-if (initialUrl().split('?')[0] === '/pages/home/home') startEarly(HOME_FIRST_CALLS);
+// opening at the home tab: its first replies and pictures travel while the tab's own code still loads
+if (initialUrl().split('?')[0] === '/pages/home/home') {
+  startEarly(HOME_FIRST_CALLS);
+  preloadHomePictures();
+}
 app.mount('#app');

@@ -18,6 +18,11 @@ export function startEarly(requests: ApiRequest[]): void {
   }
 }
 
+/** The early reply of this very request without taking it, or null when none was started. */
+export function peekEarly<T = unknown>(req: ApiRequest): Promise<ApiEnvelope<T>> | null {
+  return (started.get(keyOf(req)) as Promise<ApiEnvelope<T>> | undefined) ?? null;
+}
+
 /** The early reply of this very request, once; otherwise the call itself. */
 export function earlyOrCall<T = unknown>(req: ApiRequest): Promise<ApiEnvelope<T>> {
   const key = keyOf(req);
