@@ -5,9 +5,10 @@ import { showToast } from '@/platform/feedback';
 import { setClipboardData } from '@/platform/clipboard';
 import { $router } from './router';
 import { $store } from './store';
-import { MallApiClient } from './request';
 import { getStorageSync, removeStorageSync } from '@/platform/storage';
 import { StorageKeys } from '@/store/keys';
+import { mallCall } from '@/api/send';
+import { memberCalls } from '@/api/catalogue/member';
 
 export type LoginProvider = 'wechat' | 'apple' | 'alipay';
 
@@ -59,7 +60,7 @@ export async function bindSharer(id?: number | string): Promise<void> {
   const shareId = id ?? getStorageSync(StorageKeys.shareId);
   if (!shareId) return;
   try {
-    await MallApiClient({ url: '/member/user/bind-sharer', method: 'PUT', data: { bindUserId: shareId }, custom: { showLoading: false, showError: false } });
+    await mallCall(memberCalls.bindSharer, { data: { bindUserId: shareId }, custom: { showLoading: false, showError: false } });
     removeStorageSync(StorageKeys.shareId);
   } catch {
     // swallowed on purpose

@@ -9,11 +9,12 @@ import { switchTab, reLaunch } from '@/platform/navigation';
 import { $emit } from '@/platform/events';
 import { authorizeAlbum, savePngToAlbum } from '@/platform/album';
 import { openAppSettings } from '@/platform/location';
-import { ApiClient } from '@/common/request';
 import { ensureFreshToken, storedToken } from '@/common/tokens';
 import { loadProfile } from '@/composables/profile';
 import { DOUYIN_AUTH_FAILED, DOUYIN_SMS_WRONG, type DouyinBindStatus } from '@/types/home';
 import type { ApiEnvelope, MemberProfile } from '@/types/wire';
+import { apiCall } from '@/api/send';
+import { douyinCalls } from '@/api/catalogue/douyin';
 
 export const HOME_POLL_MS = 4000;
 export const CODE_POLL_MS = 2000;
@@ -275,7 +276,7 @@ export function useCodeBinding(): CodeBinding {
     if (sending || timer) return;
     sending = true;
     try {
-      await ApiClient({ url: '/app-api/member/bind/verify-dycode', method: 'post', data: { code: code.trim() } });
+      await apiCall(douyinCalls.verifyDycode, { data: { code: code.trim() } });
     } catch {
       // any answer, a failed one too, starts the polling
     } finally {

@@ -1,0 +1,48 @@
+// Sends a catalogued call through the app's request client or the mall kit's. The call's method
+// and path come from its declaration; the caller gives only what varies: fields, headers, options.
+import { ApiClient, type ApiRequest } from '@/common/request';
+import { MallApiClient, type MallRequest } from '@/sheep/request';
+import { filledPath, type Endpoint } from './catalogue/endpoint';
+import type { ApiEnvelope } from '@/types/wire';
+
+export interface CallOptions<Query, Body> {
+  /** query fields, appended after "?" */
+  params?: Query;
+  /** body fields (a GET sends them as query fields) */
+  data?: Body;
+  /** values of the path's `:name` segments */
+  path?: Record<string, string | number>;
+  header?: ApiRequest['header'];
+  timeout?: number;
+}
+
+export function apiCall<Reply, Query, Body>(call: Endpoint<Reply, Query, Body>, options: CallOptions<Query, Body> = {}): Promise<ApiEnvelope<Reply>> {
+  const { params, data, path, header, timeout } = options;
+  return ApiClient<Reply>({
+    url: filledPath(call, path),
+    method: call.method,
+    ...(data === undefined ? {} : { data: data as ApiRequest['data'] }),
+    ...(params === undefined ? {} : { params: params as ApiRequest['params'] }),
+    ...(header === undefined ? {} : { header }),
+    ...(timeout === undefined ? {} : { timeout }),
+  });
+}
+
+export interface MallCallOptions<Query, Body> extends Omit<CallOptions<Query, Body>, 'header' | 'timeout'> {
+  header?: MallRequest['header'];
+  custom?: MallRequest['custom'];
+}
+
+const MALL_PREFIX = '/app-api';
+
+export function mallCall<Reply, Query, Body>(call: Endpoint<Reply, Query, Body>, options: MallCallOptions<Query, Body> = {}): Promise<ApiEnvelope<Reply>> {
+  const { params, data, path, header, custom } = options;
+  return MallApiClient<Reply>({
+    url: filledPath(call, path).slice(MALL_PREFIX.length),
+    method: call.method,
+    ...(data === undefined ? {} : { data: data as MallRequest['data'] }),
+    ...(params === undefined ? {} : { params: params as MallRequest['params'] }),
+    ...(header === undefined ? {} : { header }),
+    ...(custom === undefined ? {} : { custom }),
+  });
+}
