@@ -1,7 +1,6 @@
 // Paging and sorting of the goods list: page size 6, the three sort tabs and tab 0's options.
 import { shallowRef, triggerRef } from 'vue';
 import { loadFailureText } from '@/common/request';
-import type { PageResult } from '@/types/wire';
 import type { GoodsRecord, GoodsSortField } from '@/types/product';
 import { mallCall } from '@/api/send';
 import { productCalls } from '@/api/catalogue/product';

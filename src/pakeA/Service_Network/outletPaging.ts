@@ -3,7 +3,6 @@
 // after a page arrived with rows.
 import { getCurrentScope, onScopeDispose, shallowRef } from 'vue';
 import { showToast } from '@/platform/feedback';
-import type { PageResult } from '@/types/wire';
 import type { OutletQuery, OutletRecord } from '@/types/outlets';
 import { apiCall } from '@/api/send';
 import { outletsCalls } from '@/api/catalogue/outlets';

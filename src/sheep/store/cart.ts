@@ -10,7 +10,7 @@ import { StorageKeys } from '@/store/keys';
 import { $on } from '@/platform/events';
 import { SESSION_ENDED } from '@/common/tokens';
 import { registerCartStore } from './index';
-import type { CartLine, CartList } from '@/types/trade';
+import type { CartLine } from '@/types/trade';
 import { mallCall, type MallCallOptions } from '@/api/send';
 import type { Endpoint } from '@/api/catalogue/endpoint';
 import { cartCalls } from '@/api/catalogue/cart';
