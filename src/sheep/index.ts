@@ -9,6 +9,7 @@ import { getStorageSync, removeStorageSync } from '@/platform/storage';
 import { StorageKeys } from '@/store/keys';
 import { mallCall } from '@/api/send';
 import { memberCalls } from '@/api/catalogue/member';
+import type { App } from 'vue';
 
 export type LoginProvider = 'wechat' | 'apple' | 'alipay';
 
@@ -70,3 +71,8 @@ export async function bindSharer(id?: number | string): Promise<void> {
 export const sheep = { $platform, $router, $store, $helper, $url };
 export type Sheep = typeof sheep;
 export default sheep;
+
+/** Makes the kit reachable from every template as `sheep`. */
+export function installSheep(app: App): void {
+  (app.config.globalProperties as Record<string, unknown>).sheep = sheep;
+}

@@ -1,9 +1,10 @@
 // Backend calls of what the home tab shows first.
 import { endpoint } from './endpoint';
-import type { StayAuditRecord } from '../../types/home';
+import type { BannerRecord, StayAuditRecord } from '../../types/home';
 
 export const homeCalls = {
-  bannerList: endpoint<unknown>('GET', '/app-api/promotion/banner/list', 'ApiClient'),
-  getAuditRecordList: endpoint<StayAuditRecord[]>('GET', '/app-api/store/stay-audit/getAuditRecordList', 'ApiClient'),
-  getNewestCityUserName: endpoint<unknown>('GET', '/app-api/member/user/getNewestCityUserName', 'ApiClient'),
+  bannerList: endpoint<BannerRecord[], never, never>('GET', '/app-api/promotion/banner/list', 'ApiClient'),
+  /** the names of the newest city partners, for the ticker */
+  getNewestCityUserName: endpoint<string[], never, never>('GET', '/app-api/member/user/getNewestCityUserName', 'ApiClient'),
+  getAuditRecordList: endpoint<StayAuditRecord[], never, never>('GET', '/app-api/store/stay-audit/getAuditRecordList', 'ApiClient'),
 };

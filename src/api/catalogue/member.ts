@@ -5,7 +5,8 @@ import type { MemberProfile } from '../../types/wire';
 export const memberCalls = {
   bindSharer: endpoint<unknown>('PUT', '/app-api/member/user/bind-sharer', 'MallApiClient'),
   get: endpoint<MemberProfile>('GET', '/app-api/member/user/get', 'ApiClient'),
-  inviteCode: endpoint<unknown>('GET', '/app-api/member/invite/invite-code/:code', 'ApiClient'),
+  /** binds the member to the inviter whose code it is; the code is a path segment */
+  inviteCode: endpoint<boolean, never, never>('GET', '/app-api/member/invite/invite-code/:code', 'ApiClient'),
   sendSmsCode: endpoint<boolean>('POST', '/app-api/member/smsCode/sendSmsCode', 'ApiClient'),
   update: endpoint<unknown>('PUT', '/app-api/member/user/update', 'ApiClient'),
 };

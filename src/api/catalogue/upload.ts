@@ -2,5 +2,6 @@
 import { endpoint } from './endpoint';
 
 export const uploadCalls = {
-  file: endpoint<unknown>('POST', '/app-api/infra/file/upload', 'direct'),
+  /** multipart: the file under `file`, an optional wished-for `path`; answers the stored address */
+  file: endpoint<string, never, never>('POST', '/app-api/infra/file/upload', 'direct'),
 };
