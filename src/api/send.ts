@@ -1,7 +1,6 @@
-// Sends a catalogued call through the app's request client or the mall kit's. The call's method
-// and path come from its declaration; the caller gives only what varies: fields, headers, options.
+// Sends a catalogued call through the app's request client (the mall kit's `mallCall` is beside its
+// own client). Method and path come from the declaration; the caller gives only what varies.
 import { ApiClient, type ApiRequest } from '@/common/request';
-import { MallApiClient, type MallRequest } from '@/sheep/request';
 import { filledPath, type Endpoint } from './catalogue/endpoint';
 import type { ApiEnvelope } from '@/types/wire';
 
@@ -25,24 +24,5 @@ export function apiCall<Reply, Query, Body>(call: Endpoint<Reply, Query, Body>, 
     ...(params === undefined ? {} : { params: params as ApiRequest['params'] }),
     ...(header === undefined ? {} : { header }),
     ...(timeout === undefined ? {} : { timeout }),
-  });
-}
-
-export interface MallCallOptions<Query, Body> extends Omit<CallOptions<Query, Body>, 'header' | 'timeout'> {
-  header?: MallRequest['header'];
-  custom?: MallRequest['custom'];
-}
-
-const MALL_PREFIX = '/app-api';
-
-export function mallCall<Reply, Query, Body>(call: Endpoint<Reply, Query, Body>, options: MallCallOptions<Query, Body> = {}): Promise<ApiEnvelope<Reply>> {
-  const { params, data, path, header, custom } = options;
-  return MallApiClient<Reply>({
-    url: filledPath(call, path).slice(MALL_PREFIX.length),
-    method: call.method,
-    ...(data === undefined ? {} : { data: data as MallRequest['data'] }),
-    ...(params === undefined ? {} : { params: params as MallRequest['params'] }),
-    ...(header === undefined ? {} : { header }),
-    ...(custom === undefined ? {} : { custom }),
   });
 }

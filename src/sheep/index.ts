@@ -7,7 +7,7 @@ import { $router } from './router';
 import { $store } from './store';
 import { getStorageSync, removeStorageSync } from '@/platform/storage';
 import { StorageKeys } from '@/store/keys';
-import { mallCall } from '@/api/send';
+import { mallCall } from '@/sheep/request';
 import { memberCalls } from '@/api/catalogue/member';
 import type { App } from 'vue';
 

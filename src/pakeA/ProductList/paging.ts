@@ -2,7 +2,7 @@
 import { shallowRef, triggerRef } from 'vue';
 import { loadFailureText } from '@/common/request';
 import type { GoodsRecord, GoodsSortField } from '@/types/product';
-import { mallCall } from '@/api/send';
+import { mallCall } from '@/sheep/request';
 import { productCalls } from '@/api/catalogue/product';
 
 export type LoadStatus = '' | 'loading' | 'more' | 'noMore';

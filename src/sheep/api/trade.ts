@@ -15,7 +15,7 @@ import type {
   Settlement,
   SettlementRequest,
 } from '@/types/trade';
-import { mallCall } from '@/api/send';
+import { mallCall } from '@/sheep/request';
 import { addressCalls } from '@/api/catalogue/address';
 import { payCalls } from '@/api/catalogue/pay';
 import { systemCalls } from '@/api/catalogue/system';

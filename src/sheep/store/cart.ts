@@ -11,7 +11,7 @@ import { $on } from '@/platform/events';
 import { SESSION_ENDED } from '@/common/tokens';
 import { registerCartStore } from './index';
 import type { CartLine } from '@/types/trade';
-import { mallCall, type MallCallOptions } from '@/api/send';
+import { mallCall, type MallCallOptions } from '@/sheep/request';
 import type { Endpoint } from '@/api/catalogue/endpoint';
 import { cartCalls } from '@/api/catalogue/cart';
 
