@@ -28,10 +28,12 @@ export type DirectSubmitResult = { ok: true; reply: ApiEnvelope<PaySubmitReply> 
 
 /**
  * P1 sent directly, as the mall cashier does: the pre-call token check first, then tenant and
- * bearer headers and a 10 s time-out. A refusal or a transport failure comes back with its message.
+ * bearer headers and a 10 s time-out. A refusal or a transport failure comes back with its message;
+ * an ended session sends nothing and comes back without one.
  */
 export async function submitPayOrderDirect(body: PaySubmit): Promise<DirectSubmitResult> {
-  await ensureFreshToken();
+  // the session has ended: nothing is sent, and the sign-in screen is already on its way
+  if ((await ensureFreshToken()) === 'refused') return { ok: false, message: '' };
   try {
     const reply = await request({ url: directUrl(payCalls.submit), method: payCalls.submit.method, data: { ...body }, header: authHeaders(), timeout: 10000 });
     const envelope = reply.data as ApiEnvelope<PaySubmitReply> | null;

@@ -26,7 +26,8 @@ export const PNG_HEAD = 'data:image/png;base64,';
 
 /** The binding requests go out directly with the bare access token (no "Bearer "). */
 async function direct<T, Body>(call: Endpoint<T, never, Body>, body?: Body): Promise<ApiEnvelope<T> | null> {
-  await ensureFreshToken();
+  // the session has ended: nothing is sent
+  if ((await ensureFreshToken()) === 'refused') return null;
   try {
     const reply = await request({
       url: directUrl(call),
