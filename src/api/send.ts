@@ -15,7 +15,9 @@ export interface CallOptions<Query, Body> {
   timeout?: number;
 }
 
-export function apiCall<Reply, Query, Body>(call: Endpoint<Reply, Query, Body>, options: CallOptions<Query, Body> = {}): Promise<ApiEnvelope<Reply>> {
+// `NoInfer`: the fields a caller passes are checked against the declaration instead of widening
+// it, so a body on a call that takes none or a field of the wrong type is refused where it is written.
+export function apiCall<Reply, Query, Body>(call: Endpoint<Reply, Query, Body>, options: CallOptions<NoInfer<Query>, NoInfer<Body>> = {}): Promise<ApiEnvelope<Reply>> {
   const { params, data, path, header, timeout } = options;
   return ApiClient<Reply>({
     url: filledPath(call, path),

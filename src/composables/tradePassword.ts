@@ -29,7 +29,7 @@ export type VerifyOutcome = 'right' | 'wrong' | 'refused' | 'failed';
 export async function verifyTradePassword(digits: string): Promise<VerifyOutcome> {
   try {
     const body: TradePasswordBody = { withdrawalPassword: digits };
-    const reply = await apiCall(tradePasswordCalls.verifyWithdrawalPassword, { data: { ...body } });
+    const reply = await apiCall(tradePasswordCalls.verifyWithdrawalPassword, { data: body });
     if (reply.data === true) return 'right';
     return reply.code === 0 ? 'wrong' : 'refused';
   } catch (error) {

@@ -65,7 +65,7 @@ export const useUserStore = defineStore('user', {
     /** `onFail` hears the failure or the refusal envelope, for a screen that says why. */
     async pushData(query: NoticeQuery, onList: Noop<NoticeRecord[]> = noop, onFail: (reason?: unknown) => void = noop) {
       try {
-        const reply = await apiCall(noticeCalls.page, { params: { ...query } });
+        const reply = await apiCall(noticeCalls.page, { params: query });
         if (reply.data) {
           this.pushList = reply.data;
           onList(reply.data.list ?? []);
@@ -76,7 +76,7 @@ export const useUserStore = defineStore('user', {
     },
     async pushData1(query: NoticeQuery, onTotal: Noop<number> = noop, onFail: () => void = noop) {
       try {
-        const reply = await apiCall(noticeCalls.page, { params: { ...query } });
+        const reply = await apiCall(noticeCalls.page, { params: query });
         if (reply.data) {
           this.tabol = reply.data.total ?? 0;
           onTotal(this.tabol);

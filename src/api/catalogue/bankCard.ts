@@ -3,7 +3,8 @@ import { endpoint } from './endpoint';
 import type { BankChannel, BoundCard, CardChannel } from '../../types/wallet';
 
 export const bankCardCalls = {
-  bankInfo: endpoint<BoundCard[]>('GET', '/app-api/app/member/realOrBank/bankInfo', 'ApiClient'),
-  bindInfo: endpoint<BankChannel[]>('GET', '/app-api/app/member/realOrBank/bindInfo', 'ApiClient'),
-  bindInfoByCard: endpoint<CardChannel[]>('GET', '/app-api/app/member/realOrBank/bindInfoByCard', 'ApiClient'),
+  bankInfo: endpoint<BoundCard[], never, never>('GET', '/app-api/app/member/realOrBank/bankInfo', 'ApiClient'),
+  bindInfo: endpoint<BankChannel[], never, never>('GET', '/app-api/app/member/realOrBank/bindInfo', 'ApiClient'),
+  /** `bankCardNo`: the full number of one of the member's own cards */
+  bindInfoByCard: endpoint<CardChannel[], { bankCardNo: string }, never>('GET', '/app-api/app/member/realOrBank/bindInfoByCard', 'ApiClient'),
 };

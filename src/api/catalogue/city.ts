@@ -1,12 +1,15 @@
 // Backend calls of city-partner rights: cities, levels, purchase and refund.
 import { endpoint } from './endpoint';
-import type { CityRecord, DictEntry, PurchaseRecord } from '../../types/partner';
+import type { CityOrderCreate, CityQuery, CityRecord, CityRefundRequest, DictEntry, PurchaseRecord } from '../../types/partner';
 
 export const cityCalls = {
-  createOrder: endpoint<number>('POST', '/app-api/pay/order/create', 'ApiClient'),
-  dictData: endpoint<DictEntry[]>('GET', '/app-api/system/dict-data/type', 'ApiClient'),
-  getCityInfo: endpoint<CityRecord[]>('POST', '/app-api/member/city/getCityInfo', 'ApiClient'),
-  getUserCityOrder: endpoint<PurchaseRecord[] | null>('GET', '/app-api/pay/order/getUserCityOrder', 'ApiClient'),
-  refund: endpoint<unknown>('POST', '/app-api/pay/order/refund', 'ApiClient'),
-  updIsReceive: endpoint<boolean>('GET', '/app-api/pay/order/updIsReceive', 'ApiClient'),
+  /** answers the pay order id */
+  createOrder: endpoint<number, never, CityOrderCreate>('POST', '/app-api/pay/order/create', 'ApiClient'),
+  dictData: endpoint<DictEntry[], { type: string }, never>('GET', '/app-api/system/dict-data/type', 'ApiClient'),
+  getCityInfo: endpoint<CityRecord[], never, CityQuery>('POST', '/app-api/member/city/getCityInfo', 'ApiClient'),
+  /** `userId` is sent by the wire contract; the list is always the token's member's */
+  getUserCityOrder: endpoint<PurchaseRecord[] | null, { userId?: number }, never>('GET', '/app-api/pay/order/getUserCityOrder', 'ApiClient'),
+  refund: endpoint<boolean, never, CityRefundRequest>('POST', '/app-api/pay/order/refund', 'ApiClient'),
+  /** a GET that confirms the receipt of a city order */
+  updIsReceive: endpoint<boolean, { id: number }, never>('GET', '/app-api/pay/order/updIsReceive', 'ApiClient'),
 };

@@ -1,10 +1,11 @@
 // Backend calls of the merchant application.
 import { endpoint } from './endpoint';
-import type { MerchantAuditRecord, PickerOption } from '../../types/merchant';
+import type { MerchantAuditRecord, PickerOption, SubmitAuditRequest } from '../../types/merchant';
 
 export const merchantCalls = {
-  getDetail: endpoint<MerchantAuditRecord>('GET', '/app-api/store/stay-audit/getDetail', 'ApiClient'),
+  /** another member's record answers like a missing one */
+  getDetail: endpoint<MerchantAuditRecord, { id: number }, never>('GET', '/app-api/store/stay-audit/getDetail', 'ApiClient'),
   getMerchantTypeList: endpoint<PickerOption[], never, never>('GET', '/app-api/store/stay-audit/getMerchantTypeList', 'ApiClient'),
   getStoreCategoryList: endpoint<PickerOption[], never, never>('GET', '/app-api/store/stay-audit/getStoreCategoryList', 'ApiClient'),
-  submitAudit: endpoint<unknown>('POST', '/app-api/store/stay-audit/submitAudit', 'ApiClient'),
+  submitAudit: endpoint<boolean, never, SubmitAuditRequest>('POST', '/app-api/store/stay-audit/submitAudit', 'ApiClient'),
 };

@@ -1,9 +1,9 @@
 // Backend calls of notices to the member.
 import { endpoint } from './endpoint';
-import type { NoticeRecord, PageResult } from '../../types/wire';
+import type { NoticeMarkRead, NoticeQuery, NoticeRecord, PageResult } from '../../types/wire';
 
 export const noticeCalls = {
-  get: endpoint<NoticeRecord>('GET', '/app-api/system/notice-user/get', 'ApiClient'),
-  page: endpoint<PageResult<NoticeRecord>>('GET', '/app-api/system/notice-user/page', 'ApiClient'),
-  update: endpoint<unknown>('PUT', '/app-api/system/notice-user/update', 'ApiClient'),
+  get: endpoint<NoticeRecord, { id: number }, never>('GET', '/app-api/system/notice-user/get', 'ApiClient'),
+  page: endpoint<PageResult<NoticeRecord>, NoticeQuery, never>('GET', '/app-api/system/notice-user/page', 'ApiClient'),
+  update: endpoint<boolean, never, NoticeMarkRead>('PUT', '/app-api/system/notice-user/update', 'ApiClient'),
 };

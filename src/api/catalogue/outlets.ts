@@ -1,8 +1,8 @@
 // Backend calls of service outlets.
 import { endpoint } from './endpoint';
 import type { PageResult } from '../../types/wire';
-import type { OutletRecord } from '../../types/outlets';
+import type { OutletQuery, OutletRecord } from '../../types/outlets';
 
 export const outletsCalls = {
-  page: endpoint<PageResult<OutletRecord>>('GET', '/app-api/service/outlets/page', 'ApiClient'),
+  page: endpoint<PageResult<OutletRecord>, OutletQuery, never>('GET', '/app-api/service/outlets/page', 'ApiClient'),
 };

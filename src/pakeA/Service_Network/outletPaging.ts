@@ -12,7 +12,7 @@ export const SEARCH_PAUSE_MS = 300;
 
 async function fetchPage(query: OutletQuery): Promise<OutletRecord[] | null> {
   try {
-    const reply = await apiCall(outletsCalls.page, { params: { ...query } });
+    const reply = await apiCall(outletsCalls.page, { params: query });
     return reply.code === 0 && reply.data && Array.isArray(reply.data.list) ? reply.data.list : null;
   } catch {
     return null;

@@ -16,7 +16,7 @@ export const SEARCH_SETTLE_MS = 300;
 export type FetchMembers = (query: TeamMemberQuery) => Promise<ApiEnvelope<PageResult<TeamMemberRecord>>>;
 
 export const fetchTeamMembers: FetchMembers = (query) =>
-  apiCall(teamCalls.getTeamMemberUserInfo, { data: { ...query } });
+  apiCall(teamCalls.getTeamMemberUserInfo, { data: query });
 
 export interface UseTeamMembersOptions {
   fetch?: FetchMembers;

@@ -60,7 +60,7 @@ export interface MallCallOptions<Query, Body> extends Omit<CallOptions<Query, Bo
 }
 
 /** Sends a catalogued call through the mall client; its path loses the prefix the client adds back. */
-export function mallCall<Reply, Query, Body>(call: Endpoint<Reply, Query, Body>, options: MallCallOptions<Query, Body> = {}): Promise<ApiEnvelope<Reply>> {
+export function mallCall<Reply, Query, Body>(call: Endpoint<Reply, Query, Body>, options: MallCallOptions<NoInfer<Query>, NoInfer<Body>> = {}): Promise<ApiEnvelope<Reply>> {
   const { params, data, path, header, custom } = options;
   return MallApiClient<Reply>({
     url: filledPath(call, path).slice(MALL_PREFIX.length),
