@@ -1,5 +1,6 @@
 // Notice paging: an empty page ends the paging silently and no further page is asked; a failed
-// page 1 says why only while nothing is shown; one page is out at a time.
+// page 1 says why only while nothing is shown; a failed later page is asked again; one page is out
+// at a time.
 import { describe, expect, it } from 'vitest';
 import { useNoticePaging, type NoticePage } from './noticePaging';
 
@@ -47,6 +48,18 @@ describe('useNoticePaging', () => {
     }
     expect(paging.notices.value).toHaveLength(rows);
     expect(paging.loadError.value !== '').toBe(says);
+  });
+
+  it('asks for a failed later page again on the next reach, skipping no notice', async () => {
+    const { asked, paging } = notices(25, [1]);
+    paging.first();
+    await settle();
+    paging.next();
+    await settle();
+    paging.next();
+    await settle();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(paging.notices.value).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
   it('takes two quick bottom reaches as one page', async () => {

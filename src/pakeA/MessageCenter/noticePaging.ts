@@ -1,6 +1,6 @@
 // Paging of the member's notices: page 1 replaces the list (or, failing with nothing shown, says
 // why), each bottom reach steps the counter and asks for that page, an empty page ends the paging
-// without a word. One page is out at a time; the counter is not stepped back after a failed page.
+// without a word. One page is out at a time; a failed later page is asked for again on the next reach.
 import { ref, shallowRef, type Ref } from 'vue';
 import { loadFailureText } from '@/common/request';
 
@@ -33,7 +33,12 @@ export function useNoticePaging<T>(fetch: (pageNo: number) => Promise<NoticePage
         if (replace) notices.value = outcome.list;
         else if (outcome.list.length) notices.value = [...notices.value, ...outcome.list];
         else more.value = false;
-      } else if (replace && !notices.value.length) loadError.value = loadFailureText(outcome.failed);
+      } else if (replace) {
+        if (!notices.value.length) loadError.value = loadFailureText(outcome.failed);
+      } else {
+        // the next reach asks for the failed page again instead of skipping its notices
+        pageNo.value = page - 1;
+      }
     } finally {
       loading = false;
     }
