@@ -4,6 +4,18 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+const SCREENS = ['@/pages/**', '@/pakeA/**'];
+const KIT = ['@/sheep', '@/sheep/**'];
+
+/** One `no-restricted-imports` block per layer; tests may reach across layers to set a scene up. */
+function layerRules(layers) {
+  return layers.map(({ files, message, group }) => ({
+    files: files.map((pattern) => (pattern.endsWith('/**') ? `${pattern}/*.{ts,vue}` : pattern)),
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
+  }));
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**', 'bench/node_modules/**', 'bench/results/**'] },
   js.configs.recommended,
@@ -29,4 +41,30 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+
+  // The layers, lowest first: types and the call catalogue; platform; common (and the call sender
+  // in src/api); the store, the mall kit and shared components; screens. A layer never imports one
+  // above it, so each can be read and tested without what is built on it.
+  ...layerRules([
+    {
+      files: ['src/types/**', 'src/api/catalogue/**'],
+      message: 'Wire types and the call catalogue are plain data shared with the stand-in: relative type imports only.',
+      group: ['@/**', 'vue', 'pinia', 'vant'],
+    },
+    {
+      files: ['src/platform/**'],
+      message: 'The platform layer imports nothing of the app above it; have the caller hand over what it needs.',
+      group: [...SCREENS, ...KIT, '@/common', '@/common/**', '@/store', '@/store/**', '@/components/**', '@/composables/**', '@/api/send'],
+    },
+    {
+      files: ['src/common/**', 'src/api/*.ts'],
+      message: 'src/common and the call sender sit below the mall kit, the stores (their storage keys aside), components and screens.',
+      group: [...SCREENS, ...KIT, '@/store/*', '!@/store/keys', '@/components/**', '@/composables/**'],
+    },
+    {
+      files: ['src/store/**', 'src/sheep/**', 'src/components/**', 'src/composables/**'],
+      message: 'Shared modules never import a screen.',
+      group: SCREENS,
+    },
+  ]),
 );

@@ -3,19 +3,32 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { installGlobals } from './common/globals';
+import { installSheep } from './sheep';
 import { useUserStore } from './store/user';
 import { initialUrl } from './platform/navigation/history';
 import { startEarly } from './common/earlyCalls';
 import { HOME_FIRST_CALLS } from './pages/home/components/firstCalls';
 import { preloadHomePictures } from './pages/home/components/firstPictures';
+import { useDemoPaymentSheet } from './platform/payment';
+import { authHeaders, ensureFreshToken } from './common/tokens';
+import { fen2yuan } from './sheep/helper/price';
 import './styles/app.css';
 
 const app = createApp(App);
 const pinia = createPinia();
 app.use(pinia);
 installGlobals(app);
+installSheep(app);
 // the session store exists, read from storage, before the first screen
 useUserStore(pinia);
+// the web build's payment service: the demo sheet, settling with the member's session
+useDemoPaymentSheet({
+  sessionHeaders: async () => {
+    await ensureFreshToken();
+    return authHeaders();
+  },
+  formatAmount: fen2yuan,
+});
 // opening at the home tab: its first replies and pictures travel while the tab's own code still loads
 if (initialUrl().split('?')[0] === '/pages/home/home') {
   startEarly(HOME_FIRST_CALLS);

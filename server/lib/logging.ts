@@ -1,9 +1,9 @@
-// Logger options of the stand-in backend: request lines without tokens, codes or passwords, so a
-// log file opens no session.
+// Logger options of the stand-in backend: request lines without tokens, codes, passwords or card
+// numbers, so a log file opens no session and shows no card.
 import type { FastifyServerOptions } from 'fastify';
 import type { Writable } from 'node:stream';
 
-const SECRET_QUERY = /([?&](?:refreshToken|accessToken|token|code|password)=)[^&#]*/gi;
+const SECRET_QUERY = /([?&](?:refreshToken|accessToken|token|code|password|bankCardNo|bankcardNo)=)[^&#]*/gi;
 
 /** A request address with the values of secret-bearing query keys blanked. */
 export function redactUrl(url: string): string {

@@ -8,6 +8,8 @@ import { districtName } from '../lib/areas';
 import { positiveInt } from '../lib/catalogue';
 import type { Address } from '../../src/types/trade';
 import { charCount, Id, Text, Type, visibleText } from '../lib/schema';
+import { served } from '../lib/served';
+import { addressCalls } from '../../src/api/catalogue/address';
 
 /** An address as stored: the default flag is 0/1. */
 type AddressRow = Omit<Address, 'id' | 'defaultStatus'> & { id: number; defaultStatus: number };
@@ -66,60 +68,82 @@ function checked(body: AddressBody | undefined) {
 const plugin: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
 
-  app.get('/app-api/member/address/list', async (req) => {
-    const rows = db.prepare(`SELECT ${COLUMNS} FROM member_address WHERE member_id = ? ORDER BY default_status DESC, id DESC`).all(member(req)) as AddressRow[];
-    return ok(rows.map(toAddress));
+  app.route({
+    ...served(addressCalls.list),
+    handler: async (req) => {
+      const rows = db.prepare(`SELECT ${COLUMNS} FROM member_address WHERE member_id = ? ORDER BY default_status DESC, id DESC`).all(member(req)) as AddressRow[];
+      return ok(rows.map(toAddress));
+    },
   });
 
-  app.get<{ Querystring: { id?: string } }>('/app-api/member/address/get', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
-    const found = addressOf(db, member(req), positiveInt(req.query.id));
-    return found ? ok(found) : fail(1004004000, '收货地址不存在');
+  app.route<{ Querystring: { id?: string } }>({
+    ...served(addressCalls.get),
+    schema: { querystring: Type.Object({ id: Id }) },
+    handler: async (req) => {
+      const found = addressOf(db, member(req), positiveInt(req.query.id));
+      return found ? ok(found) : fail(1004004000, '收货地址不存在');
+    },
   });
 
-  app.get('/app-api/member/address/get-default', async (req) => ok(defaultAddress(db, member(req))));
-
-  app.post<{ Body: AddressBody }>('/app-api/member/address/create', { schema: { body: AddressSchema } }, async (req) => {
-    const memberId = member(req);
-    const a = checked(req.body);
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM member_address WHERE member_id = ?').get(memberId) as { n: number }).n;
-    if (count >= 20) return fail(1004004001, '收货地址最多20个');
-    const id = db.transaction(() => {
-      if (a.defaultStatus) db.prepare('UPDATE member_address SET default_status = 0 WHERE member_id = ?').run(memberId);
-      return Number(
-        db
-          .prepare('INSERT INTO member_address (member_id, name, mobile, area_id, area_name, detail_address, default_status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-          .run(memberId, a.name, a.mobile, a.areaId, a.areaName, a.detailAddress, a.defaultStatus, Date.now()).lastInsertRowid,
-      );
-    })();
-    return ok(id);
+  app.route({
+    ...served(addressCalls.getDefault),
+    handler: async (req) => ok(defaultAddress(db, member(req))),
   });
 
-  app.put<{ Body: AddressBody & { id?: unknown } }>('/app-api/member/address/update', { schema: { body: Type.Intersect([AddressSchema, Type.Object({ id: Id })]) } }, async (req) => {
-    const memberId = member(req);
-    const id = positiveInt(req.body?.id);
-    if (!addressOf(db, memberId, id)) return fail(1004004000, '收货地址不存在');
-    const a = checked(req.body);
-    db.transaction(() => {
-      if (a.defaultStatus) db.prepare('UPDATE member_address SET default_status = 0 WHERE member_id = ?').run(memberId);
-      db.prepare('UPDATE member_address SET name = ?, mobile = ?, area_id = ?, area_name = ?, detail_address = ?, default_status = ? WHERE id = ? AND member_id = ?').run(
-        a.name,
-        a.mobile,
-        a.areaId,
-        a.areaName,
-        a.detailAddress,
-        a.defaultStatus,
-        id,
-        memberId,
-      );
-    })();
-    return ok(true);
+  app.route<{ Body: AddressBody }>({
+    ...served(addressCalls.create),
+    schema: { body: AddressSchema },
+    handler: async (req) => {
+      const memberId = member(req);
+      const a = checked(req.body);
+      const count = (db.prepare('SELECT COUNT(*) AS n FROM member_address WHERE member_id = ?').get(memberId) as { n: number }).n;
+      if (count >= 20) return fail(1004004001, '收货地址最多20个');
+      const id = db.transaction(() => {
+        if (a.defaultStatus) db.prepare('UPDATE member_address SET default_status = 0 WHERE member_id = ?').run(memberId);
+        return Number(
+          db
+            .prepare('INSERT INTO member_address (member_id, name, mobile, area_id, area_name, detail_address, default_status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+            .run(memberId, a.name, a.mobile, a.areaId, a.areaName, a.detailAddress, a.defaultStatus, Date.now()).lastInsertRowid,
+        );
+      })();
+      return ok(id);
+    },
   });
 
-  app.delete<{ Querystring: { id?: string } }>('/app-api/member/address/delete', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
-    const memberId = member(req);
-    const id = positiveInt(req.query.id);
-    const changes = db.prepare('DELETE FROM member_address WHERE id = ? AND member_id = ?').run(id, memberId).changes;
-    return changes ? ok(true) : fail(1004004000, '收货地址不存在');
+  app.route<{ Body: AddressBody & { id?: unknown } }>({
+    ...served(addressCalls.update),
+    schema: { body: Type.Intersect([AddressSchema, Type.Object({ id: Id })]) },
+    handler: async (req) => {
+      const memberId = member(req);
+      const id = positiveInt(req.body?.id);
+      if (!addressOf(db, memberId, id)) return fail(1004004000, '收货地址不存在');
+      const a = checked(req.body);
+      db.transaction(() => {
+        if (a.defaultStatus) db.prepare('UPDATE member_address SET default_status = 0 WHERE member_id = ?').run(memberId);
+        db.prepare('UPDATE member_address SET name = ?, mobile = ?, area_id = ?, area_name = ?, detail_address = ?, default_status = ? WHERE id = ? AND member_id = ?').run(
+          a.name,
+          a.mobile,
+          a.areaId,
+          a.areaName,
+          a.detailAddress,
+          a.defaultStatus,
+          id,
+          memberId,
+        );
+      })();
+      return ok(true);
+    },
+  });
+
+  app.route<{ Querystring: { id?: string } }>({
+    ...served(addressCalls.delete),
+    schema: { querystring: Type.Object({ id: Id }) },
+    handler: async (req) => {
+      const memberId = member(req);
+      const id = positiveInt(req.query.id);
+      const changes = db.prepare('DELETE FROM member_address WHERE id = ? AND member_id = ?').run(id, memberId).changes;
+      return changes ? ok(true) : fail(1004004000, '收货地址不存在');
+    },
   });
 };
 

@@ -2,11 +2,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../lib/envelope';
 import { areaTree } from '../lib/areas';
+import { served } from '../lib/served';
+import { systemCalls } from '../../src/api/catalogue/system';
 
 const plugin: FastifyPluginAsync = async (app) => {
-  app.get('/app-api/system/area/tree', { config: { auth: false } }, async (_req, reply) => {
-    reply.header('cache-control', 'public, max-age=86400');
-    return ok(areaTree());
+  app.route({
+    ...served(systemCalls.areaTree),
+    config: { auth: false },
+    handler: async (_req, reply) => {
+      reply.header('cache-control', 'public, max-age=86400');
+      return ok(areaTree());
+    },
   });
 };
 

@@ -8,6 +8,8 @@ import { createMember, memberByMobile } from '../lib/members';
 import { MINUTE, RateEvents } from '../lib/rateLimit';
 import { Mobile, NewPassword, Token, Type } from '../lib/schema';
 import type { SmsScene } from '../lib/sms';
+import { served } from '../lib/served';
+import { authCalls } from '../../src/api/catalogue/auth';
 
 export const MOBILE = /^1[3-9]\d{9}$/;
 const publicRoute = { config: { auth: false } };
@@ -26,10 +28,11 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const { db, sessions, sms } = app.ctx;
   const events = new RateEvents(db);
 
-  app.post(
-    '/app-api/member/auth/send-sms-code',
-    { ...publicRoute, schema: { body: Type.Object({ mobile: Mobile(), scene: Type.Integer({ minimum: 1, maximum: 5, 'x-msg': '短信场景不正确' }) }) } },
-    async (req) => {
+  app.route({
+    ...served(authCalls.sendSmsCode),
+    ...publicRoute,
+    schema: { body: Type.Object({ mobile: Mobile(), scene: Type.Integer({ minimum: 1, maximum: 5, 'x-msg': '短信场景不正确' }) }) },
+    handler: async (req) => {
       const { mobile } = req.body;
       const scene = req.body.scene as SmsScene;
       if (![1, 3, 4].includes(scene)) return fail(400, '短信场景不正确');
@@ -39,12 +42,13 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
       if (!sent.ok) return fail(1004, sent.msg);
       return ok(true);
     },
-  );
+  });
 
-  app.post(
-    '/app-api/member/auth/login-mobile-pwd',
-    { ...publicRoute, schema: { body: Type.Object({ mobile: Type.String({ maxLength: 32 }), password: Type.String({ maxLength: 64 }) }) } },
-    async (req) => {
+  app.route({
+    ...served(authCalls.loginMobilePwd),
+    ...publicRoute,
+    schema: { body: Type.Object({ mobile: Type.String({ maxLength: 32 }), password: Type.String({ maxLength: 64 }) }) },
+    handler: async (req) => {
       const { mobile, password } = req.body;
       const now = Date.now();
       if (events.count('login-fail-client', req.ip, LOGIN_LIMITS.windowMs, now) >= LOGIN_LIMITS.perClient) return fail(1006, LOGIN_MSG.client);
@@ -65,12 +69,13 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
       }
       return fail(1001, LOGIN_MSG.wrong);
     },
-  );
+  });
 
-  app.post(
-    '/app-api/member/auth/sms-login',
-    { ...publicRoute, schema: { body: Type.Object({ mobile: Mobile(), code: SmsCode }) } },
-    async (req) => {
+  app.route({
+    ...served(authCalls.smsLogin),
+    ...publicRoute,
+    schema: { body: Type.Object({ mobile: Mobile(), code: SmsCode }) },
+    handler: async (req) => {
       const { mobile, code } = req.body;
       const result = sms.consume(mobile, 1, code);
       if (result !== 'ok') return fail(1003, result === 'missing' ? '验证码已失效，请重新获取' : '验证码不正确');
@@ -78,22 +83,24 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
       const id = memberByMobile(db, mobile)?.id ?? createMember(db, { mobile });
       return ok(sessions.issue(id));
     },
-  );
+  });
 
-  app.post(
-    '/app-api/member/auth/refresh-token',
-    { ...publicRoute, schema: { querystring: Type.Object({ refreshToken: Type.Optional(Token()) }) } },
-    async (req) => {
+  app.route({
+    ...served(authCalls.refreshToken),
+    ...publicRoute,
+    schema: { querystring: Type.Object({ refreshToken: Type.Optional(Token()) }) },
+    handler: async (req) => {
       const next = sessions.refresh(req.query.refreshToken ?? '');
       if (!next) return fail(401, '登录已过期，请重新登录');
       return ok(next);
     },
-  );
+  });
 
-  app.put(
-    '/app-api/member/user/reset-password',
-    { ...publicRoute, schema: { body: Type.Object({ mobile: Type.String({ maxLength: 32 }), password: NewPassword, code: SmsCode }) } },
-    async (req) => {
+  app.route({
+    ...served(authCalls.resetPassword),
+    ...publicRoute,
+    schema: { body: Type.Object({ mobile: Type.String({ maxLength: 32 }), password: NewPassword, code: SmsCode }) },
+    handler: async (req) => {
       const { mobile, password, code } = req.body;
       const row = memberByMobile(db, mobile);
       // a stranger's number has no code, so it answers as an expired code does
@@ -103,12 +110,15 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
       sessions.revokeAll(row.id);
       return ok(true);
     },
-  );
+  });
 
   // Ends this device's session: its access and refresh tokens stop working.
-  app.post('/app-api/member/auth/logout', async (req) => {
-    sessions.revoke(tokenFromHeader(req.headers.authorization));
-    return ok(true);
+  app.route({
+    ...served(authCalls.logout),
+    handler: async (req) => {
+      sessions.revoke(tokenFromHeader(req.headers.authorization));
+      return ok(true);
+    },
   });
 };
 

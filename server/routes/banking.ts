@@ -14,6 +14,8 @@ import { idempotencyKey, idempotent } from '../lib/ledger';
 import { consumeTradeVerification } from '../lib/tradePassword';
 import { settleWithdrawal, startWithdrawal } from '../lib/withdrawals';
 import { CARD_NO_RULE, MOBILE_RULE, type AccountOpeningResult, type BankRecord, type CardForm, type CashOutBody } from '../../src/types/banking';
+import { served } from '../lib/served';
+import { bankingCalls } from '../../src/api/catalogue/banking';
 
 const CardFormBody = Type.Object({
   name: Type.String({ maxLength: 30 }),
@@ -35,58 +37,69 @@ const CashOut = Type.Object({
 const plugin: FastifyPluginAsync = async (app) => {
   const { db, settings } = app.ctx;
 
-  app.post('/app-api/app/xiaMen-Bank/banks', async () => {
-    const banks = db.prepare('SELECT bank_name AS bankName, bank_no AS bankNo FROM bank ORDER BY sort, bank_no').all() as BankRecord[];
-    return ok(banks);
+  app.route({
+    ...served(bankingCalls.banks),
+    handler: async () => {
+      const banks = db.prepare('SELECT bank_name AS bankName, bank_no AS bankNo FROM bank ORDER BY sort, bank_no').all() as BankRecord[];
+      return ok(banks);
+    },
   });
 
-  app.post<{ Body: CardForm }>('/app-api/app/member/realOrBank/createBankAccount', { schema: { body: CardFormBody } }, async (req) => {
-    const id = member(req);
-    const form = req.body;
-    const identity = approvedIdentity(db, id);
-    if (!identity) return fail(1300, '请先完成实名认证');
-    // the account is opened for the approved person only
-    if (form.name !== identity.realName || form.ident_no.toUpperCase() !== identity.identNo.toUpperCase()) return fail(1320, '开户信息与实名认证信息不一致');
-    if (!MOBILE_RULE.test(form.mobile)) return fail(1321, '请输入正确的手机号码');
-    if (!CARD_NO_RULE.test(form.bankcard_no) || !isLuhnValid(form.bankcard_no)) return fail(1322, '银行卡号不正确，请核对后重新输入');
-    if (!form.bank_address.trim()) return fail(1323, '请输入开户行地址');
-    const bank = db.prepare('SELECT bank_name AS bankName, sms_check AS smsCheck FROM bank WHERE bank_no = ?').get(form.bank_no) as
-      | { bankName: string; smsCheck: number }
-      | undefined;
-    if (!bank) return fail(1324, '请选择银行');
-    const channelId = Number(form.bank_channel_id);
-    // the identity is approved by now, which is what opens the channels to the member
-    if (!Number.isSafeInteger(channelId) || !channelOpenTo(db, channelId)) return fail(1325, '该提现渠道暂未开通');
-    const owner = cardOwner(db, form.bankcard_no);
-    if (owner !== null && owner !== id) return fail(1326, '该银行卡已被其他账号绑定');
-    if (isBoundOn(db, id, form.bankcard_no, channelId)) return fail(1327, '该银行卡已绑定此渠道');
+  app.route<{ Body: CardForm }>({
+    ...served(bankingCalls.createBankAccount),
+    schema: { body: CardFormBody },
+    handler: async (req) => {
+      const id = member(req);
+      const form = req.body;
+      const identity = approvedIdentity(db, id);
+      if (!identity) return fail(1300, '请先完成实名认证');
+      // the account is opened for the approved person only
+      if (form.name !== identity.realName || form.ident_no.toUpperCase() !== identity.identNo.toUpperCase()) return fail(1320, '开户信息与实名认证信息不一致');
+      if (!MOBILE_RULE.test(form.mobile)) return fail(1321, '请输入正确的手机号码');
+      if (!CARD_NO_RULE.test(form.bankcard_no) || !isLuhnValid(form.bankcard_no)) return fail(1322, '银行卡号不正确，请核对后重新输入');
+      if (!form.bank_address.trim()) return fail(1323, '请输入开户行地址');
+      const bank = db.prepare('SELECT bank_name AS bankName, sms_check AS smsCheck FROM bank WHERE bank_no = ?').get(form.bank_no) as
+        | { bankName: string; smsCheck: number }
+        | undefined;
+      if (!bank) return fail(1324, '请选择银行');
+      const channelId = Number(form.bank_channel_id);
+      // the identity is approved by now, which is what opens the channels to the member
+      if (!Number.isSafeInteger(channelId) || !channelOpenTo(db, channelId)) return fail(1325, '该提现渠道暂未开通');
+      const owner = cardOwner(db, form.bankcard_no);
+      if (owner !== null && owner !== id) return fail(1326, '该银行卡已被其他账号绑定');
+      if (isBoundOn(db, id, form.bankcard_no, channelId)) return fail(1327, '该银行卡已绑定此渠道');
+  
+      if (bank.smsCheck) {
+        const streamNo = openPendingBinding(db, {
+          memberId: id,
+          mobile: form.mobile,
+          bankcardNo: form.bankcard_no,
+          identNo: identity.identNo,
+          name: identity.realName,
+          bankName: bank.bankName,
+          channelId,
+        });
+        return ok<AccountOpeningResult>({ verCodeStatus: 1, stream_no: streamNo });
+      }
+      bindCard(db, { memberId: id, bankName: bank.bankName, cardNo: form.bankcard_no, channelId });
+      return ok<AccountOpeningResult>({ verCodeStatus: 0, stream_no: '' });
+    },
+  });
 
-    if (bank.smsCheck) {
-      const streamNo = openPendingBinding(db, {
-        memberId: id,
-        mobile: form.mobile,
-        bankcardNo: form.bankcard_no,
-        identNo: identity.identNo,
-        name: identity.realName,
-        bankName: bank.bankName,
-        channelId,
+  app.route<{ Body: CashOutBody }>({
+    ...served(bankingCalls.cashOut),
+    schema: { body: CashOut },
+    handler: async (req) => {
+      const me = member(req);
+      const { amount, bankcardNo, channelId } = req.body;
+      const key = idempotencyKey(req.headers['idempotency-key']);
+      return idempotent(db, me, 'cashOut', key, JSON.stringify({ amount, bankcardNo, channelId }), () => {
+        // spent inside the transaction: a refused withdrawal rolls back and keeps the verification
+        consumeTradeVerification(db, me);
+        startWithdrawal(db, { memberId: me, amount, bankcardNo, channelId });
+        return ok(true);
       });
-      return ok<AccountOpeningResult>({ verCodeStatus: 1, stream_no: streamNo });
-    }
-    bindCard(db, { memberId: id, bankName: bank.bankName, cardNo: form.bankcard_no, channelId });
-    return ok<AccountOpeningResult>({ verCodeStatus: 0, stream_no: '' });
-  });
-
-  app.post<{ Body: CashOutBody }>('/app-api/app/member/realOrBank/cashOut', { schema: { body: CashOut } }, async (req) => {
-    const me = member(req);
-    const { amount, bankcardNo, channelId } = req.body;
-    const key = idempotencyKey(req.headers['idempotency-key']);
-    return idempotent(db, me, 'cashOut', key, JSON.stringify({ amount, bankcardNo, channelId }), () => {
-      // spent inside the transaction: a refused withdrawal rolls back and keeps the verification
-      consumeTradeVerification(db, me);
-      startWithdrawal(db, { memberId: me, amount, bankcardNo, channelId });
-      return ok(true);
-    });
+    },
   });
 
   if (!settings.demo) return;

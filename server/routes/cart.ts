@@ -7,6 +7,8 @@ import { member } from '../context';
 import { MAX_LINE_COUNT, SKU_COLUMNS, parseProperties, positiveInt, skuRow, type SkuRow } from '../lib/catalogue';
 import type { CartLine, CartList } from '../../src/types/trade';
 import { Id, IdList, Type } from '../lib/schema';
+import { served } from '../lib/served';
+import { cartCalls } from '../../src/api/catalogue/cart';
 
 /** A cart line as stored, with its sku and goods columns. */
 type CartRow = SkuRow & { id: number; count: number; selected: number };
@@ -47,62 +49,81 @@ const Count = Type.Integer({ minimum: 1, maximum: MAX_LINE_COUNT, 'x-msg': '购�
 const plugin: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
 
-  app.get('/app-api/trade/cart/list', async (req) => ok(cartLines(db, member(req))));
+  app.route({
+    ...served(cartCalls.list),
+    handler: async (req) => ok(cartLines(db, member(req))),
+  });
 
   /** Adds pieces of a sku; a sku already in the cart gets the pieces added to its line. */
-  app.post<{ Body: { skuId?: unknown; count?: unknown } }>('/app-api/trade/cart/add', { schema: { body: Type.Object({ skuId: Type.Integer({ minimum: 1, maximum: 2147483647, 'x-msg': '请选择商品规格' }), count: Count }) } }, async (req) => {
-    const memberId = member(req);
-    const skuId = positiveInt(req.body?.skuId, '请选择商品规格');
-    const count = positiveInt(req.body?.count, '购买数量不正确');
-    const sku = skuRow(db, skuId);
-    if (!sku || sku.spuStatus !== 1) return fail(1008005000, '商品不存在或已下架');
-    const line = db.prepare('SELECT id, count FROM trade_cart WHERE member_id = ? AND sku_id = ?').get(memberId, skuId) as
-      | { id: number; count: number }
-      | undefined;
-    const next = (line?.count ?? 0) + count;
-    if (next > sku.stock) return fail(1008006004, '商品库存不足');
-    if (next > MAX_LINE_COUNT) return fail(1008006005, `单件商品最多购买${MAX_LINE_COUNT}件`);
-    if (line) {
-      db.prepare('UPDATE trade_cart SET count = ?, selected = 1 WHERE id = ?').run(next, line.id);
-      return ok(line.id);
-    }
-    const id = Number(db.prepare('INSERT INTO trade_cart (member_id, sku_id, count, selected, create_time) VALUES (?, ?, ?, 1, ?)').run(memberId, skuId, count, Date.now()).lastInsertRowid);
-    return ok(id);
+  app.route<{ Body: { skuId?: unknown; count?: unknown } }>({
+    ...served(cartCalls.add),
+    schema: { body: Type.Object({ skuId: Type.Integer({ minimum: 1, maximum: 2147483647, 'x-msg': '请选择商品规格' }), count: Count }) },
+    handler: async (req) => {
+      const memberId = member(req);
+      const skuId = positiveInt(req.body?.skuId, '请选择商品规格');
+      const count = positiveInt(req.body?.count, '购买数量不正确');
+      const sku = skuRow(db, skuId);
+      if (!sku || sku.spuStatus !== 1) return fail(1008005000, '商品不存在或已下架');
+      const line = db.prepare('SELECT id, count FROM trade_cart WHERE member_id = ? AND sku_id = ?').get(memberId, skuId) as
+        | { id: number; count: number }
+        | undefined;
+      const next = (line?.count ?? 0) + count;
+      if (next > sku.stock) return fail(1008006004, '商品库存不足');
+      if (next > MAX_LINE_COUNT) return fail(1008006005, `单件商品最多购买${MAX_LINE_COUNT}件`);
+      if (line) {
+        db.prepare('UPDATE trade_cart SET count = ?, selected = 1 WHERE id = ?').run(next, line.id);
+        return ok(line.id);
+      }
+      const id = Number(db.prepare('INSERT INTO trade_cart (member_id, sku_id, count, selected, create_time) VALUES (?, ?, ?, 1, ?)').run(memberId, skuId, count, Date.now()).lastInsertRowid);
+      return ok(id);
+    },
   });
 
-  app.put<{ Body: { id?: unknown; count?: unknown } }>('/app-api/trade/cart/update-count', { schema: { body: Type.Object({ id: Id, count: Count }) } }, async (req) => {
-    const memberId = member(req);
-    const id = positiveInt(req.body?.id);
-    const count = positiveInt(req.body?.count, '购买数量不正确');
-    const line = db.prepare('SELECT sku_id AS skuId FROM trade_cart WHERE id = ? AND member_id = ?').get(id, memberId) as { skuId: number } | undefined;
-    if (!line) return fail(1011002001, '购物车项不存在');
-    const sku = skuRow(db, line.skuId);
-    if (!sku || count > sku.stock) return fail(1008006004, '商品库存不足');
-    if (count > MAX_LINE_COUNT) return fail(1008006005, `单件商品最多购买${MAX_LINE_COUNT}件`);
-    db.prepare('UPDATE trade_cart SET count = ? WHERE id = ? AND member_id = ?').run(count, id, memberId);
-    return ok(true);
+  app.route<{ Body: { id?: unknown; count?: unknown } }>({
+    ...served(cartCalls.updateCount),
+    schema: { body: Type.Object({ id: Id, count: Count }) },
+    handler: async (req) => {
+      const memberId = member(req);
+      const id = positiveInt(req.body?.id);
+      const count = positiveInt(req.body?.count, '购买数量不正确');
+      const line = db.prepare('SELECT sku_id AS skuId FROM trade_cart WHERE id = ? AND member_id = ?').get(id, memberId) as { skuId: number } | undefined;
+      if (!line) return fail(1011002001, '购物车项不存在');
+      const sku = skuRow(db, line.skuId);
+      if (!sku || count > sku.stock) return fail(1008006004, '商品库存不足');
+      if (count > MAX_LINE_COUNT) return fail(1008006005, `单件商品最多购买${MAX_LINE_COUNT}件`);
+      db.prepare('UPDATE trade_cart SET count = ? WHERE id = ? AND member_id = ?').run(count, id, memberId);
+      return ok(true);
+    },
   });
 
-  app.put<{ Body: { ids?: unknown; selected?: unknown } }>('/app-api/trade/cart/update-selected', { schema: { body: Type.Object({ ids: Type.Union([Type.Array(Id, { maxItems: 200 }), IdList]), selected: Type.Boolean() }) } }, async (req) => {
-    const memberId = member(req);
-    const ids = idList(req.body?.ids);
-    if (typeof req.body?.selected !== 'boolean') return fail(400, '请求参数不正确');
-    const update = db.prepare('UPDATE trade_cart SET selected = ? WHERE id = ? AND member_id = ?');
-    db.transaction(() => {
-      for (const id of ids) update.run(req.body?.selected ? 1 : 0, id, memberId);
-    })();
-    return ok(true);
+  app.route<{ Body: { ids?: unknown; selected?: unknown } }>({
+    ...served(cartCalls.updateSelected),
+    schema: { body: Type.Object({ ids: Type.Union([Type.Array(Id, { maxItems: 200 }), IdList]), selected: Type.Boolean() }) },
+    handler: async (req) => {
+      const memberId = member(req);
+      const ids = idList(req.body?.ids);
+      if (typeof req.body?.selected !== 'boolean') return fail(400, '请求参数不正确');
+      const update = db.prepare('UPDATE trade_cart SET selected = ? WHERE id = ? AND member_id = ?');
+      db.transaction(() => {
+        for (const id of ids) update.run(req.body?.selected ? 1 : 0, id, memberId);
+      })();
+      return ok(true);
+    },
   });
 
-  app.delete<{ Querystring: { ids?: string } }>('/app-api/trade/cart/delete', { schema: { querystring: Type.Object({ ids: IdList }) } }, async (req) => {
-    const memberId = member(req);
-    const ids = idList(req.query.ids);
-    if (!ids.length) return fail(400, '请求参数不正确');
-    const remove = db.prepare('DELETE FROM trade_cart WHERE id = ? AND member_id = ?');
-    db.transaction(() => {
-      for (const id of ids) remove.run(id, memberId);
-    })();
-    return ok(true);
+  app.route<{ Querystring: { ids?: string } }>({
+    ...served(cartCalls.delete),
+    schema: { querystring: Type.Object({ ids: IdList }) },
+    handler: async (req) => {
+      const memberId = member(req);
+      const ids = idList(req.query.ids);
+      if (!ids.length) return fail(400, '请求参数不正确');
+      const remove = db.prepare('DELETE FROM trade_cart WHERE id = ? AND member_id = ?');
+      db.transaction(() => {
+        for (const id of ids) remove.run(id, memberId);
+      })();
+      return ok(true);
+    },
   });
 };
 

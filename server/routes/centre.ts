@@ -11,6 +11,8 @@ import { memberByMobile } from '../lib/members';
 import { ownsUploads } from '../lib/ownUploads';
 import { isCentreAcreage, isMobile } from '../../src/common/applicationRules';
 import type { CentreProvince, CentreStatus, FinalStageRecord, FirstStageRecord } from '../../src/types/centre';
+import { served } from '../lib/served';
+import { centreCalls } from '../../src/api/catalogue/centre';
 
 const NOT_SUBMITTED = -1;
 const UNDER_REVIEW = 0;
@@ -105,28 +107,37 @@ const plugin: FastifyPluginAsync = async (base) => {
       ).map((row) => row.areaId),
     );
 
-  app.get('/app-api/serviceCenter/statusQuery', async (req) => {
-    const row = rowOf(member(req));
-    const status: CentreStatus = row
-      ? { auditNode: row.auditNode, auditStatus: row.auditStatus, statusSign: row.statusSign, no: row.no, remark: row.remark }
-      : { auditNode: 1, auditStatus: NOT_SUBMITTED, statusSign: 0, no: '', remark: '' };
-    return ok(status);
+  app.route({
+    ...served(centreCalls.statusQuery),
+    handler: async (req) => {
+      const row = rowOf(member(req));
+      const status: CentreStatus = row
+        ? { auditNode: row.auditNode, auditStatus: row.auditStatus, statusSign: row.statusSign, no: row.no, remark: row.remark }
+        : { auditNode: 1, auditStatus: NOT_SUBMITTED, statusSign: 0, no: '', remark: '' };
+      return ok(status);
+    },
   });
 
-  app.get('/app-api/serviceCenter/readStatusQuery', async (req) => ok(rowOf(member(req))?.noticeRead === 1));
-
-  app.get('/app-api/serviceCenter/getAreaList', async (req) => {
-    const taken = takenCities(member(req));
-    const list: CentreProvince[] = areaTree()
-      .map((p) => ({ id: p.id, name: p.name, cityList: (p.children ?? []).filter((c) => !taken.has(c.id)).map((c) => ({ id: c.id, name: c.name })) }))
-      .filter((p) => p.cityList.length > 0);
-    return ok(list);
+  app.route({
+    ...served(centreCalls.readStatusQuery),
+    handler: async (req) => ok(rowOf(member(req))?.noticeRead === 1),
   });
 
-  app.post(
-    '/app-api/serviceCenter/getFirstData',
-    { schema: { body: Type.Object({ ing: Type.Optional(Type.String({ maxLength: 20 })), lat: Type.Optional(Type.String({ maxLength: 20 })) }) } },
-    async (req) => {
+  app.route({
+    ...served(centreCalls.getAreaList),
+    handler: async (req) => {
+      const taken = takenCities(member(req));
+      const list: CentreProvince[] = areaTree()
+        .map((p) => ({ id: p.id, name: p.name, cityList: (p.children ?? []).filter((c) => !taken.has(c.id)).map((c) => ({ id: c.id, name: c.name })) }))
+        .filter((p) => p.cityList.length > 0);
+      return ok(list);
+    },
+  });
+
+  app.route({
+    ...served(centreCalls.getFirstData),
+    schema: { body: Type.Object({ ing: Type.Optional(Type.String({ maxLength: 20 })), lat: Type.Optional(Type.String({ maxLength: 20 })) }) },
+    handler: async (req) => {
       const row = rowOf(member(req));
       const place = row?.areaId ? cityOf(row.areaId) : null;
       const record: FirstStageRecord = {
@@ -139,67 +150,78 @@ const plugin: FastifyPluginAsync = async (base) => {
       };
       return ok(record);
     },
-  );
-
-  app.post('/app-api/serviceCenter/getFinalData', async (req) => {
-    const row = rowOf(member(req));
-    const record: FinalStageRecord = { sitePicture: row?.finalSitePicture ?? '', siteVideo: row?.finalSiteVideo ?? '', documentaryEvidence: row?.documentaryEvidence ?? '' };
-    return ok(record);
   });
 
-  app.post('/app-api/serviceCenter/auditFirst', { schema: { body: FirstBody } }, async (req) => {
-    const id = member(req);
-    const body = req.body;
-    const row = rowOf(id);
-    if (!mayFile(row, 1)) return fail(400, '当前申请状态不能提交初审');
-    const name = body.name.trim();
-    const address = body.address.trim();
-    const areaId = Number(body.areaId);
-    if (!name || !address) return fail(400, '资料未填写完整，请填写完整！');
-    if (!isMobile(body.mobile)) return fail(400, '请输入正确手机号');
-    if (!isCentreAcreage(body.acreage)) return fail(400, '输入面积必须大于等于150m²');
-    if (!Number.isInteger(areaId) || !cityOf(areaId) || takenCities(id).has(areaId)) return fail(400, '该城市的服务中心已存在，请重新选择');
-    if (!isChinaPosition(body.lng, body.lat)) return fail(400, '未能定位该地址，请检查详细地址');
-    const pictures = fileList(body.sitePicture);
-    const videos = fileList(body.siteVideo);
-    if (!pictures || !videos || !ownsUploads(db, id, pictures, 'image') || !ownsUploads(db, id, videos, 'video')) return fail(400, '请上传场地图片和视频');
-    const values = [name, body.mobile, String(body.acreage), areaId, address, body.lng, body.lat, pictures.join(','), videos.join(','), Date.now()];
-    if (row) {
+  app.route({
+    ...served(centreCalls.getFinalData),
+    handler: async (req) => {
+      const row = rowOf(member(req));
+      const record: FinalStageRecord = { sitePicture: row?.finalSitePicture ?? '', siteVideo: row?.finalSiteVideo ?? '', documentaryEvidence: row?.documentaryEvidence ?? '' };
+      return ok(record);
+    },
+  });
+
+  app.route({
+    ...served(centreCalls.auditFirst),
+    schema: { body: FirstBody },
+    handler: async (req) => {
+      const id = member(req);
+      const body = req.body;
+      const row = rowOf(id);
+      if (!mayFile(row, 1)) return fail(400, '当前申请状态不能提交初审');
+      const name = body.name.trim();
+      const address = body.address.trim();
+      const areaId = Number(body.areaId);
+      if (!name || !address) return fail(400, '资料未填写完整，请填写完整！');
+      if (!isMobile(body.mobile)) return fail(400, '请输入正确手机号');
+      if (!isCentreAcreage(body.acreage)) return fail(400, '输入面积必须大于等于150m²');
+      if (!Number.isInteger(areaId) || !cityOf(areaId) || takenCities(id).has(areaId)) return fail(400, '该城市的服务中心已存在，请重新选择');
+      if (!isChinaPosition(body.lng, body.lat)) return fail(400, '未能定位该地址，请检查详细地址');
+      const pictures = fileList(body.sitePicture);
+      const videos = fileList(body.siteVideo);
+      if (!pictures || !videos || !ownsUploads(db, id, pictures, 'image') || !ownsUploads(db, id, videos, 'video')) return fail(400, '请上传场地图片和视频');
+      const values = [name, body.mobile, String(body.acreage), areaId, address, body.lng, body.lat, pictures.join(','), videos.join(','), Date.now()];
+      if (row) {
+        db.prepare(
+          `UPDATE service_centre SET audit_status = 0, status_sign = 0, remark = '', name = ?, mobile = ?, acreage = ?, area_id = ?, address = ?,
+             lng = ?, lat = ?, site_picture = ?, site_video = ?, update_time = ? WHERE id = ?`,
+        ).run(...values, row.id);
+      } else {
+        db.prepare(
+          `INSERT INTO service_centre (member_id, no, audit_node, audit_status, name, mobile, acreage, area_id, address, lng, lat, site_picture, site_video, update_time)
+           VALUES (?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(id, `SC${Date.now()}${id}`, ...values);
+      }
+      return ok(true);
+    },
+  });
+
+  app.route({
+    ...served(centreCalls.auditFinal),
+    schema: { body: FinalBody },
+    handler: async (req) => {
+      const id = member(req);
+      const row = rowOf(id);
+      if (!row || row.no !== req.body.bizNo) return fail(404, '申请不存在');
+      if (!mayFile(row, 2)) return fail(400, '当前申请状态不能提交终审');
+      const lists = [fileList(req.body.sitePicture), fileList(req.body.siteVideo), fileList(req.body.documentaryEvidence)];
+      const [pictures, videos, evidence] = lists;
+      if (!pictures || !videos || !evidence) return fail(400, '资料请填写完整');
+      if (!ownsUploads(db, id, pictures, 'image') || !ownsUploads(db, id, videos, 'video') || !ownsUploads(db, id, evidence, 'image')) {
+        return fail(400, '文件无效，请重新上传');
+      }
       db.prepare(
-        `UPDATE service_centre SET audit_status = 0, status_sign = 0, remark = '', name = ?, mobile = ?, acreage = ?, area_id = ?, address = ?,
-           lng = ?, lat = ?, site_picture = ?, site_video = ?, update_time = ? WHERE id = ?`,
-      ).run(...values, row.id);
-    } else {
-      db.prepare(
-        `INSERT INTO service_centre (member_id, no, audit_node, audit_status, name, mobile, acreage, area_id, address, lng, lat, site_picture, site_video, update_time)
-         VALUES (?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, `SC${Date.now()}${id}`, ...values);
-    }
-    return ok(true);
+        `UPDATE service_centre SET audit_status = 0, status_sign = 0, remark = '', final_site_picture = ?, final_site_video = ?,
+           documentary_evidence = ?, update_time = ? WHERE id = ?`,
+      ).run(pictures.join(','), videos.join(','), evidence.join(','), Date.now(), row.id);
+      return ok(true);
+    },
   });
 
-  app.post('/app-api/serviceCenter/auditFinal', { schema: { body: FinalBody } }, async (req) => {
-    const id = member(req);
-    const row = rowOf(id);
-    if (!row || row.no !== req.body.bizNo) return fail(404, '申请不存在');
-    if (!mayFile(row, 2)) return fail(400, '当前申请状态不能提交终审');
-    const lists = [fileList(req.body.sitePicture), fileList(req.body.siteVideo), fileList(req.body.documentaryEvidence)];
-    const [pictures, videos, evidence] = lists;
-    if (!pictures || !videos || !evidence) return fail(400, '资料请填写完整');
-    if (!ownsUploads(db, id, pictures, 'image') || !ownsUploads(db, id, videos, 'video') || !ownsUploads(db, id, evidence, 'image')) {
-      return fail(400, '文件无效，请重新上传');
-    }
-    db.prepare(
-      `UPDATE service_centre SET audit_status = 0, status_sign = 0, remark = '', final_site_picture = ?, final_site_video = ?,
-         documentary_evidence = ?, update_time = ? WHERE id = ?`,
-    ).run(pictures.join(','), videos.join(','), evidence.join(','), Date.now(), row.id);
-    return ok(true);
-  });
-
-  app.post(
-    '/app-api/serviceCenter/updateStatusSign',
-    { schema: { body: Type.Object({ bizNo: Type.String({ maxLength: 40 }), auditNode: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]) }) } },
-    async (req) => {
+  app.route({
+    ...served(centreCalls.updateStatusSign),
+    schema: { body: Type.Object({ bizNo: Type.String({ maxLength: 40 }), auditNode: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]) }) },
+    handler: async (req) => {
       const row = rowOf(member(req));
       if (!row || row.no !== req.body.bizNo) return fail(404, '申请不存在');
       const step = req.body.auditNode;
@@ -213,7 +235,7 @@ const plugin: FastifyPluginAsync = async (base) => {
       }
       return fail(400, '当前申请状态不能执行该操作');
     },
-  );
+  });
 
   if (!settings.demo) return;
 

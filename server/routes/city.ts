@@ -12,6 +12,8 @@ import { REFUND_FIELDS, cityRecords, confirmReceipt, createCityOrder, listCities
 import { partnerArt } from '../lib/partnerArt';
 import { serveDrawnPictures } from '../lib/drawnPictures';
 import type { DictEntry } from '../../src/types/partner';
+import { served } from '../lib/served';
+import { cityCalls } from '../../src/api/catalogue/city';
 
 const Text = (maxLength: number) => Type.String({ maxLength });
 
@@ -23,44 +25,56 @@ const plugin: FastifyPluginAsync = async (base) => {
   // drawn pictures of these screens take the place of the asset host's generic placeholders
   serveDrawnPictures(base, partnerArt());
 
-  app.get('/app-api/system/dict-data/type', { schema: { querystring: Type.Object({ type: Text(100) }) } }, async (req) => {
-    const rows = db.prepare('SELECT label, value FROM system_dict_data WHERE dict_type = ? ORDER BY sort, value').all(req.query.type) as DictEntry[];
-    return ok(rows);
+  app.route({
+    ...served(cityCalls.dictData),
+    schema: { querystring: Type.Object({ type: Text(100) }) },
+    handler: async (req) => {
+      const rows = db.prepare('SELECT label, value FROM system_dict_data WHERE dict_type = ? ORDER BY sort, value').all(req.query.type) as DictEntry[];
+      return ok(rows);
+    },
   });
 
-  app.post(
-    '/app-api/member/city/getCityInfo',
-    { schema: { body: Type.Union([Type.Null(), Type.Object({ cityName: Type.Optional(Text(50)), level: Type.Optional(Text(20)), province: Type.Optional(Text(50)) })]) } },
-    async (req) => ok(listCities(db, req.body ?? {})),
-  );
+  app.route({
+    ...served(cityCalls.getCityInfo),
+    schema: { body: Type.Union([Type.Null(), Type.Object({ cityName: Type.Optional(Text(50)), level: Type.Optional(Text(20)), province: Type.Optional(Text(50)) })]) },
+    handler: async (req) => ok(listCities(db, req.body ?? {})),
+  });
 
-  app.post('/app-api/pay/order/create', { schema: { body: Type.Object({ cityId: Id, province: Text(50) }) } }, async (req) =>
+  app.route({
+    ...served(cityCalls.createOrder),
+    schema: { body: Type.Object({ cityId: Id, province: Text(50) }) },
+    handler: async (req) =>
     ok(createCityOrder(db, member(req), req.body.cityId, req.body.province)),
-  );
+  });
 
   // `userId` is accepted for the wire's sake; the list is always the token's member's
-  app.get('/app-api/pay/order/getUserCityOrder', { schema: { querystring: Type.Object({ userId: Type.Optional(Text(20)) }) } }, async (req) =>
+  app.route({
+    ...served(cityCalls.getUserCityOrder),
+    schema: { querystring: Type.Object({ userId: Type.Optional(Text(20)) }) },
+    handler: async (req) =>
     ok(cityRecords(db, member(req))),
-  );
-
-  app.get('/app-api/pay/order/updIsReceive', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
-    const done = confirmReceipt(db, member(req), req.query.id);
-    return done ? ok(true) : ok(false, '订单不存在或已确认收货');
   });
 
-  app.post(
-    '/app-api/pay/order/refund',
-    {
-      schema: {
-        // `userId` and `cityId` are sent as well and unused: the member is the token's
-        body: Type.Object({ ...REFUND_FIELDS, userId: Type.Optional(Type.Unknown()), cityId: Type.Optional(Type.Unknown()) }),
-      },
+  app.route({
+    ...served(cityCalls.updIsReceive),
+    schema: { querystring: Type.Object({ id: Id }) },
+    handler: async (req) => {
+      const done = confirmReceipt(db, member(req), req.query.id);
+      return done ? ok(true) : ok(false, '订单不存在或已确认收货');
     },
-    async (req) => {
+  });
+
+  app.route({
+    ...served(cityCalls.refund),
+    schema: {
+      // `userId` and `cityId` are sent as well and unused: the member is the token's
+      body: Type.Object({ ...REFUND_FIELDS, userId: Type.Optional(Type.Unknown()), cityId: Type.Optional(Type.Unknown()) }),
+    },
+    handler: async (req) => {
       refundPurchase(db, member(req), 'city_order', req.body.payOrderId, req.body.reason.trim());
       return ok(true);
     },
-  );
+  });
 
   if (!settings.demo) return;
 

@@ -18,6 +18,8 @@ import {
   type DouyinBindStatus,
   type DouyinVerifyRequest,
 } from '../../src/types/home';
+import { served } from '../lib/served';
+import { douyinCalls } from '../../src/api/catalogue/douyin';
 
 /** The QR code says it is valid for one minute. */
 export const QR_TTL_MS = 60 * 1000;
@@ -89,42 +91,57 @@ function ownMember(id: number, userId: unknown): number {
 const plugin: FastifyPluginAsync = async (app) => {
   const { db, settings } = app.ctx;
 
-  app.post<{ Body: Partial<DouyinBindRequest> | null }>('/app-api/member/bind/bind-before', { schema: { body: Type.Object({ userId: Type.Optional(Id) }) } }, async (req) => {
-    const id = ownMember(member(req), req.body?.userId);
-    const row = memberRow(db, id);
-    if (!row) return fail(401, '账号未登录');
-    if (row.bind) return fail(1020, '您已经绑定过了');
-    const ticket = crypto.randomBytes(12).toString('hex');
-    db.prepare(
-      `INSERT INTO douyin_bind (member_id, ticket, state, qr_issued_at, sms_code, sms_tries, update_time) VALUES (?, ?, 'waiting', NULL, '', 0, ?)
-       ON CONFLICT(member_id) DO UPDATE SET ticket = excluded.ticket, state = 'waiting', qr_issued_at = NULL, sms_code = '', sms_tries = 0, update_time = excluded.update_time`,
-    ).run(id, ticket, Date.now());
-    return ok(true);
+  app.route<{ Body: Partial<DouyinBindRequest> | null }>({
+    ...served(douyinCalls.bindBefore),
+    schema: { body: Type.Object({ userId: Type.Optional(Id) }) },
+    handler: async (req) => {
+      const id = ownMember(member(req), req.body?.userId);
+      const row = memberRow(db, id);
+      if (!row) return fail(401, '账号未登录');
+      if (row.bind) return fail(1020, '您已经绑定过了');
+      const ticket = crypto.randomBytes(12).toString('hex');
+      db.prepare(
+        `INSERT INTO douyin_bind (member_id, ticket, state, qr_issued_at, sms_code, sms_tries, update_time) VALUES (?, ?, 'waiting', NULL, '', 0, ?)
+         ON CONFLICT(member_id) DO UPDATE SET ticket = excluded.ticket, state = 'waiting', qr_issued_at = NULL, sms_code = '', sms_tries = 0, update_time = excluded.update_time`,
+      ).run(id, ticket, Date.now());
+      return ok(true);
+    },
   });
 
-  app.post<{ Body: Partial<DouyinBindRequest> | null }>('/app-api/member/bind/get-dy-code', { schema: { body: Type.Object({ userId: Type.Optional(Id) }) } }, async (req) => {
-    const id = ownMember(member(req), req.body?.userId);
-    const row = bindRow(db, id);
-    if (!row || row.state !== 'waiting') return fail(1021, '请先发起绑定');
-    if (row.qr_issued_at === null) db.prepare('UPDATE douyin_bind SET qr_issued_at = ? WHERE member_id = ?').run(Date.now(), id);
-    const text = settings.demo ? `${origin(req)}/demo/douyin/authorize?ticket=${row.ticket}` : `talvenu-douyin:${row.ticket}`;
-    const png = await QRCode.toBuffer(text, { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' });
-    return ok(png.toString('base64'));
+  app.route<{ Body: Partial<DouyinBindRequest> | null }>({
+    ...served(douyinCalls.getDyCode),
+    schema: { body: Type.Object({ userId: Type.Optional(Id) }) },
+    handler: async (req) => {
+      const id = ownMember(member(req), req.body?.userId);
+      const row = bindRow(db, id);
+      if (!row || row.state !== 'waiting') return fail(1021, '请先发起绑定');
+      if (row.qr_issued_at === null) db.prepare('UPDATE douyin_bind SET qr_issued_at = ? WHERE member_id = ?').run(Date.now(), id);
+      const text = settings.demo ? `${origin(req)}/demo/douyin/authorize?ticket=${row.ticket}` : `talvenu-douyin:${row.ticket}`;
+      const png = await QRCode.toBuffer(text, { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' });
+      return ok(png.toString('base64'));
+    },
   });
 
-  app.post('/app-api/member/bind/bind', async (req) => ok(statusOf(bindRow(db, member(req)))));
+  app.route({
+    ...served(douyinCalls.bind),
+    handler: async (req) => ok(statusOf(bindRow(db, member(req)))),
+  });
 
-  app.post<{ Body: Partial<DouyinVerifyRequest> | null }>('/app-api/member/bind/verify-dycode', { schema: { body: Type.Object({ code: Type.String({ maxLength: 16 }) }) } }, async (req) => {
-    const id = member(req);
-    const code = String(req.body?.code ?? '').trim();
-    if (!code) return fail(400, '请输入验证码');
-    const row = bindRow(db, id);
-    if (!row || row.state !== 'sms') return fail(1022, '当前无需短信验证');
-    const expected = Buffer.from(row.sms_code);
-    const given = Buffer.from(code);
-    const right = expected.length > 0 && expected.length === given.length && crypto.timingSafeEqual(expected, given);
-    setState(db, id, right ? 'bound' : 'sms_wrong');
-    return ok(right);
+  app.route<{ Body: Partial<DouyinVerifyRequest> | null }>({
+    ...served(douyinCalls.verifyDycode),
+    schema: { body: Type.Object({ code: Type.String({ maxLength: 16 }) }) },
+    handler: async (req) => {
+      const id = member(req);
+      const code = String(req.body?.code ?? '').trim();
+      if (!code) return fail(400, '请输入验证码');
+      const row = bindRow(db, id);
+      if (!row || row.state !== 'sms') return fail(1022, '当前无需短信验证');
+      const expected = Buffer.from(row.sms_code);
+      const given = Buffer.from(code);
+      const right = expected.length > 0 && expected.length === given.length && crypto.timingSafeEqual(expected, given);
+      setState(db, id, right ? 'bound' : 'sms_wrong');
+      return ok(right);
+    },
   });
 
   if (!settings.demo) return;

@@ -5,6 +5,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '../lib/schema';
 import { ok, fail } from '../lib/envelope';
 import type { ForwardGeocodeResult } from '../../src/types/centre';
+import { served } from '../lib/served';
+import { systemCalls } from '../../src/api/catalogue/system';
 
 interface CityRow {
   name: string;
@@ -36,17 +38,18 @@ const plugin: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app.ctx;
 
-  app.get(
-    '/app-api/system/geocoder/geo',
-    { config: { auth: false }, schema: { querystring: Type.Object({ address: Type.String({ minLength: 1, maxLength: 200 }) }) } },
-    async (req) => {
+  app.route({
+    ...served(systemCalls.geo),
+    config: { auth: false },
+    schema: { querystring: Type.Object({ address: Type.String({ minLength: 1, maxLength: 200 }) }) },
+    handler: async (req) => {
       const address = req.query.address.trim();
       const city = cityInAddress(address, db.prepare('SELECT name, province, lat, lng FROM geo_city').all() as CityRow[]);
       if (!city) return fail(404, '未找到该地址');
       const result: ForwardGeocodeResult = { location: `${(city.lng + spread(address, 7)).toFixed(6)},${(city.lat + spread(address, 13)).toFixed(6)}` };
       return ok(result);
     },
-  );
+  });
 };
 
 export default plugin;

@@ -4,6 +4,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok, fail } from '../lib/envelope';
 import type { GeocodeResult } from '../../src/types/home';
 import { Type } from '../lib/schema';
+import { served } from '../lib/served';
+import { systemCalls } from '../../src/api/catalogue/system';
 
 interface CityRow {
   name: string;
@@ -24,20 +26,25 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
 const plugin: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
 
-  app.get<{ Querystring: { lat?: string; lng?: string } }>('/app-api/system/geocoder/reverse', { config: { auth: false }, schema: { querystring: Type.Object({ lat: Type.Number({ minimum: -90, maximum: 90 }), lng: Type.Number({ minimum: -180, maximum: 180 }) }) } }, async (req) => {
-    const lat = Number(req.query.lat);
-    const lng = Number(req.query.lng);
-    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail(400, '坐标不正确');
-    const cities = db.prepare('SELECT name, province, lat, lng FROM geo_city').all() as CityRow[];
-    let best: CityRow | null = null;
-    let bestKm = Infinity;
-    for (const city of cities) {
-      const km = distanceKm(lat, lng, city.lat, city.lng);
-      if (km < bestKm) [best, bestKm] = [city, km];
-    }
-    if (!best) return fail(404, '未找到所在城市');
-    const result: GeocodeResult = { city: best.name, province: best.province };
-    return ok(result);
+  app.route<{ Querystring: { lat?: string; lng?: string } }>({
+    ...served(systemCalls.reverse),
+    config: { auth: false },
+    schema: { querystring: Type.Object({ lat: Type.Number({ minimum: -90, maximum: 90 }), lng: Type.Number({ minimum: -180, maximum: 180 }) }) },
+    handler: async (req) => {
+      const lat = Number(req.query.lat);
+      const lng = Number(req.query.lng);
+      if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail(400, '坐标不正确');
+      const cities = db.prepare('SELECT name, province, lat, lng FROM geo_city').all() as CityRow[];
+      let best: CityRow | null = null;
+      let bestKm = Infinity;
+      for (const city of cities) {
+        const km = distanceKm(lat, lng, city.lat, city.lng);
+        if (km < bestKm) [best, bestKm] = [city, km];
+      }
+      if (!best) return fail(404, '未找到所在城市');
+      const result: GeocodeResult = { city: best.name, province: best.province };
+      return ok(result);
+    },
   });
 };
 

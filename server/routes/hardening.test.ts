@@ -304,4 +304,15 @@ describe('headers and logs', () => {
     expect(log).not.toContain(session.refreshToken);
     expect(log).not.toContain(session.accessToken);
   });
+
+  it('never writes a card number into a log line', async () => {
+    await app.close();
+    let log = '';
+    const stream = new Writable({ write: (chunk, _enc, done) => ((log += String(chunk)), done()) });
+    app = await buildServer({ dbFile: ':memory:', staticDir: null, logger: true, logStream: stream });
+    const session = await demoLogin(app, '13800000001');
+    await call('GET', '/app-api/app/member/realOrBank/bindInfoByCard?bankCardNo=6222020200112233445', { token: session.accessToken });
+    expect(log).toContain('bindInfoByCard');
+    expect(log).not.toContain('6222020200112233445');
+  });
 });

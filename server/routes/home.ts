@@ -6,6 +6,8 @@ import { member } from '../context';
 import type { BannerRecord, StayAuditRecord } from '../../src/types/home';
 import { homeArt } from '../lib/homeArt';
 import { serveDrawnPictures } from '../lib/drawnPictures';
+import { served } from '../lib/served';
+import { homeCalls } from '../../src/api/catalogue/home';
 
 /** Host (and port) the client reached us at; banners carry it without a scheme. */
 function hostOf(req: FastifyRequest): string {
@@ -26,39 +28,50 @@ const plugin: FastifyPluginAsync = async (app) => {
   // drawn pictures of these tabs take the place of the asset host's generic placeholders
   serveDrawnPictures(app, homeArt());
 
-  app.get('/app-api/promotion/banner/list', { config: { auth: false } }, async (req) => {
-    const rows = db
-      .prepare('SELECT id, title, pic_path AS picPath FROM promotion_banner WHERE status = 0 ORDER BY sort, id')
-      .all() as { id: number; title: string; picPath: string }[];
-    const host = hostOf(req);
-    const list: BannerRecord[] = rows.map((row) => ({ id: row.id, title: row.title, picUrl: `${host}/assets-host/${row.picPath}` }));
-    return ok(list);
+  app.route({
+    ...served(homeCalls.bannerList),
+    config: { auth: false },
+    handler: async (req) => {
+      const rows = db
+        .prepare('SELECT id, title, pic_path AS picPath FROM promotion_banner WHERE status = 0 ORDER BY sort, id')
+        .all() as { id: number; title: string; picPath: string }[];
+      const host = hostOf(req);
+      const list: BannerRecord[] = rows.map((row) => ({ id: row.id, title: row.title, picUrl: `${host}/assets-host/${row.picPath}` }));
+      return ok(list);
+    },
   });
 
-  app.get('/app-api/member/user/getNewestCityUserName', { config: { auth: false } }, async () => {
-    const rows = db
-      .prepare(
-        `SELECT m.nickname FROM member m WHERE m.deleted = 0 AND m.nickname <> ''
-           AND EXISTS (SELECT 1 FROM json_each(m.role_list) r WHERE r.value = 3)
-         ORDER BY m.create_time DESC, m.id DESC LIMIT 10`,
-      )
-      .all() as { nickname: string }[];
-    return ok(rows.map((row) => maskName(row.nickname)));
+  app.route({
+    ...served(homeCalls.getNewestCityUserName),
+    config: { auth: false },
+    handler: async () => {
+      const rows = db
+        .prepare(
+          `SELECT m.nickname FROM member m WHERE m.deleted = 0 AND m.nickname <> ''
+             AND EXISTS (SELECT 1 FROM json_each(m.role_list) r WHERE r.value = 3)
+           ORDER BY m.create_time DESC, m.id DESC LIMIT 10`,
+        )
+        .all() as { nickname: string }[];
+      return ok(rows.map((row) => maskName(row.nickname)));
+    },
   });
 
-  app.get('/app-api/store/stay-audit/getAuditRecordList', async (req) => {
-    const rows = db
-      .prepare(
-        `SELECT id, store_name AS storeName, store_image_url AS storeImageUrl, store_category AS storeCategory, status,
-           failed_reason AS failedReason, merchant_type AS merchantType, social_credit_code AS socialCreditCode, provinces,
-           store_detail_address AS storeDetailAddress, license_url AS licenseUrl, corporate_name AS corporateName,
-           corporate_mobile AS corporateMobile, corporate_ident AS corporateIdent,
-           corporate_ident_front_url AS corporateIdentFrontUrl, corporate_ident_back_url AS corporateIdentBackUrl,
-           create_time AS createTime
-         FROM store_stay_audit WHERE member_id = ? ORDER BY id`,
-      )
-      .all(member(req)) as StayAuditRecord[];
-    return ok(rows);
+  app.route({
+    ...served(homeCalls.getAuditRecordList),
+    handler: async (req) => {
+      const rows = db
+        .prepare(
+          `SELECT id, store_name AS storeName, store_image_url AS storeImageUrl, store_category AS storeCategory, status,
+             failed_reason AS failedReason, merchant_type AS merchantType, social_credit_code AS socialCreditCode, provinces,
+             store_detail_address AS storeDetailAddress, license_url AS licenseUrl, corporate_name AS corporateName,
+             corporate_mobile AS corporateMobile, corporate_ident AS corporateIdent,
+             corporate_ident_front_url AS corporateIdentFrontUrl, corporate_ident_back_url AS corporateIdentBackUrl,
+             create_time AS createTime
+           FROM store_stay_audit WHERE member_id = ? ORDER BY id`,
+        )
+        .all(member(req)) as StayAuditRecord[];
+      return ok(rows);
+    },
   });
 };
 

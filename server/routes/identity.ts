@@ -11,6 +11,8 @@ import { memberByMobile } from '../lib/members';
 import { IDENTITY_ROUTE, ownIdentityFile, readSigned } from '../lib/identityFiles';
 import { approvedIdentity, currentStatus, REAL_NAME } from '../lib/realName';
 import { IDENT_RULE, MOBILE_RULE, type IdentityRecord, type RealNameSubmitBody } from '../../src/types/banking';
+import { served } from '../lib/served';
+import { identityCalls } from '../../src/api/catalogue/identity';
 
 const SubmitBody = Type.Object({
   name: Type.String({ minLength: 1, maxLength: 30 }),
@@ -24,36 +26,43 @@ const SubmitBody = Type.Object({
 const plugin: FastifyPluginAsync = async (app) => {
   const { db, settings } = app.ctx;
 
-  app.post<{ Body: RealNameSubmitBody }>('/app-api/app/member/realOrBank/submit', { schema: { body: SubmitBody } }, async (req) => {
-    const id = member(req);
-    const body = req.body;
-    const status = currentStatus(db, id);
-    if (status === REAL_NAME.reviewing) return fail(1310, '实名信息审核中，请勿重复提交');
-    if (status === REAL_NAME.approved) return fail(1311, '您已完成实名认证');
-    if (!body.name.trim()) return fail(400, '请填写真实姓名');
-    const front = ownIdentityFile(db, id, body.idcard_front_picture, 'picture');
-    const back = ownIdentityFile(db, id, body.idcard_back_picture, 'picture');
-    if (!front || !back) return fail(1312, '身份证照片无效，请重新上传');
-    const video = body.hermes_establish_video ? ownIdentityFile(db, id, body.hermes_establish_video, 'video') : '';
-    if (video === null) return fail(1313, '开户承诺视频无效，请重新上传');
-    const now = Date.now();
-    tx(db, () => {
-      db.prepare(
-        `INSERT INTO real_name_submission (member_id, name, mobile, ident_no, front_file, back_file, video_file, status, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, body.name.trim(), body.mobile, body.ident_no.toUpperCase(), front, back, video, REAL_NAME.reviewing, now);
-      // the identity is the approved one only: until then the record carries the status alone
-      db.prepare(
-        `INSERT INTO real_name (member_id, status, failed_reason, real_name, ident_no, mobile, update_time) VALUES (?, ?, '', '', '', '', ?)
-         ON CONFLICT(member_id) DO UPDATE SET status = excluded.status, failed_reason = '', real_name = '', ident_no = '', mobile = '', update_time = excluded.update_time`,
-      ).run(id, REAL_NAME.reviewing, now);
-    });
-    return ok(true);
+  app.route<{ Body: RealNameSubmitBody }>({
+    ...served(identityCalls.submit),
+    schema: { body: SubmitBody },
+    handler: async (req) => {
+      const id = member(req);
+      const body = req.body;
+      const status = currentStatus(db, id);
+      if (status === REAL_NAME.reviewing) return fail(1310, '实名信息审核中，请勿重复提交');
+      if (status === REAL_NAME.approved) return fail(1311, '您已完成实名认证');
+      if (!body.name.trim()) return fail(400, '请填写真实姓名');
+      const front = ownIdentityFile(db, id, body.idcard_front_picture, 'picture');
+      const back = ownIdentityFile(db, id, body.idcard_back_picture, 'picture');
+      if (!front || !back) return fail(1312, '身份证照片无效，请重新上传');
+      const video = body.hermes_establish_video ? ownIdentityFile(db, id, body.hermes_establish_video, 'video') : '';
+      if (video === null) return fail(1313, '开户承诺视频无效，请重新上传');
+      const now = Date.now();
+      tx(db, () => {
+        db.prepare(
+          `INSERT INTO real_name_submission (member_id, name, mobile, ident_no, front_file, back_file, video_file, status, create_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(id, body.name.trim(), body.mobile, body.ident_no.toUpperCase(), front, back, video, REAL_NAME.reviewing, now);
+        // the identity is the approved one only: until then the record carries the status alone
+        db.prepare(
+          `INSERT INTO real_name (member_id, status, failed_reason, real_name, ident_no, mobile, update_time) VALUES (?, ?, '', '', '', '', ?)
+           ON CONFLICT(member_id) DO UPDATE SET status = excluded.status, failed_reason = '', real_name = '', ident_no = '', mobile = '', update_time = excluded.update_time`,
+        ).run(id, REAL_NAME.reviewing, now);
+      });
+      return ok(true);
+    },
   });
 
-  app.get('/app-api/app/member/realOrBank/userInfo', async (req) => {
-    const identity = approvedIdentity(db, member(req));
-    return identity ? ok<IdentityRecord>(identity) : fail(1300, '请先完成实名认证');
+  app.route({
+    ...served(identityCalls.userInfo),
+    handler: async (req) => {
+      const identity = approvedIdentity(db, member(req));
+      return identity ? ok<IdentityRecord>(identity) : fail(1300, '请先完成实名认证');
+    },
   });
 
   app.get<{ Params: { name: string }; Querystring: { m?: string; e?: string; s?: string } }>(

@@ -9,6 +9,8 @@ import { createMember, memberByInviteCode, memberByMobile, memberRow } from '../
 import { MOBILE } from './auth';
 import { tx } from '../db';
 import type { InviteInfo, InviteRegisterReply } from '../../src/types/team';
+import { served } from '../lib/served';
+import { inviteCalls } from '../../src/api/catalogue/invite';
 
 /** Invite codes are letters and digits only; anything else is refused before a look-up. */
 export const INVITE_CODE = /^[A-Za-z0-9]{1,32}$/;
@@ -34,41 +36,54 @@ const plugin: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, sms } = app.ctx;
 
-  app.get('/app-api/member/invite/get-invite-info', async (req) => {
-    const me = memberRow(db, member(req));
-    if (!me) return fail(401, '账号未登录');
-    return ok<InviteInfo>({ inviteCode: me.invite_code, inviteUserId: me.id });
+  app.route({
+    ...served(inviteCalls.getInviteInfo),
+    handler: async (req) => {
+      const me = memberRow(db, member(req));
+      if (!me) return fail(401, '账号未登录');
+      return ok<InviteInfo>({ inviteCode: me.invite_code, inviteUserId: me.id });
+    },
   });
 
-  app.post('/app-api/member/invite/send-register-code', { config: publicRoute, schema: { body: SmsBody } }, async (req) => {
-    const mobile = req.body.mobile.trim();
-    if (!MOBILE.test(mobile)) return fail(400, REGISTER_TEXTS.badMobile);
-    // a member signs in instead; no code is sent for a number that cannot register
-    if (memberByMobile(db, mobile)) return fail(1020, REGISTER_TEXTS.taken);
-    const sent = sms.send(mobile, 2, { client: req.ip });
-    if (!sent.ok) return fail(1004, sent.msg);
-    return ok(true);
+  app.route({
+    ...served(inviteCalls.sendRegisterCode),
+    config: publicRoute,
+    schema: { body: SmsBody },
+    handler: async (req) => {
+      const mobile = req.body.mobile.trim();
+      if (!MOBILE.test(mobile)) return fail(400, REGISTER_TEXTS.badMobile);
+      // a member signs in instead; no code is sent for a number that cannot register
+      if (memberByMobile(db, mobile)) return fail(1020, REGISTER_TEXTS.taken);
+      const sent = sms.send(mobile, 2, { client: req.ip });
+      if (!sent.ok) return fail(1004, sent.msg);
+      return ok(true);
+    },
   });
 
-  app.post('/app-api/member/invite/register', { config: publicRoute, schema: { body: RegisterBody } }, async (req) => {
-    const mobile = req.body.mobile.trim();
-    const inviteCode = req.body.inviteCode.trim().toUpperCase();
-    if (!MOBILE.test(mobile)) return fail(400, REGISTER_TEXTS.badMobile);
-    if (!INVITE_CODE.test(inviteCode)) return fail(1021, REGISTER_TEXTS.badCode);
-    const inviter = memberByInviteCode(db, inviteCode);
-    if (!inviter) return fail(1022, REGISTER_TEXTS.unknownCode);
-    const linkUser = req.body.inviteUserId;
-    if (linkUser !== undefined && linkUser !== '' && Number(linkUser) !== inviter.id) return fail(1023, REGISTER_TEXTS.wrongLink);
-    if (memberByMobile(db, mobile)) return fail(1020, REGISTER_TEXTS.taken);
-    const checked = sms.consume(mobile, 2, req.body.code.trim());
-    if (checked !== 'ok') return fail(1003, checked === 'missing' ? '验证码已失效，请重新获取' : '验证码不正确');
-    const userId = tx(db, () => {
-      // two registrations racing for one number: the second finds it taken inside the transaction
-      if (memberByMobile(db, mobile)) return null;
-      return createMember(db, { mobile, nickname: `用户${mobile.slice(-4)}`, referrerId: inviter.id });
-    });
-    if (userId === null) return fail(1020, REGISTER_TEXTS.taken);
-    return ok<InviteRegisterReply>({ userId, inviterNickname: inviter.nickname });
+  app.route({
+    ...served(inviteCalls.register),
+    config: publicRoute,
+    schema: { body: RegisterBody },
+    handler: async (req) => {
+      const mobile = req.body.mobile.trim();
+      const inviteCode = req.body.inviteCode.trim().toUpperCase();
+      if (!MOBILE.test(mobile)) return fail(400, REGISTER_TEXTS.badMobile);
+      if (!INVITE_CODE.test(inviteCode)) return fail(1021, REGISTER_TEXTS.badCode);
+      const inviter = memberByInviteCode(db, inviteCode);
+      if (!inviter) return fail(1022, REGISTER_TEXTS.unknownCode);
+      const linkUser = req.body.inviteUserId;
+      if (linkUser !== undefined && linkUser !== '' && Number(linkUser) !== inviter.id) return fail(1023, REGISTER_TEXTS.wrongLink);
+      if (memberByMobile(db, mobile)) return fail(1020, REGISTER_TEXTS.taken);
+      const checked = sms.consume(mobile, 2, req.body.code.trim());
+      if (checked !== 'ok') return fail(1003, checked === 'missing' ? '验证码已失效，请重新获取' : '验证码不正确');
+      const userId = tx(db, () => {
+        // two registrations racing for one number: the second finds it taken inside the transaction
+        if (memberByMobile(db, mobile)) return null;
+        return createMember(db, { mobile, nickname: `用户${mobile.slice(-4)}`, referrerId: inviter.id });
+      });
+      if (userId === null) return fail(1020, REGISTER_TEXTS.taken);
+      return ok<InviteRegisterReply>({ userId, inviterNickname: inviter.nickname });
+    },
   });
 };
 

@@ -11,6 +11,8 @@ import { member, origin } from '../context';
 import { RefundBody, createPackageOrder, MAX_PACKAGES, packageRecords, refundPurchase, registerPaidHandlers } from '../lib/partner';
 import { COURSE_PAGE_CSP, coursePage } from '../lib/coursePage';
 import type { OnlineCourse } from '../../src/types/learning';
+import { served } from '../lib/served';
+import { learningCalls } from '../../src/api/catalogue/learning';
 
 const LESSONS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'lesson');
 
@@ -28,20 +30,24 @@ const plugin: FastifyPluginAsync = async (base) => {
   const { db } = app.ctx;
   registerPaidHandlers();
 
-  app.post('/app-api/online/course/getList', { schema: { body: Type.Object({ pageNo: PageNo, pageSize: PageSize }) } }, async (req) => {
-    const { pageNo, pageSize } = req.body;
-    const here = origin(req);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM online_course').get() as { n: number }).n;
-    const rows = db.prepare('SELECT * FROM online_course ORDER BY sort, id LIMIT ? OFFSET ?').all(pageSize, (pageNo - 1) * pageSize) as CourseRow[];
-    const list: OnlineCourse[] = rows.map((row) => ({
-      id: row.id,
-      courseOver: `${here}/assets-host/${row.cover_path}`,
-      courseName: row.course_name,
-      speaker: row.speaker,
-      startCourseTime: row.start_course_time,
-      courseLink: row.link_path ? here + row.link_path : '',
-    }));
-    return ok({ list, total });
+  app.route({
+    ...served(learningCalls.getList),
+    schema: { body: Type.Object({ pageNo: PageNo, pageSize: PageSize }) },
+    handler: async (req) => {
+      const { pageNo, pageSize } = req.body;
+      const here = origin(req);
+      const total = (db.prepare('SELECT COUNT(*) AS n FROM online_course').get() as { n: number }).n;
+      const rows = db.prepare('SELECT * FROM online_course ORDER BY sort, id LIMIT ? OFFSET ?').all(pageSize, (pageNo - 1) * pageSize) as CourseRow[];
+      const list: OnlineCourse[] = rows.map((row) => ({
+        id: row.id,
+        courseOver: `${here}/assets-host/${row.cover_path}`,
+        courseName: row.course_name,
+        speaker: row.speaker,
+        startCourseTime: row.start_course_time,
+        courseLink: row.link_path ? here + row.link_path : '',
+      }));
+      return ok({ list, total });
+    },
   });
 
   /** The course pages the catalogue links to: plain pages of the asset host. */
@@ -69,29 +75,30 @@ const plugin: FastifyPluginAsync = async (base) => {
     return reply.status(206).header('content-range', `bytes ${start}-${end}/${size}`).header('content-length', end - start + 1).send(fs.createReadStream(file, { start, end }));
   });
 
-  app.post('/app-api/pay/order/createBatchCityOrder', { schema: { body: Type.Object({ amount: Type.Integer({ minimum: 1, maximum: MAX_PACKAGES }) }) } }, async (req) =>
+  app.route({
+    ...served(learningCalls.createBatchCityOrder),
+    schema: { body: Type.Object({ amount: Type.Integer({ minimum: 1, maximum: MAX_PACKAGES }) }) },
+    handler: async (req) =>
     ok(createPackageOrder(db, member(req), req.body.amount)),
-  );
+  });
 
   // the client sends no page; a page number it adds pages the list, else the first page comes
-  app.get(
-    '/app-api/pay/order/getOrderPackagePage',
-    { schema: { querystring: Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize) }) } },
-    async (req) => ok(packageRecords(db, member(req), req.query.pageNo ?? 1, req.query.pageSize ?? 10)),
-  );
+  app.route({
+    ...served(learningCalls.getOrderPackagePage),
+    schema: { querystring: Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize) }) },
+    handler: async (req) => ok(packageRecords(db, member(req), req.query.pageNo ?? 1, req.query.pageSize ?? 10)),
+  });
 
-  app.post(
-    '/app-api/pay/order/createBatchMemberCityRefund',
-    {
-      schema: {
-        body: RefundBody,
-      },
+  app.route({
+    ...served(learningCalls.createBatchMemberCityRefund),
+    schema: {
+      body: RefundBody,
     },
-    async (req) => {
+    handler: async (req) => {
       refundPurchase(db, member(req), 'course_package', req.body.payOrderId, req.body.reason.trim());
       return ok(true);
     },
-  );
+  });
 };
 
 export default plugin;

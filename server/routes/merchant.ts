@@ -10,6 +10,8 @@ import { memberByMobile } from '../lib/members';
 import { ownsUploads } from '../lib/ownUploads';
 import { checkinFault, isFilled } from '../../src/common/applicationRules';
 import { AUDIT_PASSED, AUDIT_REFUSED, type MerchantAuditRecord, type PickerOption, type SubmitAuditRequest } from '../../src/types/merchant';
+import { served } from '../lib/served';
+import { merchantCalls } from '../../src/api/catalogue/merchant';
 
 export const MERCHANT_TYPES: PickerOption[] = [
   { label: '个体工商户', value: 'individual' },
@@ -63,41 +65,55 @@ const plugin: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app.ctx;
 
-  app.get('/app-api/store/stay-audit/getMerchantTypeList', async () => ok(MERCHANT_TYPES));
-  app.get('/app-api/store/stay-audit/getStoreCategoryList', async () => ok(STORE_CATEGORIES));
-
-  app.post('/app-api/store/stay-audit/submitAudit', { schema: { body: SubmitBody } }, async (req) => {
-    const id = member(req);
-    const form: SubmitAuditRequest = req.body;
-    if (!Object.values(form).every(isFilled)) return fail(400, '请输入完整信息');
-    const fault = checkinFault(form);
-    if (fault) return fail(400, fault);
-    // the record keeps the labels, which the list and the detail show as they are
-    const type = MERCHANT_TYPES.find((o) => o.value === form.merchantType);
-    const category = STORE_CATEGORIES.find((o) => o.value === form.storeCategory);
-    if (!type || !category) return fail(400, '请选择商户类型和店铺分类');
-    if (!isRegion(form.provinces)) return fail(400, '请选择门店所在城市');
-    const files = [form.storeImageUrl, form.licenseUrl, form.corporateIdentFrontUrl, form.corporateIdentBackUrl];
-    if (!ownsUploads(db, id, files, 'image')) return fail(400, '图片无效，请重新上传');
-    db.prepare(
-      `INSERT INTO store_stay_audit (member_id, store_name, store_image_url, store_category, status, merchant_type, social_credit_code,
-         provinces, store_detail_address, license_url, corporate_name, corporate_mobile, corporate_ident,
-         corporate_ident_front_url, corporate_ident_back_url, create_time)
-       VALUES (?, ?, ?, ?, 10, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id, form.storeName.trim(), form.storeImageUrl, category.label, type.label, form.socialCreditCode, JSON.stringify(form.provinces),
-      form.storeDetailAddress.trim(), form.licenseUrl, form.corporateName, form.corporateMobile, form.corporateIdent,
-      form.corporateIdentFrontUrl, form.corporateIdentBackUrl, Date.now(),
-    );
-    return ok(true);
+  app.route({
+    ...served(merchantCalls.getMerchantTypeList),
+    handler: async () => ok(MERCHANT_TYPES),
+  });
+  app.route({
+    ...served(merchantCalls.getStoreCategoryList),
+    handler: async () => ok(STORE_CATEGORIES),
   });
 
-  app.get('/app-api/store/stay-audit/getDetail', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
-    const row = db
-      .prepare(`SELECT ${RECORD_COLUMNS} FROM store_stay_audit WHERE id = ? AND member_id = ?`)
-      .get(req.query.id, member(req)) as MerchantAuditRecord | undefined;
-    // another member's record answers exactly like a missing one
-    return row ? ok(row) : fail(404, '入驻记录不存在');
+  app.route({
+    ...served(merchantCalls.submitAudit),
+    schema: { body: SubmitBody },
+    handler: async (req) => {
+      const id = member(req);
+      const form: SubmitAuditRequest = req.body;
+      if (!Object.values(form).every(isFilled)) return fail(400, '请输入完整信息');
+      const fault = checkinFault(form);
+      if (fault) return fail(400, fault);
+      // the record keeps the labels, which the list and the detail show as they are
+      const type = MERCHANT_TYPES.find((o) => o.value === form.merchantType);
+      const category = STORE_CATEGORIES.find((o) => o.value === form.storeCategory);
+      if (!type || !category) return fail(400, '请选择商户类型和店铺分类');
+      if (!isRegion(form.provinces)) return fail(400, '请选择门店所在城市');
+      const files = [form.storeImageUrl, form.licenseUrl, form.corporateIdentFrontUrl, form.corporateIdentBackUrl];
+      if (!ownsUploads(db, id, files, 'image')) return fail(400, '图片无效，请重新上传');
+      db.prepare(
+        `INSERT INTO store_stay_audit (member_id, store_name, store_image_url, store_category, status, merchant_type, social_credit_code,
+           provinces, store_detail_address, license_url, corporate_name, corporate_mobile, corporate_ident,
+           corporate_ident_front_url, corporate_ident_back_url, create_time)
+         VALUES (?, ?, ?, ?, 10, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id, form.storeName.trim(), form.storeImageUrl, category.label, type.label, form.socialCreditCode, JSON.stringify(form.provinces),
+        form.storeDetailAddress.trim(), form.licenseUrl, form.corporateName, form.corporateMobile, form.corporateIdent,
+        form.corporateIdentFrontUrl, form.corporateIdentBackUrl, Date.now(),
+      );
+      return ok(true);
+    },
+  });
+
+  app.route({
+    ...served(merchantCalls.getDetail),
+    schema: { querystring: Type.Object({ id: Id }) },
+    handler: async (req) => {
+      const row = db
+        .prepare(`SELECT ${RECORD_COLUMNS} FROM store_stay_audit WHERE id = ? AND member_id = ?`)
+        .get(req.query.id, member(req)) as MerchantAuditRecord | undefined;
+      // another member's record answers exactly like a missing one
+      return row ? ok(row) : fail(404, '入驻记录不存在');
+    },
   });
 
   if (!settings.demo) return;

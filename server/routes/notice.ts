@@ -5,6 +5,8 @@ import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import type { NoticeRecord, PageResult } from '../../src/types/wire';
 import { Flag, Id, PageNo, PageSize, Type } from '../lib/schema';
+import { served } from '../lib/served';
+import { noticeCalls } from '../../src/api/catalogue/notice';
 
 /** A notice as stored: the read flag is any number until the reply narrows it. */
 type NoticeRow = Omit<NoticeRecord, 'isRead'> & { isRead: number };
@@ -28,10 +30,10 @@ function sameMember(given: unknown, id: number): boolean {
 const plugin: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
 
-  app.get<{ Querystring: { userId?: string; isRead?: string; pageNo?: string; pageSize?: string } }>(
-    '/app-api/system/notice-user/page',
-    { schema: { querystring: Type.Object({ userId: Type.Optional(Id), userType: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })), isRead: Type.Optional(Flag), pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize) }) } },
-    async (req) => {
+  app.route<{ Querystring: { userId?: string; isRead?: string; pageNo?: string; pageSize?: string } }>({
+    ...served(noticeCalls.page),
+    schema: { querystring: Type.Object({ userId: Type.Optional(Id), userType: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })), isRead: Type.Optional(Flag), pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize) }) },
+    handler: async (req) => {
       const id = member(req);
       if (!sameMember(req.query.userId, id)) return fail(403, '无权查看其他用户的消息');
       const { size, offset } = pageArgs(req.query);
@@ -42,22 +44,30 @@ const plugin: FastifyPluginAsync = async (app) => {
       const page: PageResult<NoticeRecord> = { list: rows.map(toRecord), total };
       return ok(page);
     },
-  );
-
-  app.get<{ Querystring: { id?: string } }>('/app-api/system/notice-user/get', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
-    const id = member(req);
-    const row = db.prepare(`${SELECT} WHERE nu.id = ? AND nu.user_id = ?`).get(Number(req.query.id), id) as NoticeRow | undefined;
-    if (!row) return fail(404, '消息不存在');
-    return ok(toRecord(row));
   });
 
-  app.put<{ Body: { id?: number; noticeId?: number; userId?: number; isRead?: number } }>('/app-api/system/notice-user/update', { schema: { body: Type.Object({ id: Id, noticeId: Type.Optional(Id), userId: Type.Optional(Id), userType: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })), isRead: Flag }) } }, async (req) => {
-    const id = member(req);
-    const body = req.body ?? {};
-    if (!sameMember(body.userId, id)) return fail(403, '无权修改其他用户的消息');
-    const result = db.prepare('UPDATE notice_user SET is_read = ? WHERE id = ? AND user_id = ?').run(Number(body.isRead) === 1 ? 1 : 0, Number(body.id), id);
-    if (!result.changes) return fail(404, '消息不存在');
-    return ok(true);
+  app.route<{ Querystring: { id?: string } }>({
+    ...served(noticeCalls.get),
+    schema: { querystring: Type.Object({ id: Id }) },
+    handler: async (req) => {
+      const id = member(req);
+      const row = db.prepare(`${SELECT} WHERE nu.id = ? AND nu.user_id = ?`).get(Number(req.query.id), id) as NoticeRow | undefined;
+      if (!row) return fail(404, '消息不存在');
+      return ok(toRecord(row));
+    },
+  });
+
+  app.route<{ Body: { id?: number; noticeId?: number; userId?: number; isRead?: number } }>({
+    ...served(noticeCalls.update),
+    schema: { body: Type.Object({ id: Id, noticeId: Type.Optional(Id), userId: Type.Optional(Id), userType: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })), isRead: Flag }) },
+    handler: async (req) => {
+      const id = member(req);
+      const body = req.body ?? {};
+      if (!sameMember(body.userId, id)) return fail(403, '无权修改其他用户的消息');
+      const result = db.prepare('UPDATE notice_user SET is_read = ? WHERE id = ? AND user_id = ?').run(Number(body.isRead) === 1 ? 1 : 0, Number(body.id), id);
+      if (!result.changes) return fail(404, '消息不存在');
+      return ok(true);
+    },
   });
 };
 

@@ -22,6 +22,8 @@ import {
 import { idempotencyKey, idempotent } from '../lib/ledger';
 import type { PaySubmitReply } from '../../src/types/trade';
 import { Id, Type } from '../lib/schema';
+import { served } from '../lib/served';
+import { payCalls } from '../../src/api/catalogue/pay';
 
 const plugin: FastifyPluginAsync = async (app) => {
   const { db, settings } = app.ctx;
@@ -32,83 +34,99 @@ const plugin: FastifyPluginAsync = async (app) => {
     return row && row.memberId === memberId ? row : null;
   };
 
-  app.get<{ Querystring: { id?: string } }>('/app-api/pay/order/get', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
-    const id = Number(req.query.id);
-    const row = Number.isSafeInteger(id) && id > 0 ? ownPayOrder(member(req), id) : null;
-    return row ? ok(toPayOrder(row)) : fail(1007002000, '支付单不存在');
+  app.route<{ Querystring: { id?: string } }>({
+    ...served(payCalls.payOrder),
+    schema: { querystring: Type.Object({ id: Id }) },
+    handler: async (req) => {
+      const id = Number(req.query.id);
+      const row = Number.isSafeInteger(id) && id > 0 ? ownPayOrder(member(req), id) : null;
+      return row ? ok(toPayOrder(row)) : fail(1007002000, '支付单不存在');
+    },
   });
 
-  app.get<{ Querystring: { appId?: string } }>('/app-api/pay/channel/get-enable-code-list', { schema: { querystring: Type.Object({ appId: Id }) } }, async (req) => {
-    const appId = Number(req.query.appId);
-    return ok(Number.isSafeInteger(appId) ? enabledChannels(db, appId) : []);
+  app.route<{ Querystring: { appId?: string } }>({
+    ...served(payCalls.enabledChannels),
+    schema: { querystring: Type.Object({ appId: Id }) },
+    handler: async (req) => {
+      const appId = Number(req.query.appId);
+      return ok(Number.isSafeInteger(appId) ? enabledChannels(db, appId) : []);
+    },
   });
 
-  app.post<{ Body: { id?: unknown; channelCode?: unknown } }>('/app-api/pay/order/submit', { schema: { body: Type.Object({ id: Id, channelCode: Type.String({ maxLength: 32 }) }) } }, async (req) => {
-    const memberId = member(req);
-    const id = positiveInt(req.body?.id, '支付单不存在');
-    const channelCode = typeof req.body?.channelCode === 'string' ? req.body.channelCode : '';
-    const order = ownPayOrder(memberId, id);
-    if (!order) return fail(1007002000, '支付单不存在');
-    const now = Date.now();
-    /** Why the order cannot be submitted with the channel now, else null. */
-    const refusal = () => {
-      if (order.status === PAY_SUCCESS) return fail(1007002001, '该订单已支付');
-      if (order.status !== PAY_WAITING) return fail(1007002002, '支付单已关闭');
-      if (order.expireTime <= now) return fail(1007002003, '支付单已过期');
-      if (!enabledChannels(db, order.appId).includes(channelCode)) return fail(1007003000, '该支付渠道未开启');
-      return null;
-    };
-    const recordSubmission = () => {
-      const nonce = crypto.randomBytes(12).toString('hex');
-      db.prepare('INSERT INTO pay_submission (pay_order_id, channel_code, nonce, create_time) VALUES (?, ?, ?, ?)').run(order.id, channelCode, nonce, now);
-      return nonce;
-    };
-
-    if (channelCode === 'wallet') {
-      // a repeated key answers the first payment (before the "already paid" refusal); without a
-      // fresh trade-password check nothing is paid
-      const key = idempotencyKey(req.headers['idempotency-key']);
-      return idempotent(db, memberId, 'pay-wallet', key, String(order.id), () => {
-        const refused = refusal();
-        if (refused) return refused;
-        recordSubmission();
-        payFromWallet(db, order, now);
+  app.route<{ Body: { id?: unknown; channelCode?: unknown } }>({
+    ...served(payCalls.submit),
+    schema: { body: Type.Object({ id: Id, channelCode: Type.String({ maxLength: 32 }) }) },
+    handler: async (req) => {
+      const memberId = member(req);
+      const id = positiveInt(req.body?.id, '支付单不存在');
+      const channelCode = typeof req.body?.channelCode === 'string' ? req.body.channelCode : '';
+      const order = ownPayOrder(memberId, id);
+      if (!order) return fail(1007002000, '支付单不存在');
+      const now = Date.now();
+      /** Why the order cannot be submitted with the channel now, else null. */
+      const refusal = () => {
+        if (order.status === PAY_SUCCESS) return fail(1007002001, '该订单已支付');
+        if (order.status !== PAY_WAITING) return fail(1007002002, '支付单已关闭');
+        if (order.expireTime <= now) return fail(1007002003, '支付单已过期');
+        if (!enabledChannels(db, order.appId).includes(channelCode)) return fail(1007003000, '该支付渠道未开启');
+        return null;
+      };
+      const recordSubmission = () => {
+        const nonce = crypto.randomBytes(12).toString('hex');
+        db.prepare('INSERT INTO pay_submission (pay_order_id, channel_code, nonce, create_time) VALUES (?, ?, ?, ?)').run(order.id, channelCode, nonce, now);
+        return nonce;
+      };
+  
+      if (channelCode === 'wallet') {
+        // a repeated key answers the first payment (before the "already paid" refusal); without a
+        // fresh trade-password check nothing is paid
+        const key = idempotencyKey(req.headers['idempotency-key']);
+        return idempotent(db, memberId, 'pay-wallet', key, String(order.id), () => {
+          const refused = refusal();
+          if (refused) return refused;
+          recordSubmission();
+          payFromWallet(db, order, now);
+          return ok<PaySubmitReply>({ status: PAY_SUCCESS });
+        });
+      }
+      const refused = refusal();
+      if (refused) return refused;
+      const nonce = recordSubmission();
+      if (channelCode === 'mock') {
+        db.transaction(() => markPaid(db, order.id, 'mock', now))();
         return ok<PaySubmitReply>({ status: PAY_SUCCESS });
-      });
-    }
-    const refused = refusal();
-    if (refused) return refused;
-    const nonce = recordSubmission();
-    if (channelCode === 'mock') {
-      db.transaction(() => markPaid(db, order.id, 'mock', now))();
-      return ok<PaySubmitReply>({ status: PAY_SUCCESS });
-    }
-    const displayContent = signOrderText(
-      { payOrderId: order.id, price: order.price, subject: order.subject, merchant: MERCHANT_NAME, expireTime: order.expireTime, nonce },
-      settings.paymentSecret,
-      now,
-    );
-    return ok<PaySubmitReply>({ status: PAY_WAITING, displayContent });
+      }
+      const displayContent = signOrderText(
+        { payOrderId: order.id, price: order.price, subject: order.subject, merchant: MERCHANT_NAME, expireTime: order.expireTime, nonce },
+        settings.paymentSecret,
+        now,
+      );
+      return ok<PaySubmitReply>({ status: PAY_WAITING, displayContent });
+    },
   });
 
   if (!settings.demo) return;
 
   /** The demo payment service settles an Alipay order text; a text changed after signing is refused. */
-  app.post<{ Body: { displayContent?: unknown } }>('/app-api/pay/demo/settle', { schema: { body: Type.Object({ displayContent: Type.String({ maxLength: 8192 }) }) } }, async (req) => {
-    const memberId = member(req);
-    const text = verifyOrderText(String(req.body?.displayContent ?? ''), settings.paymentSecret);
-    if (!text) return fail(1007004000, '支付信息校验失败');
-    const submission = db.prepare('SELECT pay_order_id AS payOrderId, channel_code AS channelCode FROM pay_submission WHERE nonce = ?').get(text.nonce) as
-      | { payOrderId: number; channelCode: string }
-      | undefined;
-    const order = ownPayOrder(memberId, text.payOrderId);
-    if (!submission || !order || submission.payOrderId !== order.id || submission.channelCode !== 'alipay_app' || order.price !== text.price) {
-      return fail(1007004000, '支付信息校验失败');
-    }
-    if (order.status === PAY_SUCCESS) return fail(1007002001, '该订单已支付');
-    if (order.status !== PAY_WAITING) return fail(1007002002, '支付单已关闭');
-    const paid = db.transaction(() => markPaid(db, order.id, 'alipay_app'))();
-    return paid ? ok(true) : fail(1007002003, '支付单已过期');
+  app.route<{ Body: { displayContent?: unknown } }>({
+    ...served(payCalls.demoSettle),
+    schema: { body: Type.Object({ displayContent: Type.String({ maxLength: 8192 }) }) },
+    handler: async (req) => {
+      const memberId = member(req);
+      const text = verifyOrderText(String(req.body?.displayContent ?? ''), settings.paymentSecret);
+      if (!text) return fail(1007004000, '支付信息校验失败');
+      const submission = db.prepare('SELECT pay_order_id AS payOrderId, channel_code AS channelCode FROM pay_submission WHERE nonce = ?').get(text.nonce) as
+        | { payOrderId: number; channelCode: string }
+        | undefined;
+      const order = ownPayOrder(memberId, text.payOrderId);
+      if (!submission || !order || submission.payOrderId !== order.id || submission.channelCode !== 'alipay_app' || order.price !== text.price) {
+        return fail(1007004000, '支付信息校验失败');
+      }
+      if (order.status === PAY_SUCCESS) return fail(1007002001, '该订单已支付');
+      if (order.status !== PAY_WAITING) return fail(1007002002, '支付单已关闭');
+      const paid = db.transaction(() => markPaid(db, order.id, 'alipay_app'))();
+      return paid ? ok(true) : fail(1007002003, '支付单已过期');
+    },
   });
 
   /** How many times a pay order was submitted (the journeys check double taps with it). */

@@ -8,6 +8,8 @@ import type { DB } from '../db';
 import type { PageResult } from '../../src/types/wire';
 import type { CategoryRecord, CommentRecord, GoodsDetail, GoodsRecord, GoodsSortField, SkuProperty, SkuRecord } from '../../src/types/product';
 import { Id, PageNo, PageSize, Text, Type } from '../lib/schema';
+import { served } from '../lib/served';
+import { productCalls } from '../../src/api/catalogue/product';
 
 /** Stored picture paths are relative to the asset host; replies carry absolute addresses. */
 export function assetUrl(req: FastifyRequest, path: string): string {
@@ -81,15 +83,20 @@ const GoodsId = Type.Integer({ minimum: 1, maximum: 2147483647, 'x-msg': '商品
 const plugin: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
 
-  app.get('/app-api/product/category/list', { config: { auth: false } }, async (req) => {
-    const rows = db.prepare('SELECT id, parent_id AS parentId, name, pic_url AS picUrl, sort FROM product_category ORDER BY sort, id').all() as CategoryRecord[];
-    return ok(rows.map((row) => ({ ...row, picUrl: assetUrl(req, row.picUrl) })));
+  app.route({
+    ...served(productCalls.categoryList),
+    config: { auth: false },
+    handler: async (req) => {
+      const rows = db.prepare('SELECT id, parent_id AS parentId, name, pic_url AS picUrl, sort FROM product_category ORDER BY sort, id').all() as CategoryRecord[];
+      return ok(rows.map((row) => ({ ...row, picUrl: assetUrl(req, row.picUrl) })));
+    },
   });
 
-  app.get<{ Querystring: { pageNo?: string; pageSize?: string; categoryId?: string; keyword?: string; sortField?: string; sortAsc?: string } }>(
-    '/app-api/product/spu/page',
-    { config: { auth: false }, schema: { querystring: Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize), categoryId: Type.Optional(Id), keyword: Type.Optional(Text(50, { required: false })), sortField: Type.Optional(Type.String({ maxLength: 32 })), sortAsc: Type.Optional(Type.Boolean()) }) } },
-    async (req) => {
+  app.route<{ Querystring: { pageNo?: string; pageSize?: string; categoryId?: string; keyword?: string; sortField?: string; sortAsc?: string } }>({
+    ...served(productCalls.spuPage),
+    config: { auth: false },
+    schema: { querystring: Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize), categoryId: Type.Optional(Id), keyword: Type.Optional(Text(50, { required: false })), sortField: Type.Optional(Type.String({ maxLength: 32 })), sortAsc: Type.Optional(Type.Boolean()) }) },
+    handler: async (req) => {
       const { size, offset } = pageArgs(req.query);
       const where = ['s.status = 1'];
       const args: (string | number)[] = [];
@@ -116,64 +123,87 @@ const plugin: FastifyPluginAsync = async (app) => {
       const page: PageResult<GoodsRecord> = { list: rows.map((row) => goodsRecord(req, row)), total };
       return ok(page);
     },
-  );
-
-  app.get<{ Querystring: { id?: string } }>('/app-api/product/spu/get-detail', { config: { auth: false }, schema: { querystring: Type.Object({ id: GoodsId }) } }, async (req) => {
-    const id = Number.parseInt(req.query.id ?? '', 10);
-    const row = Number.isFinite(id) ? (db.prepare(`${SPU_SELECT} WHERE s.id = ?`).get(id) as SpuRow | undefined) : undefined;
-    if (!row || row.status !== 1) return fail(1008005000, '商品不存在或已下架');
-    const skus = (
-      db.prepare('SELECT id, properties, price, market_price AS marketPrice, pic_url AS picUrl, stock FROM product_sku WHERE spu_id = ? ORDER BY id').all(id) as (Omit<SkuRecord, 'properties'> & {
-        properties: string;
-      })[]
-    ).map((sku) => ({ ...sku, properties: parseJson<SkuProperty[]>(sku.properties, []), picUrl: assetUrl(req, sku.picUrl) }));
-    const assetBase = `${origin(req)}/assets-host/`;
-    const detail: GoodsDetail = {
-      ...goodsRecord(req, row),
-      sliderPicUrls: parseJson<string[]>(row.sliderPicUrls, []).map((path) => assetUrl(req, path)),
-      description: row.description.split(ASSET_MARK).join(assetBase),
-      skus,
-    };
-    return ok(detail);
   });
 
-  app.get<{ Querystring: { spuId?: string; pageNo?: string; pageSize?: string } }>('/app-api/product/comment/page', { config: { auth: false }, schema: { querystring: Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize), spuId: Id }) } }, async (req) => {
-    const spuId = Number.parseInt(req.query.spuId ?? '', 10);
-    const { size, offset } = pageArgs(req.query);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM product_comment WHERE spu_id = ? AND visible = 1').get(spuId) as { n: number }).n;
-    const rows = db
-      .prepare(
-        `SELECT id, user_nickname AS userNickname, user_avatar AS userAvatar, scores, content, pic_urls AS picUrls, sku_text AS skuText, create_time AS createTime
-         FROM product_comment WHERE spu_id = ? AND visible = 1 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(spuId, size, offset) as (Omit<CommentRecord, 'picUrls'> & { picUrls: string })[];
-    const list: CommentRecord[] = rows.map((row) => ({
-      ...row,
-      userAvatar: assetUrl(req, row.userAvatar),
-      picUrls: parseJson<string[]>(row.picUrls, []).map((path) => assetUrl(req, path)),
-    }));
-    return ok<PageResult<CommentRecord>>({ list, total });
+  app.route<{ Querystring: { id?: string } }>({
+    ...served(productCalls.spuDetail),
+    config: { auth: false },
+    schema: { querystring: Type.Object({ id: GoodsId }) },
+    handler: async (req) => {
+      const id = Number.parseInt(req.query.id ?? '', 10);
+      const row = Number.isFinite(id) ? (db.prepare(`${SPU_SELECT} WHERE s.id = ?`).get(id) as SpuRow | undefined) : undefined;
+      if (!row || row.status !== 1) return fail(1008005000, '商品不存在或已下架');
+      const skus = (
+        db.prepare('SELECT id, properties, price, market_price AS marketPrice, pic_url AS picUrl, stock FROM product_sku WHERE spu_id = ? ORDER BY id').all(id) as (Omit<SkuRecord, 'properties'> & {
+          properties: string;
+        })[]
+      ).map((sku) => ({ ...sku, properties: parseJson<SkuProperty[]>(sku.properties, []), picUrl: assetUrl(req, sku.picUrl) }));
+      const assetBase = `${origin(req)}/assets-host/`;
+      const detail: GoodsDetail = {
+        ...goodsRecord(req, row),
+        sliderPicUrls: parseJson<string[]>(row.sliderPicUrls, []).map((path) => assetUrl(req, path)),
+        description: row.description.split(ASSET_MARK).join(assetBase),
+        skus,
+      };
+      return ok(detail);
+    },
+  });
+
+  app.route<{ Querystring: { spuId?: string; pageNo?: string; pageSize?: string } }>({
+    ...served(productCalls.commentPage),
+    config: { auth: false },
+    schema: { querystring: Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize), spuId: Id }) },
+    handler: async (req) => {
+      const spuId = Number.parseInt(req.query.spuId ?? '', 10);
+      const { size, offset } = pageArgs(req.query);
+      const total = (db.prepare('SELECT COUNT(*) AS n FROM product_comment WHERE spu_id = ? AND visible = 1').get(spuId) as { n: number }).n;
+      const rows = db
+        .prepare(
+          `SELECT id, user_nickname AS userNickname, user_avatar AS userAvatar, scores, content, pic_urls AS picUrls, sku_text AS skuText, create_time AS createTime
+           FROM product_comment WHERE spu_id = ? AND visible = 1 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(spuId, size, offset) as (Omit<CommentRecord, 'picUrls'> & { picUrls: string })[];
+      const list: CommentRecord[] = rows.map((row) => ({
+        ...row,
+        userAvatar: assetUrl(req, row.userAvatar),
+        picUrls: parseJson<string[]>(row.picUrls, []).map((path) => assetUrl(req, path)),
+      }));
+      return ok<PageResult<CommentRecord>>({ list, total });
+    },
   });
 
   // Favourites: answered false for a signed-out member rather than refused, so details can ask freely.
-  app.get<{ Querystring: { spuId?: string } }>('/app-api/product/favorite/exits', { config: { auth: false }, schema: { querystring: Type.Object({ spuId: Id }) } }, async (req) => {
-    if (req.memberId === null) return ok(false);
-    const row = db.prepare('SELECT 1 FROM product_favorite WHERE member_id = ? AND spu_id = ?').get(req.memberId, Number(req.query.spuId));
-    return ok(Boolean(row));
+  app.route<{ Querystring: { spuId?: string } }>({
+    ...served(productCalls.favoriteExits),
+    config: { auth: false },
+    schema: { querystring: Type.Object({ spuId: Id }) },
+    handler: async (req) => {
+      if (req.memberId === null) return ok(false);
+      const row = db.prepare('SELECT 1 FROM product_favorite WHERE member_id = ? AND spu_id = ?').get(req.memberId, Number(req.query.spuId));
+      return ok(Boolean(row));
+    },
   });
 
-  app.post<{ Body: { spuId?: number } }>('/app-api/product/favorite/create', { schema: { body: Type.Object({ spuId: Id }) } }, async (req) => {
-    const id = member(req);
-    const spuId = Number(req.body?.spuId);
-    if (!db.prepare('SELECT 1 FROM product_spu WHERE id = ?').get(spuId)) return fail(1008005000, '商品不存在或已下架');
-    db.prepare('INSERT OR IGNORE INTO product_favorite (member_id, spu_id, create_time) VALUES (?, ?, ?)').run(id, spuId, Date.now());
-    return ok(true);
+  app.route<{ Body: { spuId?: number } }>({
+    ...served(productCalls.favoriteCreate),
+    schema: { body: Type.Object({ spuId: Id }) },
+    handler: async (req) => {
+      const id = member(req);
+      const spuId = Number(req.body?.spuId);
+      if (!db.prepare('SELECT 1 FROM product_spu WHERE id = ?').get(spuId)) return fail(1008005000, '商品不存在或已下架');
+      db.prepare('INSERT OR IGNORE INTO product_favorite (member_id, spu_id, create_time) VALUES (?, ?, ?)').run(id, spuId, Date.now());
+      return ok(true);
+    },
   });
 
-  app.delete<{ Querystring: { spuId?: string } }>('/app-api/product/favorite/delete', { schema: { querystring: Type.Object({ spuId: Id }) } }, async (req) => {
-    const id = member(req);
-    db.prepare('DELETE FROM product_favorite WHERE member_id = ? AND spu_id = ?').run(id, Number(req.query.spuId));
-    return ok(true);
+  app.route<{ Querystring: { spuId?: string } }>({
+    ...served(productCalls.favoriteDelete),
+    schema: { querystring: Type.Object({ spuId: Id }) },
+    handler: async (req) => {
+      const id = member(req);
+      db.prepare('DELETE FROM product_favorite WHERE member_id = ? AND spu_id = ?').run(id, Number(req.query.spuId));
+      return ok(true);
+    },
   });
 };
 

@@ -8,6 +8,8 @@ import type { ActivityRecord, ActivityType, CouponTemplateRecord, RewardActivity
 import { shortYuan } from '../../src/sheep/helper/coupon';
 import { categoryLine, covers, idsOf } from '../lib/settlement';
 import { Id, Type } from '../lib/schema';
+import { served } from '../lib/served';
+import { promotionCalls } from '../../src/api/catalogue/promotion';
 
 const day = 24 * 3600 * 1000;
 
@@ -41,10 +43,11 @@ const plugin: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
 
   // productScope 2: the templates that apply to the given goods (all-goods ones included); count caps the list.
-  app.get<{ Querystring: { spuId?: string; productScope?: string; count?: string } }>(
-    '/app-api/promotion/coupon-template/list',
-    { config: { auth: false }, schema: { querystring: Type.Object({ spuId: Id, productScope: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })), count: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })) }) } },
-    async (req) => {
+  app.route<{ Querystring: { spuId?: string; productScope?: string; count?: string } }>({
+    ...served(promotionCalls.couponTemplateList),
+    config: { auth: false },
+    schema: { querystring: Type.Object({ spuId: Id, productScope: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })), count: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })) }) },
+    handler: async (req) => {
       const spuId = Number.parseInt(req.query.spuId ?? '', 10);
       const count = Math.min(Math.max(Number.parseInt(req.query.count ?? '', 10) || 10, 1), 50);
       const askedScope = Number.parseInt(req.query.productScope ?? '', 10);
@@ -67,64 +70,78 @@ const plugin: FastifyPluginAsync = async (app) => {
       }
       return ok(list);
     },
-  );
+  });
 
-  app.post<{ Body: { templateId?: number } }>('/app-api/promotion/coupon/take', { schema: { body: Type.Object({ templateId: Id }) } }, async (req) => {
-    const memberId = member(req);
-    const templateId = Number(req.body?.templateId);
-    return tx(db, () => {
-      const row = db.prepare(`${TEMPLATE_SELECT} WHERE id = ?`).get(templateId) as TemplateRow | undefined;
-      if (!row || row.status !== 0) return fail(1013004000, '优惠券不存在或已停止发放');
-      if (row.totalCount >= 0 && row.takeCount >= row.totalCount) return fail(1013004001, '优惠券已领完');
-      const taken = (db.prepare('SELECT COUNT(*) AS n FROM promotion_coupon WHERE template_id = ? AND member_id = ?').get(templateId, memberId) as { n: number }).n;
-      if (row.takeLimitCount >= 0 && taken >= row.takeLimitCount) return fail(1013004002, '已达到领取上限');
-      // the guard in WHERE keeps the count right even if two takes race past the checks above
-      const claimed = db
-        .prepare('UPDATE promotion_coupon_template SET take_count = take_count + 1 WHERE id = ? AND (total_count < 0 OR take_count < total_count)')
-        .run(templateId);
-      if (!claimed.changes) return fail(1013004001, '优惠券已领完');
+  app.route<{ Body: { templateId?: number } }>({
+    ...served(promotionCalls.couponTake),
+    schema: { body: Type.Object({ templateId: Id }) },
+    handler: async (req) => {
+      const memberId = member(req);
+      const templateId = Number(req.body?.templateId);
+      return tx(db, () => {
+        const row = db.prepare(`${TEMPLATE_SELECT} WHERE id = ?`).get(templateId) as TemplateRow | undefined;
+        if (!row || row.status !== 0) return fail(1013004000, '优惠券不存在或已停止发放');
+        if (row.totalCount >= 0 && row.takeCount >= row.totalCount) return fail(1013004001, '优惠券已领完');
+        const taken = (db.prepare('SELECT COUNT(*) AS n FROM promotion_coupon WHERE template_id = ? AND member_id = ?').get(templateId, memberId) as { n: number }).n;
+        if (row.takeLimitCount >= 0 && taken >= row.takeLimitCount) return fail(1013004002, '已达到领取上限');
+        // the guard in WHERE keeps the count right even if two takes race past the checks above
+        const claimed = db
+          .prepare('UPDATE promotion_coupon_template SET take_count = take_count + 1 WHERE id = ? AND (total_count < 0 OR take_count < total_count)')
+          .run(templateId);
+        if (!claimed.changes) return fail(1013004001, '优惠券已领完');
+        const now = Date.now();
+        db.prepare('INSERT INTO promotion_coupon (template_id, member_id, status, valid_start_time, valid_end_time, create_time) VALUES (?, ?, 1, ?, ?, ?)').run(
+          templateId,
+          memberId,
+          now,
+          now + row.validDays * day,
+          now,
+        );
+        return ok(true);
+      });
+    },
+  });
+
+  app.route<{ Querystring: { spuId?: string } }>({
+    ...served(promotionCalls.activityListBySpuId),
+    config: { auth: false },
+    schema: { querystring: Type.Object({ spuId: Id }) },
+    handler: async (req) => {
+      const spuId = Number.parseInt(req.query.spuId ?? '', 10);
+      const line = Number.isFinite(spuId) ? goodsCategoryLine(db, spuId) : null;
+      if (!line) return ok<ActivityRecord[]>([]);
       const now = Date.now();
-      db.prepare('INSERT INTO promotion_coupon (template_id, member_id, status, valid_start_time, valid_end_time, create_time) VALUES (?, ?, 1, ?, ?, ?)').run(
-        templateId,
-        memberId,
-        now,
-        now + row.validDays * day,
-        now,
-      );
-      return ok(true);
-    });
+      const list = db
+        .prepare('SELECT id, name, type FROM promotion_activity WHERE spu_id = ? AND status = 0 AND start_time <= ? AND end_time > ? ORDER BY id')
+        .all(spuId, now, now) as ActivityRecord[];
+      const rewards = db
+        .prepare('SELECT id, name, product_scope AS scope, product_scope_values AS scopeValues FROM promotion_reward_activity WHERE status = 0 AND start_time <= ? AND end_time > ? ORDER BY id')
+        .all(now, now) as { id: number; name: string; scope: number; scopeValues: string }[];
+      for (const reward of rewards) {
+        if (covers(reward.scope, idsOf(reward.scopeValues), { spuId, categories: line })) list.push({ id: reward.id, name: reward.name, type: 5 as ActivityType });
+      }
+      return ok(list);
+    },
   });
 
-  app.get<{ Querystring: { spuId?: string } }>('/app-api/promotion/activity/list-by-spu-id', { config: { auth: false }, schema: { querystring: Type.Object({ spuId: Id }) } }, async (req) => {
-    const spuId = Number.parseInt(req.query.spuId ?? '', 10);
-    const line = Number.isFinite(spuId) ? goodsCategoryLine(db, spuId) : null;
-    if (!line) return ok<ActivityRecord[]>([]);
-    const now = Date.now();
-    const list = db
-      .prepare('SELECT id, name, type FROM promotion_activity WHERE spu_id = ? AND status = 0 AND start_time <= ? AND end_time > ? ORDER BY id')
-      .all(spuId, now, now) as ActivityRecord[];
-    const rewards = db
-      .prepare('SELECT id, name, product_scope AS scope, product_scope_values AS scopeValues FROM promotion_reward_activity WHERE status = 0 AND start_time <= ? AND end_time > ? ORDER BY id')
-      .all(now, now) as { id: number; name: string; scope: number; scopeValues: string }[];
-    for (const reward of rewards) {
-      if (covers(reward.scope, idsOf(reward.scopeValues), { spuId, categories: line })) list.push({ id: reward.id, name: reward.name, type: 5 as ActivityType });
-    }
-    return ok(list);
-  });
-
-  app.get<{ Querystring: { id?: string } }>('/app-api/promotion/reward-activity/get', { config: { auth: false }, schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
-    const row = db
-      .prepare('SELECT id, name, condition_type AS conditionType, rules, start_time AS startTime, end_time AS endTime FROM promotion_reward_activity WHERE id = ? AND status = 0 AND end_time > ?')
-      .get(Number(req.query.id), Date.now()) as (Omit<RewardActivityRecord, 'rules' | 'ruleTexts'> & { rules: string }) | undefined;
-    if (!row) return fail(1013006000, '活动不存在');
-    let rules: RewardRule[];
-    try {
-      rules = JSON.parse(row.rules) as RewardRule[];
-    } catch {
-      rules = [];
-    }
-    const record: RewardActivityRecord = { ...row, rules, ruleTexts: rewardTexts(row.conditionType, rules) };
-    return ok(record);
+  app.route<{ Querystring: { id?: string } }>({
+    ...served(promotionCalls.rewardActivity),
+    config: { auth: false },
+    schema: { querystring: Type.Object({ id: Id }) },
+    handler: async (req) => {
+      const row = db
+        .prepare('SELECT id, name, condition_type AS conditionType, rules, start_time AS startTime, end_time AS endTime FROM promotion_reward_activity WHERE id = ? AND status = 0 AND end_time > ?')
+        .get(Number(req.query.id), Date.now()) as (Omit<RewardActivityRecord, 'rules' | 'ruleTexts'> & { rules: string }) | undefined;
+      if (!row) return fail(1013006000, '活动不存在');
+      let rules: RewardRule[];
+      try {
+        rules = JSON.parse(row.rules) as RewardRule[];
+      } catch {
+        rules = [];
+      }
+      const record: RewardActivityRecord = { ...row, rules, ruleTexts: rewardTexts(row.conditionType, rules) };
+      return ok(record);
+    },
   });
 };
 

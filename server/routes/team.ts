@@ -8,6 +8,8 @@ import { PageNo, PageSize, Type } from '../lib/schema';
 import { directMembers, teamTotals } from '../lib/team';
 import type { PageResult } from '../../src/types/wire';
 import type { TeamMemberRecord, TeamTotals } from '../../src/types/team';
+import { served } from '../lib/served';
+import { teamCalls } from '../../src/api/catalogue/team';
 
 const MembersBody = Type.Object({
   pageNo: PageNo,
@@ -19,11 +21,18 @@ const plugin: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app.ctx;
 
-  app.get('/app-api/member/user/getTeamNumAndBusinessNum', async (req) => ok<TeamTotals>(teamTotals(db, member(req))));
+  app.route({
+    ...served(teamCalls.getTeamNumAndBusinessNum),
+    handler: async (req) => ok<TeamTotals>(teamTotals(db, member(req))),
+  });
 
-  app.post('/app-api/member/user/getTeamMemberUserInfo', { schema: { body: MembersBody } }, async (req) => {
-    const { pageNo, pageSize, searchContent = '' } = req.body;
-    return ok<PageResult<TeamMemberRecord>>(directMembers(db, member(req), searchContent, pageNo, pageSize));
+  app.route({
+    ...served(teamCalls.getTeamMemberUserInfo),
+    schema: { body: MembersBody },
+    handler: async (req) => {
+      const { pageNo, pageSize, searchContent = '' } = req.body;
+      return ok<PageResult<TeamMemberRecord>>(directMembers(db, member(req), searchContent, pageNo, pageSize));
+    },
   });
 };
 

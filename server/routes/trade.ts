@@ -14,6 +14,8 @@ import type { CreateOrderReply, CreateOrderRequest, MatchedCoupon, Order, OrderI
 import type { ApiEnvelope, PageResult } from '../../src/types/wire';
 import { idempotent, idempotencyKey } from '../lib/idempotency';
 import { Fen, Id, IdList, IdempotencyHeader, PageNo, PageSize, Text, Type } from '../lib/schema';
+import { served } from '../lib/served';
+import { tradeCalls } from '../../src/api/catalogue/trade';
 
 export const ORDER_UNPAID = 0;
 export const ORDER_UNDELIVERED = 10;
@@ -186,62 +188,74 @@ const plugin: FastifyPluginAsync = async (app) => {
     for (const item of items) sold.run(item.count, item.spuId);
   });
 
-  app.post<{ Body: SettlementRequest }>('/app-api/trade/order/settlement', { schema: { body: OrderRequestSchema } }, async (req) => {
-    const memberId = member(req);
-    const request = checkRequest(req.body);
-    const settled = settle(db, memberId, request);
-    const address = request.addressId ? addressOf(db, memberId, request.addressId) : defaultAddress(db, memberId);
-    const reply: Settlement = {
-      type: 0,
-      items: settled.items.map((item) => ({ ...item, picUrl: assetUrl(req, item.picUrl) })),
-      price: settled.price,
-      ...(settled.couponId ? { couponId: settled.couponId } : {}),
-      // a proposal only when the member has not chosen one
-      ...(!request.addressId && address ? { address } : {}),
-    };
-    return ok(reply);
+  app.route<{ Body: SettlementRequest }>({
+    ...served(tradeCalls.settlement),
+    schema: { body: OrderRequestSchema },
+    handler: async (req) => {
+      const memberId = member(req);
+      const request = checkRequest(req.body);
+      const settled = settle(db, memberId, request);
+      const address = request.addressId ? addressOf(db, memberId, request.addressId) : defaultAddress(db, memberId);
+      const reply: Settlement = {
+        type: 0,
+        items: settled.items.map((item) => ({ ...item, picUrl: assetUrl(req, item.picUrl) })),
+        price: settled.price,
+        ...(settled.couponId ? { couponId: settled.couponId } : {}),
+        // a proposal only when the member has not chosen one
+        ...(!request.addressId && address ? { address } : {}),
+      };
+      return ok(reply);
+    },
   });
 
   /** The member's coupons for an order: which can be used (match) and why not. */
-  app.get<{ Querystring: { price?: string; spuIds?: string; skuIds?: string; categoryIds?: string } }>('/app-api/promotion/coupon/match-list', { schema: { querystring: Type.Object({ price: Fen, spuIds: Type.Optional(IdList), skuIds: Type.Optional(IdList), categoryIds: Type.Optional(IdList) }) } }, async (req) => {
-    const memberId = member(req);
-    const list = (text: string | undefined) =>
-      String(text ?? '')
-        .split(',')
-        .map((part) => Number(part.trim()))
-        .filter((n) => Number.isSafeInteger(n) && n > 0);
-    const price = Number(req.query.price);
-    const spuIds = list(req.query.spuIds);
-    const categoryIds = list(req.query.categoryIds);
-    if (!Number.isSafeInteger(price) || price < 0) return fail(400, '请求参数不正确');
-    const categoryOf = db.prepare('SELECT category_id AS categoryId FROM product_spu WHERE id = ?');
-    const lines: PricedLine[] = spuIds.map((spuId, i) => {
-      const categoryId = (categoryOf.get(spuId) as { categoryId: number } | undefined)?.categoryId ?? categoryIds[i] ?? 0;
-      return { spuId, categories: categoryLine(db, categoryId), price: 0, count: 0 };
-    });
-    const coupons: MatchedCoupon[] = usableCoupons(db, memberId).map((row) => {
-      const check = couponCheck(couponInput(row), lines, price);
-      return {
-        id: row.id,
-        name: row.name,
-        match: check.match,
-        description: check.description,
-        usePrice: row.usagePrice,
-        discountType: row.discountType,
-        discountPrice: row.discountPrice,
-        discountPercent: row.discountPercent,
-        discountLimitPrice: row.discountLimitPrice,
-        validStartTime: row.validStartTime,
-        validEndTime: row.validEndTime,
-      };
-    });
-    coupons.sort((a, b) => Number(b.match) - Number(a.match));
-    return ok(coupons);
+  app.route<{ Querystring: { price?: string; spuIds?: string; skuIds?: string; categoryIds?: string } }>({
+    ...served(tradeCalls.couponMatchList),
+    schema: { querystring: Type.Object({ price: Fen, spuIds: Type.Optional(IdList), skuIds: Type.Optional(IdList), categoryIds: Type.Optional(IdList) }) },
+    handler: async (req) => {
+      const memberId = member(req);
+      const list = (text: string | undefined) =>
+        String(text ?? '')
+          .split(',')
+          .map((part) => Number(part.trim()))
+          .filter((n) => Number.isSafeInteger(n) && n > 0);
+      const price = Number(req.query.price);
+      const spuIds = list(req.query.spuIds);
+      const categoryIds = list(req.query.categoryIds);
+      if (!Number.isSafeInteger(price) || price < 0) return fail(400, '请求参数不正确');
+      const categoryOf = db.prepare('SELECT category_id AS categoryId FROM product_spu WHERE id = ?');
+      const lines: PricedLine[] = spuIds.map((spuId, i) => {
+        const categoryId = (categoryOf.get(spuId) as { categoryId: number } | undefined)?.categoryId ?? categoryIds[i] ?? 0;
+        return { spuId, categories: categoryLine(db, categoryId), price: 0, count: 0 };
+      });
+      const coupons: MatchedCoupon[] = usableCoupons(db, memberId).map((row) => {
+        const check = couponCheck(couponInput(row), lines, price);
+        return {
+          id: row.id,
+          name: row.name,
+          match: check.match,
+          description: check.description,
+          usePrice: row.usagePrice,
+          discountType: row.discountType,
+          discountPrice: row.discountPrice,
+          discountPercent: row.discountPercent,
+          discountLimitPrice: row.discountLimitPrice,
+          validStartTime: row.validStartTime,
+          validEndTime: row.validEndTime,
+        };
+      });
+      coupons.sort((a, b) => Number(b.match) - Number(a.match));
+      return ok(coupons);
+    },
   });
 
-  app.post<{ Body: CreateOrderRequest }>('/app-api/trade/order/create', { schema: { body: Type.Intersect([OrderRequestSchema, Type.Object({ remark: Type.Optional(Text(200, { required: false })) })]), headers: IdempotencyHeader } }, async (req) => {
-    const memberId = member(req);
-    return idempotent(db, memberId, 'trade/order/create', idempotencyKey(req.headers['idempotency-key']), '', () => createOrder(req, memberId));
+  app.route<{ Body: CreateOrderRequest }>({
+    ...served(tradeCalls.createOrder),
+    schema: { body: Type.Intersect([OrderRequestSchema, Type.Object({ remark: Type.Optional(Text(200, { required: false })) })]), headers: IdempotencyHeader },
+    handler: async (req) => {
+      const memberId = member(req);
+      return idempotent(db, memberId, 'trade/order/create', idempotencyKey(req.headers['idempotency-key']), '', () => createOrder(req, memberId));
+    },
   });
 
   function createOrder(req: FastifyRequest<{ Body: CreateOrderRequest }>, memberId: number): ApiEnvelope<CreateOrderReply | null> {
@@ -316,66 +330,90 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok(reply);
   }
 
-  app.get<{ Querystring: { pageNo?: string; pageSize?: string; type?: string; status?: string } }>('/app-api/trade/order/page', { schema: { querystring: Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize), type: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })), status: Type.Optional(Type.Integer({ minimum: 0, maximum: 99 })) }) } }, async (req) => {
-    const memberId = member(req);
-    closeExpired(db, memberId);
-    const pageNo = Math.max(1, Number.parseInt(req.query.pageNo ?? '1', 10) || 1);
-    const pageSize = Math.min(50, Math.max(1, Number.parseInt(req.query.pageSize ?? '10', 10) || 10));
-    const type = Number.parseInt(req.query.type ?? '0', 10);
-    const filter = TYPE_FILTERS[type] ? ` AND ${TYPE_FILTERS[type]}` : '';
-    const where = `member_id = ? AND deleted = 0${filter}`;
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM trade_order WHERE ${where}`).get(memberId) as { n: number }).n;
-    const rows = db.prepare(`SELECT ${ORDER_COLUMNS} FROM trade_order WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(memberId, pageSize, (pageNo - 1) * pageSize) as OrderRow[];
-    const items = itemsOf(db, rows.map((row) => row.id));
-    const page: PageResult<Order> = { list: rows.map((row) => toOrder(req, row, items.get(row.id) ?? [])), total };
-    return ok(page);
+  app.route<{ Querystring: { pageNo?: string; pageSize?: string; type?: string; status?: string } }>({
+    ...served(tradeCalls.orderPage),
+    schema: { querystring: Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize), type: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })), status: Type.Optional(Type.Integer({ minimum: 0, maximum: 99 })) }) },
+    handler: async (req) => {
+      const memberId = member(req);
+      closeExpired(db, memberId);
+      const pageNo = Math.max(1, Number.parseInt(req.query.pageNo ?? '1', 10) || 1);
+      const pageSize = Math.min(50, Math.max(1, Number.parseInt(req.query.pageSize ?? '10', 10) || 10));
+      const type = Number.parseInt(req.query.type ?? '0', 10);
+      const filter = TYPE_FILTERS[type] ? ` AND ${TYPE_FILTERS[type]}` : '';
+      const where = `member_id = ? AND deleted = 0${filter}`;
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM trade_order WHERE ${where}`).get(memberId) as { n: number }).n;
+      const rows = db.prepare(`SELECT ${ORDER_COLUMNS} FROM trade_order WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(memberId, pageSize, (pageNo - 1) * pageSize) as OrderRow[];
+      const items = itemsOf(db, rows.map((row) => row.id));
+      const page: PageResult<Order> = { list: rows.map((row) => toOrder(req, row, items.get(row.id) ?? [])), total };
+      return ok(page);
+    },
   });
 
-  app.get<{ Querystring: { id?: string; merchant_trade_no?: string } }>('/app-api/trade/order/get-detail', { schema: { querystring: Type.Object({ id: Id, merchant_trade_no: Type.Optional(Type.String({ maxLength: 64 })) }) } }, async (req) => {
-    const memberId = member(req);
-    closeExpired(db, memberId);
-    const id = Number(req.query.id);
-    const row = Number.isSafeInteger(id) && id > 0 ? orderRow(db, memberId, id) : undefined;
-    if (!row) return fail(1011000000, '订单不存在');
-    return ok(toOrder(req, row, itemsOf(db, [row.id]).get(row.id) ?? []));
+  app.route<{ Querystring: { id?: string; merchant_trade_no?: string } }>({
+    ...served(tradeCalls.orderDetail),
+    schema: { querystring: Type.Object({ id: Id, merchant_trade_no: Type.Optional(Type.String({ maxLength: 64 })) }) },
+    handler: async (req) => {
+      const memberId = member(req);
+      closeExpired(db, memberId);
+      const id = Number(req.query.id);
+      const row = Number.isSafeInteger(id) && id > 0 ? orderRow(db, memberId, id) : undefined;
+      if (!row) return fail(1011000000, '订单不存在');
+      return ok(toOrder(req, row, itemsOf(db, [row.id]).get(row.id) ?? []));
+    },
   });
 
-  app.delete<{ Querystring: { id?: string } }>('/app-api/trade/order/cancel', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
-    const memberId = member(req);
-    const row = orderRow(db, memberId, positiveInt(req.query.id, '订单不存在'));
-    if (!row) return fail(1011000000, '订单不存在');
-    if (row.status !== ORDER_UNPAID) return fail(1011000001, '订单已支付或已取消，不能取消');
-    const pay = row.payOrderId ? payOrderRow(db, row.payOrderId) : undefined;
-    if (pay && pay.status !== PAY_WAITING) return fail(1011000001, '订单已支付或已取消，不能取消');
-    const done = db.transaction(() => cancelOrder(db, row, CANCEL_BY_MEMBER, Date.now()))();
-    return done ? ok(true) : fail(1011000001, '订单已支付或已取消，不能取消');
+  app.route<{ Querystring: { id?: string } }>({
+    ...served(tradeCalls.cancelOrder),
+    schema: { querystring: Type.Object({ id: Id }) },
+    handler: async (req) => {
+      const memberId = member(req);
+      const row = orderRow(db, memberId, positiveInt(req.query.id, '订单不存在'));
+      if (!row) return fail(1011000000, '订单不存在');
+      if (row.status !== ORDER_UNPAID) return fail(1011000001, '订单已支付或已取消，不能取消');
+      const pay = row.payOrderId ? payOrderRow(db, row.payOrderId) : undefined;
+      if (pay && pay.status !== PAY_WAITING) return fail(1011000001, '订单已支付或已取消，不能取消');
+      const done = db.transaction(() => cancelOrder(db, row, CANCEL_BY_MEMBER, Date.now()))();
+      return done ? ok(true) : fail(1011000001, '订单已支付或已取消，不能取消');
+    },
   });
 
-  app.put<{ Querystring: { id?: string } }>('/app-api/trade/order/receive', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
-    const memberId = member(req);
-    const id = positiveInt(req.query.id, '订单不存在');
-    const changed = db.prepare('UPDATE trade_order SET status = ?, receive_time = ? WHERE id = ? AND member_id = ? AND status = ? AND deleted = 0').run(ORDER_COMPLETED, Date.now(), id, memberId, ORDER_DELIVERED).changes;
-    return changed ? ok(true) : fail(1011000002, '订单不是待收货状态');
+  app.route<{ Querystring: { id?: string } }>({
+    ...served(tradeCalls.receiveOrder),
+    schema: { querystring: Type.Object({ id: Id }) },
+    handler: async (req) => {
+      const memberId = member(req);
+      const id = positiveInt(req.query.id, '订单不存在');
+      const changed = db.prepare('UPDATE trade_order SET status = ?, receive_time = ? WHERE id = ? AND member_id = ? AND status = ? AND deleted = 0').run(ORDER_COMPLETED, Date.now(), id, memberId, ORDER_DELIVERED).changes;
+      return changed ? ok(true) : fail(1011000002, '订单不是待收货状态');
+    },
   });
 
-  app.delete<{ Querystring: { id?: string } }>('/app-api/trade/order/delete', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
-    const memberId = member(req);
-    const id = positiveInt(req.query.id, '订单不存在');
-    const changed = db
-      .prepare(`UPDATE trade_order SET deleted = 1 WHERE id = ? AND member_id = ? AND deleted = 0 AND status IN (${ORDER_COMPLETED}, ${ORDER_CANCELED})`)
-      .run(id, memberId).changes;
-    return changed ? ok(true) : fail(1011000003, '只有已完成或已取消的订单可以删除');
+  app.route<{ Querystring: { id?: string } }>({
+    ...served(tradeCalls.deleteOrder),
+    schema: { querystring: Type.Object({ id: Id }) },
+    handler: async (req) => {
+      const memberId = member(req);
+      const id = positiveInt(req.query.id, '订单不存在');
+      const changed = db
+        .prepare(`UPDATE trade_order SET deleted = 1 WHERE id = ? AND member_id = ? AND deleted = 0 AND status IN (${ORDER_COMPLETED}, ${ORDER_CANCELED})`)
+        .run(id, memberId).changes;
+      return changed ? ok(true) : fail(1011000003, '只有已完成或已取消的订单可以删除');
+    },
   });
 
-  app.get<{ Querystring: { id?: string } }>('/app-api/trade/delivery/pick-up-store/get', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
-    const id = Number(req.query.id);
-    const row = db
-      .prepare(
-        `SELECT id, name, phone, area_name AS areaName, detail_address AS detailAddress, opening_time AS openingTime, latitude, longitude
-         FROM trade_pick_up_store WHERE id = ?`,
-      )
-      .get(id) as PickUpStore | undefined;
-    return row ? ok(row) : fail(1011004000, '自提门店不存在');
+  app.route<{ Querystring: { id?: string } }>({
+    ...served(tradeCalls.pickUpStore),
+    schema: { querystring: Type.Object({ id: Id }) },
+    handler: async (req) => {
+      const id = Number(req.query.id);
+      const row = db
+        .prepare(
+          `SELECT id, name, phone, area_name AS areaName, detail_address AS detailAddress, opening_time AS openingTime, latitude, longitude
+           FROM trade_pick_up_store WHERE id = ?`,
+        )
+        .get(id) as PickUpStore | undefined;
+      return row ? ok(row) : fail(1011004000, '自提门店不存在');
+    },
   });
 
   if (!settings.demo) return;

@@ -16,6 +16,8 @@ import {
   TRADE_PASSWORD_LOCKED,
   verifyTradePassword,
 } from '../lib/tradePassword';
+import { served } from '../lib/served';
+import { tradePasswordCalls } from '../../src/api/catalogue/tradePassword';
 
 const PasswordBody = Type.Object({ withdrawalPassword: Type.String({ maxLength: 64 }) });
 
@@ -23,39 +25,50 @@ const plugin: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db, sms } = app.ctx;
 
-  app.post(
-    '/app-api/member/smsCode/useSmsCode',
-    { schema: { body: Type.Object({ scene: Type.Literal(5), code: Type.String({ maxLength: 12 }) }) } },
-    async (req) => {
+  app.route({
+    ...served(tradePasswordCalls.useSmsCode),
+    schema: { body: Type.Object({ scene: Type.Literal(5), code: Type.String({ maxLength: 12 }) }) },
+    handler: async (req) => {
       const me = memberRow(db, member(req));
       if (!me) return fail(401, '账号未登录');
       const right = sms.consume(me.mobile, 5, req.body.code.trim()) === 'ok';
       if (right) grantPasswordSetting(db, me.id);
       return ok(right);
     },
-  );
-
-  app.post('/app-api/member/user/setWithdrawalPassword', { schema: { body: PasswordBody } }, async (req) => {
-    const result = await setTradePassword(db, member(req), req.body.withdrawalPassword);
-    if (result === 'malformed') return fail(400, '交易密码须为6位数字', false);
-    if (result === 'no-sms-check') return fail(NO_SMS_CHECK, '请先完成短信验证', false);
-    return ok(true);
   });
 
-  app.get('/app-api/member/user/isWithdrawalPassword', async (req) => ok(hasTradePassword(db, member(req))));
+  app.route({
+    ...served(tradePasswordCalls.setWithdrawalPassword),
+    schema: { body: PasswordBody },
+    handler: async (req) => {
+      const result = await setTradePassword(db, member(req), req.body.withdrawalPassword);
+      if (result === 'malformed') return fail(400, '交易密码须为6位数字', false);
+      if (result === 'no-sms-check') return fail(NO_SMS_CHECK, '请先完成短信验证', false);
+      return ok(true);
+    },
+  });
 
-  app.post('/app-api/member/user/verifyWithdrawalPassword', { schema: { body: PasswordBody } }, async (req) => {
-    const outcome = await verifyTradePassword(db, member(req), req.body.withdrawalPassword);
-    switch (outcome.result) {
-      case 'right':
-        return ok(true);
-      case 'wrong':
-        return ok(false);
-      case 'locked':
-        return fail(TRADE_PASSWORD_LOCKED, lockedMessage(outcome.until), false);
-      case 'unset':
-        return fail(NO_TRADE_PASSWORD, '请先设置交易密码', false);
-    }
+  app.route({
+    ...served(tradePasswordCalls.isWithdrawalPassword),
+    handler: async (req) => ok(hasTradePassword(db, member(req))),
+  });
+
+  app.route({
+    ...served(tradePasswordCalls.verifyWithdrawalPassword),
+    schema: { body: PasswordBody },
+    handler: async (req) => {
+      const outcome = await verifyTradePassword(db, member(req), req.body.withdrawalPassword);
+      switch (outcome.result) {
+        case 'right':
+          return ok(true);
+        case 'wrong':
+          return ok(false);
+        case 'locked':
+          return fail(TRADE_PASSWORD_LOCKED, lockedMessage(outcome.until), false);
+        case 'unset':
+          return fail(NO_TRADE_PASSWORD, '请先设置交易密码', false);
+      }
+    },
   });
 };
 

@@ -13,6 +13,8 @@ import { member, origin } from '../context';
 import { Type } from '../lib/schema';
 import { DAY } from '../lib/rateLimit';
 import { isIdentityPath, signedAddress, storeIdentityFile } from '../lib/identityFiles';
+import { served } from '../lib/served';
+import { uploadCalls } from '../../src/api/catalogue/upload';
 
 export const ALLOWED_TYPES: Record<string, string> = {
   'image/png': '.png',
@@ -61,48 +63,51 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const usedToday = (memberId: number) =>
     (db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM upload WHERE member_id = ? AND create_time > ?').get(memberId, Date.now() - DAY) as { n: number }).n;
 
-  app.post('/app-api/infra/file/upload', async (req) => {
-    const id = member(req);
-    if (usedToday(id) >= settings.uploadDailyBytes) return fail(400, UPLOAD_MSG.quota);
-    const file = await req.file();
-    if (!file) return fail(400, '请选择要上传的文件');
-    const ext = ALLOWED_TYPES[file.mimetype];
-    if (!ext) {
-      file.file.resume();
-      return fail(400, UPLOAD_MSG.type);
-    }
-    const wished = (file.fields.path as { value?: string } | undefined)?.value;
-    if (typeof wished === 'string' && wished.includes('..')) {
-      file.file.resume();
-      return fail(400, '文件路径不正确');
-    }
-    if (typeof wished === 'string' && wished.split('/')[0] === 'identity') {
-      // identity documents go to the private area and come back as a signed address
-      if (!isIdentityPath(wished)) {
+  app.route({
+    ...served(uploadCalls.file),
+    handler: async (req) => {
+      const id = member(req);
+      if (usedToday(id) >= settings.uploadDailyBytes) return fail(400, UPLOAD_MSG.quota);
+      const file = await req.file();
+      if (!file) return fail(400, '请选择要上传的文件');
+      const ext = ALLOWED_TYPES[file.mimetype];
+      if (!ext) {
+        file.file.resume();
+        return fail(400, UPLOAD_MSG.type);
+      }
+      const wished = (file.fields.path as { value?: string } | undefined)?.value;
+      if (typeof wished === 'string' && wished.includes('..')) {
         file.file.resume();
         return fail(400, '文件路径不正确');
       }
-      const stored = await storeIdentityFile(db, settings, id, file.file, file.mimetype);
-      if (!stored.ok) return fail(400, stored.reason === 'size' ? '文件过大' : '不支持的文件类型');
-      return ok(signedAddress(settings, origin(req), stored.name, id));
-    }
-    const folder = folderOf(typeof wished === 'string' ? wished : undefined);
-    const name = `${folder}/${crypto.randomBytes(12).toString('hex')}${ext}`;
-    const target = path.join(settings.uploadsDir, name);
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    await pipeline(file.file, fs.createWriteStream(target));
-    const refuse = (msg: string) => {
-      fs.rmSync(target, { force: true });
-      return fail(400, msg);
-    };
-    if (file.file.truncated) return refuse(UPLOAD_MSG.tooLarge);
-    const size = fs.statSync(target).size;
-    if (size === 0) return refuse(UPLOAD_MSG.empty);
-    // an HTML page declared as a picture is refused here, not served back later
-    if ((await sniffedType(target)) !== file.mimetype) return refuse(UPLOAD_MSG.content);
-    if (usedToday(id) + size > settings.uploadDailyBytes) return refuse(UPLOAD_MSG.quota);
-    db.prepare('INSERT INTO upload (member_id, name, mime, size, create_time) VALUES (?, ?, ?, ?, ?)').run(id, name, file.mimetype, size, Date.now());
-    return ok(`${origin(req)}/uploads/${name}`);
+      if (typeof wished === 'string' && wished.split('/')[0] === 'identity') {
+        // identity documents go to the private area and come back as a signed address
+        if (!isIdentityPath(wished)) {
+          file.file.resume();
+          return fail(400, '文件路径不正确');
+        }
+        const stored = await storeIdentityFile(db, settings, id, file.file, file.mimetype);
+        if (!stored.ok) return fail(400, stored.reason === 'size' ? '文件过大' : '不支持的文件类型');
+        return ok(signedAddress(settings, origin(req), stored.name, id));
+      }
+      const folder = folderOf(typeof wished === 'string' ? wished : undefined);
+      const name = `${folder}/${crypto.randomBytes(12).toString('hex')}${ext}`;
+      const target = path.join(settings.uploadsDir, name);
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      await pipeline(file.file, fs.createWriteStream(target));
+      const refuse = (msg: string) => {
+        fs.rmSync(target, { force: true });
+        return fail(400, msg);
+      };
+      if (file.file.truncated) return refuse(UPLOAD_MSG.tooLarge);
+      const size = fs.statSync(target).size;
+      if (size === 0) return refuse(UPLOAD_MSG.empty);
+      // an HTML page declared as a picture is refused here, not served back later
+      if ((await sniffedType(target)) !== file.mimetype) return refuse(UPLOAD_MSG.content);
+      if (usedToday(id) + size > settings.uploadDailyBytes) return refuse(UPLOAD_MSG.quota);
+      db.prepare('INSERT INTO upload (member_id, name, mime, size, create_time) VALUES (?, ?, ?, ?, ?)').run(id, name, file.mimetype, size, Date.now());
+      return ok(`${origin(req)}/uploads/${name}`);
+    },
   });
 
   app.get(

@@ -11,6 +11,8 @@ import { EXPENSE, INCOME, idempotencyKey, idempotent, postMovements, walletRecor
 import { consumeTradeVerification } from '../lib/tradePassword';
 import type { PageResult } from '../../src/types/wire';
 import type { PayeeLookupReply, PointRecord, WalletTransaction } from '../../src/types/wallet';
+import { served } from '../lib/served';
+import { walletCalls } from '../../src/api/catalogue/wallet';
 
 /** Look-ups a member may make per minute, so numbers cannot be enumerated. */
 export const PAYEE_LOOKUPS_PER_MINUTE = 20;
@@ -24,16 +26,19 @@ const plugin: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app.ctx;
 
-  app.get('/app-api/pay/wallet/get', async (req) => {
-    const id = member(req);
-    db.prepare('INSERT OR IGNORE INTO wallet (member_id) VALUES (?)').run(id);
-    return ok(walletRecord(db, id));
+  app.route({
+    ...served(walletCalls.get),
+    handler: async (req) => {
+      const id = member(req);
+      db.prepare('INSERT OR IGNORE INTO wallet (member_id) VALUES (?)').run(id);
+      return ok(walletRecord(db, id));
+    },
   });
 
-  app.post(
-    '/app-api/pay/wallet-transaction/detail',
-    { schema: { body: Type.Object({ pageNo: PageNo, pageSize: PageSize, type: Type.Union([Type.Literal(1), Type.Literal(2)]) }) } },
-    async (req) => {
+  app.route({
+    ...served(walletCalls.transactionPage),
+    schema: { body: Type.Object({ pageNo: PageNo, pageSize: PageSize, type: Type.Union([Type.Literal(1), Type.Literal(2)]) }) },
+    handler: async (req) => {
       const id = member(req);
       const { pageNo, pageSize, type } = req.body;
       const list = db
@@ -45,12 +50,12 @@ const plugin: FastifyPluginAsync = async (base) => {
       const { total } = db.prepare('SELECT COUNT(*) AS total FROM wallet_transaction WHERE member_id = ? AND type = ?').get(id, type) as { total: number };
       return ok<PageResult<WalletTransaction>>({ list, total });
     },
-  );
+  });
 
-  app.post(
-    '/app-api/member/point/record/page',
-    { schema: { body: Type.Object({ pageNo: PageNo, pageSize: PageSize, addStatus: Type.Boolean() }) } },
-    async (req) => {
+  app.route({
+    ...served(walletCalls.pointPage),
+    schema: { body: Type.Object({ pageNo: PageNo, pageSize: PageSize, addStatus: Type.Boolean() }) },
+    handler: async (req) => {
       const id = member(req);
       const { pageNo, pageSize, addStatus } = req.body;
       const sign = addStatus ? 'point > 0' : 'point < 0';
@@ -60,25 +65,29 @@ const plugin: FastifyPluginAsync = async (base) => {
       const { total } = db.prepare(`SELECT COUNT(*) AS total FROM point_record WHERE member_id = ? AND ${sign}`).get(id) as { total: number };
       return ok<PageResult<PointRecord>>({ list, total });
     },
-  );
-
-  // exact match only, a limited number per minute, and the number shown masked
-  app.get('/app-api/member/user/getUserByMobile', { schema: { querystring: Type.Object({ mobile: MOBILE }) } }, async (req) => {
-    const id = member(req);
-    const now = Date.now();
-    const recent = db.prepare('SELECT COUNT(*) AS n FROM payee_lookup WHERE member_id = ? AND create_time > ?').get(id, now - 60_000) as { n: number };
-    if (recent.n >= PAYEE_LOOKUPS_PER_MINUTE) refuse(1007000032, '查询过于频繁，请稍后再试');
-    db.prepare('INSERT INTO payee_lookup (member_id, create_time) VALUES (?, ?)').run(id, now);
-    db.prepare('DELETE FROM payee_lookup WHERE create_time <= ?').run(now - 60_000);
-    const hit = memberByMobile(db, req.query.mobile);
-    const list = hit ? [{ id: hit.id, avatar: hit.avatar, nickname: hit.nickname, level: hit.level_value, mobile: maskMobile(hit.mobile) }] : [];
-    return ok<PayeeLookupReply>({ list });
   });
 
-  app.post(
-    '/app-api/pay/wallet/TransferAccounts',
-    { schema: { body: Type.Object({ transferAmt: Type.Integer({ minimum: 1, maximum: 100000000000 }), phone: Type.String({ maxLength: 20 }) }) } },
-    async (req) => {
+  // exact match only, a limited number per minute, and the number shown masked
+  app.route({
+    ...served(walletCalls.getUserByMobile),
+    schema: { querystring: Type.Object({ mobile: MOBILE }) },
+    handler: async (req) => {
+      const id = member(req);
+      const now = Date.now();
+      const recent = db.prepare('SELECT COUNT(*) AS n FROM payee_lookup WHERE member_id = ? AND create_time > ?').get(id, now - 60_000) as { n: number };
+      if (recent.n >= PAYEE_LOOKUPS_PER_MINUTE) refuse(1007000032, '查询过于频繁，请稍后再试');
+      db.prepare('INSERT INTO payee_lookup (member_id, create_time) VALUES (?, ?)').run(id, now);
+      db.prepare('DELETE FROM payee_lookup WHERE create_time <= ?').run(now - 60_000);
+      const hit = memberByMobile(db, req.query.mobile);
+      const list = hit ? [{ id: hit.id, avatar: hit.avatar, nickname: hit.nickname, level: hit.level_value, mobile: maskMobile(hit.mobile) }] : [];
+      return ok<PayeeLookupReply>({ list });
+    },
+  });
+
+  app.route({
+    ...served(walletCalls.transferAccounts),
+    schema: { body: Type.Object({ transferAmt: Type.Integer({ minimum: 1, maximum: 100000000000 }), phone: Type.String({ maxLength: 20 }) }) },
+    handler: async (req) => {
       const me = member(req);
       const { transferAmt, phone } = req.body;
       const key = idempotencyKey(req.headers['idempotency-key']);
@@ -96,7 +105,7 @@ const plugin: FastifyPluginAsync = async (base) => {
         return ok(true);
       });
     },
-  );
+  });
 };
 
 export default plugin;

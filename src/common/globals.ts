@@ -1,12 +1,12 @@
 // The services every screen reaches without set-up: `$tab`, `$modal`, `$storage`, `$getImgUrl`
-// and the router push. Importable as modules and installed once as global properties.
+// and the router push. Importable as modules and installed once as global properties (the mall
+// kit installs its own `sheep` beside them).
 import type { App } from 'vue';
 import { config } from '@/config';
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, buildQuery } from '@/platform/navigation';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
 import { storage } from '@/platform/storage';
 import { $emit, $on, $off, $once } from '@/platform/events';
-import { sheep } from '@/sheep';
 import { $format } from './format';
 import { $publicFun } from './publicFun';
 
@@ -66,7 +66,6 @@ export function installGlobals(app: App): void {
   props.$format = $format;
   props.$publicFun = $publicFun;
   props.$getImgUrl = $getImgUrl;
-  props.sheep = sheep;
   props.$push = push;
   props.$emit = $emit;
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { inviteCodePath, inviteLink, parseInviteCode } from './inviteScan';
+import { inviteLink, parseInviteCode } from './inviteScan';
+import { filledPath } from '@/api/catalogue/endpoint';
+import { memberCalls } from '@/api/catalogue/member';
 
 const PAGE = 'https://talvenu.example/invite';
 
@@ -52,8 +54,12 @@ describe('inviteLink', () => {
   });
 });
 
-describe('inviteCodePath', () => {
+describe('the invite-code call path', () => {
   it('puts the code as the last path segment', () => {
-    expect(inviteCodePath('AB12CD')).toBe('/app-api/member/invite/invite-code/AB12CD');
+    expect(filledPath(memberCalls.inviteCode, { code: 'AB12CD' })).toBe('/app-api/member/invite/invite-code/AB12CD');
+  });
+
+  it('keeps a typed "/" or ".." inside the one segment', () => {
+    expect(filledPath(memberCalls.inviteCode, { code: '../x/y' })).toBe('/app-api/member/invite/invite-code/..%2Fx%2Fy');
   });
 });

@@ -36,8 +36,3 @@ export function parseInviteCode(text: string, page: string = config.invitePage):
   const code = scanned.url.searchParams.get('inviteCode') ?? '';
   return INVITE_CODE.test(code) ? code : null;
 }
-
-/** Path of the invite-code call for a code. */
-export function inviteCodePath(code: string): string {
-  return `/app-api/member/invite/invite-code/${encodeURIComponent(code)}`;
-}

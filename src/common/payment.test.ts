@@ -63,6 +63,16 @@ describe('P1 sent directly', () => {
     expect(result).toEqual({ ok: false, message: '支付单不存在' });
   });
 
+  it('sends nothing once the session has ended', async () => {
+    await signInStored(backend, '13800000002');
+    setStorageSync('refresh-token', 'no-such-refresh-token');
+    setStorageSync('expires-Time', expiryText(Date.now() - 60_000));
+    backend.seen.length = 0;
+    const result = await submitPayOrderDirect({ id: 1, channelCode: 'alipay_app' });
+    expect(backend.seen.map((r) => r.url.replace(/\?.*/, ''))).toEqual(['/app-api/member/auth/refresh-token']);
+    expect(result).toEqual({ ok: false, message: '' });
+  });
+
   it('reports a transport failure instead of nothing', async () => {
     useTransport(async () => Promise.reject({ errMsg: 'request:fail timeout' }));
     expect(await submitPayOrderDirect({ id: 1, channelCode: 'alipay_app' })).toEqual({ ok: false, message: 'request:fail timeout' });

@@ -1,10 +1,12 @@
 // The payment steps every purchase ends with: P1 submit the pay order with a channel, P2 hand the
 // signed order text to Alipay, P3 tell the member the outcome, P4 read a wallet payment's result.
 // The mall cashier, the city-partner purchase and the course packages all call these.
-import { config } from '@/config';
 import { request } from '@/platform/http';
 import { requestPayment, ALIPAY_CANCEL, type PaymentFailure } from '@/platform/payment';
-import { ApiClient, messageFor } from './request';
+import { messageFor } from './request';
+import { apiCall } from '@/api/send';
+import { directUrl } from '@/api/direct';
+import { payCalls } from '@/api/catalogue/pay';
 import { ensureFreshToken, authHeaders } from './tokens';
 import { $modal } from './globals';
 import type { ApiEnvelope } from '@/types/wire';
@@ -12,7 +14,6 @@ import type { PaySubmit, PaySubmitReply } from '@/types/trade';
 
 export { ALIPAY_CANCEL };
 
-export const SUBMIT_PATH = '/app-api/pay/order/submit';
 /** P4: a wallet submission paid the order exactly when its `status` is this. */
 export const PAID_STATUS = 10;
 
@@ -20,19 +21,21 @@ export type PayOutcome = 'success' | 'cancel' | 'fail';
 
 /** P1 through `ApiClient` (city partner, course packages); extra fields such as `cityId` pass on. */
 export function submitPayOrder(body: PaySubmit & Record<string, unknown>): Promise<ApiEnvelope<PaySubmitReply>> {
-  return ApiClient<PaySubmitReply>({ url: SUBMIT_PATH, method: 'POST', data: body });
+  return apiCall(payCalls.submit, { data: body });
 }
 
 export type DirectSubmitResult = { ok: true; reply: ApiEnvelope<PaySubmitReply> } | { ok: false; message: string };
 
 /**
  * P1 sent directly, as the mall cashier does: the pre-call token check first, then tenant and
- * bearer headers and a 10 s time-out. A refusal or a transport failure comes back with its message.
+ * bearer headers and a 10 s time-out. A refusal or a transport failure comes back with its message;
+ * an ended session sends nothing and comes back without one.
  */
 export async function submitPayOrderDirect(body: PaySubmit): Promise<DirectSubmitResult> {
-  await ensureFreshToken();
+  // the session has ended: nothing is sent, and the sign-in screen is already on its way
+  if ((await ensureFreshToken()) === 'refused') return { ok: false, message: '' };
   try {
-    const reply = await request({ url: config.apiBase + SUBMIT_PATH, method: 'POST', data: { ...body }, header: authHeaders(), timeout: 10000 });
+    const reply = await request({ url: directUrl(payCalls.submit), method: payCalls.submit.method, data: { ...body }, header: authHeaders(), timeout: 10000 });
     const envelope = reply.data as ApiEnvelope<PaySubmitReply> | null;
     if (!envelope || typeof envelope !== 'object' || typeof envelope.code !== 'number') return { ok: false, message: messageFor({ code: -1 }) };
     if (envelope.code !== 0) return { ok: false, message: messageFor(envelope) };

@@ -5,6 +5,7 @@ import { config } from '@/config';
 import { request, type HttpFailure, type HttpMethod } from '@/platform/http';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
 import { ensureFreshToken, storedToken } from './tokens';
+import { bankingCalls } from '@/api/catalogue/banking';
 import type { ApiEnvelope } from '@/types/wire';
 
 export interface ApiRequest {
@@ -62,7 +63,7 @@ export function newRequestKey(): string {
 }
 
 /** The path whose failure message its screen shows itself. */
-const SILENT_PATH = '/app-api/app/member/realOrBank/createBankAccount';
+const SILENT_PATH = bankingCalls.createBankAccount.path;
 
 /**
  * Encodes `params` key by key: empty values skipped, one nesting level as key[inner] with the

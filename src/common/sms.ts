@@ -2,15 +2,15 @@
 // and shows nothing itself: the screens report the outcome.
 import { config } from '@/config';
 import { request, type HttpFailure } from '@/platform/http';
+import { directUrl } from '@/api/direct';
+import { authCalls } from '@/api/catalogue/auth';
 import type { ApiEnvelope, SmsCodeRequest } from '@/types/wire';
-
-export const MOBILE_CODE_PATH = '/app-api/member/auth/send-sms-code';
 
 /** Resolves with the envelope; rejects with the platform failure (`errMsg`) on transport failure. */
 export async function requestMobileCode(body: SmsCodeRequest): Promise<ApiEnvelope<boolean>> {
   const reply = await request({
-    url: config.apiBase + MOBILE_CODE_PATH,
-    method: 'POST',
+    url: directUrl(authCalls.sendSmsCode),
+    method: authCalls.sendSmsCode.method,
     data: { mobile: body.mobile, scene: body.scene },
     header: { 'tenant-id': String(config.tenantId) },
     timeout: config.requestTimeout,

@@ -10,6 +10,8 @@ import { showToast } from '@/platform/feedback';
 import { reLaunch } from '@/platform/navigation';
 import { StorageKeys } from '@/store/keys';
 import type { ApiEnvelope, LoginReply } from '@/types/wire';
+import { directUrl } from '@/api/direct';
+import { authCalls } from '@/api/catalogue/auth';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -75,8 +77,8 @@ async function refreshOnce(): Promise<RefreshOutcome> {
   const token = String(getStorageSync(StorageKeys.token) ?? '');
   try {
     const reply = await request({
-      url: `${config.apiBase}/app-api/member/auth/refresh-token?refreshToken=${encodeURIComponent(refreshToken)}`,
-      method: 'POST',
+      url: `${directUrl(authCalls.refreshToken)}?refreshToken=${encodeURIComponent(refreshToken)}`,
+      method: authCalls.refreshToken.method,
       header: { Authorization: `Bearer ${token}`, 'tenant-id': String(config.tenantId), dataType: 'json' },
       timeout: config.requestTimeout,
     });
@@ -136,7 +138,7 @@ export async function revokeSession(): Promise<void> {
   if (!storedToken()) return;
   try {
     if ((await ensureFreshToken()) === 'refused') return;
-    await request({ url: `${config.apiBase}/app-api/member/auth/logout`, method: 'POST', header: authHeaders(), timeout: 3000 });
+    await request({ url: directUrl(authCalls.logout), method: authCalls.logout.method, header: authHeaders(), timeout: 3000 });
   } catch {
     console.warn('[tokens] log-out call failed in transport');
   }

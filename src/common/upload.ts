@@ -1,11 +1,10 @@
 // File upload for pictures and documents. Runs the pre-call token check first, shows nothing:
 // callers show their own "更新中" or "上传中".
-import { config } from '@/config';
 import { uploadFile } from '@/platform/http';
 import { authHeaders, ensureFreshToken } from './tokens';
+import { directUrl } from '@/api/direct';
+import { uploadCalls } from '@/api/catalogue/upload';
 import type { ApiEnvelope } from '@/types/wire';
-
-export const UPLOAD_PATH = '/app-api/infra/file/upload';
 
 export interface UploadOptions {
   /** storage path wished for the file */
@@ -21,7 +20,7 @@ export async function upload(file: Blob, options: UploadOptions = {}): Promise<s
   // the session has ended: nothing is sent
   if ((await ensureFreshToken()) === 'refused') return '';
   const reply = await uploadFile({
-    url: config.apiBase + UPLOAD_PATH,
+    url: directUrl(uploadCalls.file),
     file,
     fileName: options.fileName,
     name: 'file',

@@ -2,7 +2,6 @@
 // sign-in, the sign-in completion, password reset and the mobile code request with its countdown.
 import { computed, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { FieldRule, FormInstance } from 'vant';
-import { ApiClient } from '@/common/request';
 import { requestMobileCode } from '@/common/sms';
 import { expiryText, revokeSession } from '@/common/tokens';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
@@ -20,6 +19,9 @@ import { loadProfile } from './profile';
 import type { HttpFailure } from '@/platform/http';
 import type { LoginReply, SmsCodeRequest } from '@/types/wire';
 import type { PasswordSignInBody, ResetPasswordBody, SmsSignInBody } from '@/types/account';
+import { apiCall } from '@/api/send';
+import { authCalls } from '@/api/catalogue/auth';
+import { walletCalls } from '@/api/catalogue/wallet';
 
 export const HOME_TAB = '/pages/home/home';
 
@@ -105,7 +107,7 @@ export { loadProfile };
 
 /** Makes sure the member's wallet exists; its reply is not used. */
 export async function initWallet(): Promise<void> {
-  const reply = await ApiClient({ url: '/app-api/pay/wallet/get' });
+  const reply = await apiCall(walletCalls.get);
   console.log('[composables/auth] 初始化钱包', reply.code);
 }
 
@@ -163,11 +165,7 @@ export function useSignIn(options: UseSignInOptions = {}): UseSignInReturn {
     }
     let reply;
     try {
-      reply = await ApiClient<LoginReply>({
-        url: '/app-api/member/auth/login-mobile-pwd',
-        method: 'POST',
-        data: { mobile: form.mobile, password: form.password },
-      });
+      reply = await apiCall(authCalls.loginMobilePwd, { data: { mobile: form.mobile, password: form.password } });
     } catch (error) {
       busy.value = false;
       showToast({ title: failureText(error, 'errMsg'), icon: 'none' });
@@ -207,11 +205,7 @@ export function useSignIn(options: UseSignInOptions = {}): UseSignInReturn {
     if (!agreedTo(gate)) return;
     if (!(await validateBusy(gate, '手机号码或验证码输入有误'))) return;
     try {
-      const reply = await ApiClient<LoginReply>({
-        url: '/app-api/member/auth/sms-login',
-        method: 'POST',
-        data: { mobile: form.mobile, code: form.code },
-      });
+      const reply = await apiCall(authCalls.smsLogin, { data: { mobile: form.mobile, code: form.code } });
       if (reply.code === 0 && reply.data) {
         completeSignIn(reply.data);
         return;
@@ -228,11 +222,7 @@ export function useSignIn(options: UseSignInOptions = {}): UseSignInReturn {
   async function resetPassword(form: ResetPasswordBody, gate: SignInGate): Promise<void> {
     if (!(await validateBusy(gate, '密码或账号格式错误'))) return;
     try {
-      const reply = await ApiClient<boolean>({
-        url: '/app-api/member/user/reset-password',
-        method: 'PUT',
-        data: { mobile: form.mobile, password: form.password, code: form.code },
-      });
+      const reply = await apiCall(authCalls.resetPassword, { data: { mobile: form.mobile, password: form.password, code: form.code } });
       if (reply.data === true) {
         showToast({ title: '重置成功', icon: 'none' });
         later(500, () => {

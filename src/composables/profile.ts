@@ -1,14 +1,15 @@
 // Reading the member's profile into storage "userInfo" and the `user` store. Kept apart from the
 // sign-in flows, so screens that only read the profile (the home tab first) do not load them.
-import { ApiClient } from '@/common/request';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { StorageKeys } from '@/store/keys';
 import { asProfile, useUserStore } from '@/store/user';
 import type { MemberProfile } from '@/types/wire';
+import { apiCall } from '@/api/send';
+import { memberCalls } from '@/api/catalogue/member';
 
 /** Reads the profile and keeps it in storage and the store; null when the call was refused. */
 export async function loadProfile(): Promise<MemberProfile | null> {
-  const reply = await ApiClient<MemberProfile>({ url: '/app-api/member/user/get' });
+  const reply = await apiCall(memberCalls.get);
   if (reply.code !== 0 || !reply.data || typeof reply.data !== 'object') return null;
   setStorageSync(StorageKeys.userInfo, reply.data);
   useUserStore().setUserInfo(reply.data);
@@ -21,7 +22,7 @@ export async function loadProfile(): Promise<MemberProfile | null> {
  */
 export async function reloadProfile(): Promise<MemberProfile | null> {
   try {
-    const reply = await ApiClient<MemberProfile | string>({ url: '/app-api/member/user/get' });
+    const reply = await apiCall(memberCalls.get);
     const profile = reply.code === 0 ? asProfile(reply.data) : null;
     if (!profile) return null;
     const user = useUserStore();

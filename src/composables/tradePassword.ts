@@ -2,15 +2,17 @@
 // six-digit step that runs a money call only after a right verify (keys locked while it runs),
 // the one-time pass from an SMS check screen to the entry screen, and Idempotency-Key values.
 import { shallowRef, type Ref } from 'vue';
-import { ApiClient, newRequestKey } from '@/common/request';
+import { newRequestKey } from '@/common/request';
 import { showToast } from '@/platform/feedback';
 import type { HttpFailure } from '@/platform/http';
 import type { TradePasswordBody } from '@/types/wallet';
+import { apiCall } from '@/api/send';
+import { tradePasswordCalls } from '@/api/catalogue/tradePassword';
 
 /** Whether the member has a trade password; null when the question could not be answered. */
 export async function isTradePasswordSet(): Promise<boolean | null> {
   try {
-    const reply = await ApiClient<boolean>({ url: '/app-api/member/user/isWithdrawalPassword' });
+    const reply = await apiCall(tradePasswordCalls.isWithdrawalPassword);
     return reply.code === 0 ? reply.data === true : null;
   } catch {
     return null;
@@ -27,7 +29,7 @@ export type VerifyOutcome = 'right' | 'wrong' | 'refused' | 'failed';
 export async function verifyTradePassword(digits: string): Promise<VerifyOutcome> {
   try {
     const body: TradePasswordBody = { withdrawalPassword: digits };
-    const reply = await ApiClient<boolean>({ url: '/app-api/member/user/verifyWithdrawalPassword', method: 'POST', data: { ...body } });
+    const reply = await apiCall(tradePasswordCalls.verifyWithdrawalPassword, { data: body });
     if (reply.data === true) return 'right';
     return reply.code === 0 ? 'wrong' : 'refused';
   } catch (error) {

@@ -3,6 +3,8 @@
 // geocoder or, with its key set, the AMap web service.
 import { config } from '@/config';
 import { request } from './http';
+import { directUrl } from '@/api/direct';
+import { systemCalls } from '@/api/catalogue/system';
 import { showToast } from './feedback';
 import type { ApiEnvelope } from '@/types/wire';
 import type { GeocodeResult } from '@/types/home';
@@ -50,8 +52,8 @@ function useAmap(): boolean {
 
 async function demoGeocode(lat: number, lng: number): Promise<GeocodeResult | null> {
   const reply = await request({
-    url: `${config.apiBase}/app-api/system/geocoder/reverse`,
-    method: 'GET',
+    url: directUrl(systemCalls.reverse),
+    method: systemCalls.reverse.method,
     data: { lat: lat.toFixed(6), lng: lng.toFixed(6) },
     header: { 'tenant-id': String(config.tenantId) },
     timeout: 6000,
@@ -113,8 +115,8 @@ async function amapGeocodeAddress(address: string): Promise<AddressPosition | nu
 
 async function demoGeocodeAddress(address: string): Promise<AddressPosition | null> {
   const reply = await request({
-    url: `${config.apiBase}/app-api/system/geocoder/geo`,
-    method: 'GET',
+    url: directUrl(systemCalls.geo),
+    method: systemCalls.geo.method,
     data: { address },
     header: { 'tenant-id': String(config.tenantId) },
     timeout: 6000,

@@ -1,6 +1,6 @@
 // The phone's payment service. `requestPayment` hands a signed order text to a provider and
 // resolves on success or rejects with { errMsg }. A native shell installs its Alipay bridge with
-// `usePaymentService`; the web build's default is our own demo payment sheet.
+// `usePaymentService`; the web build installs our own demo payment sheet at start (`useDemoPaymentSheet`).
 export type PaymentProvider = 'alipay';
 
 export interface RequestPaymentOptions {
@@ -19,15 +19,32 @@ export type PaymentService = (options: RequestPaymentOptions) => Promise<void>;
 export const ALIPAY_CANCEL = 'requestPayment:fail [paymentAlipay:62001]user cancel';
 export const ALIPAY_FAILED = 'requestPayment:fail [paymentAlipay:4000]订单支付失败';
 
-const demoSheet: PaymentService = async (options) => {
-  const { openDemoPaymentSheet } = await import('./payment-sheet/open');
-  return openDemoPaymentSheet(options.orderInfo);
+/** What the demo sheet needs from the app, which the platform layer does not reach for itself. */
+export interface DemoSheetNeeds {
+  /** the member's request headers for the settlement call, after the app's token check */
+  sessionHeaders: () => Promise<Record<string, string>>;
+  /** an amount in integer fen as the sheet shows it */
+  formatAmount: (fen: number) => string;
+}
+
+const noService: PaymentService = async () => {
+  throw { errMsg: 'requestPayment:fail no payment service' } satisfies PaymentFailure;
 };
 
-let service: PaymentService = demoSheet;
+let fallback: PaymentService = noService;
+let service: PaymentService = noService;
+
+/** Makes the demo payment sheet the payment service, and the one `usePaymentService(null)` returns to. */
+export function useDemoPaymentSheet(needs: DemoSheetNeeds): void {
+  fallback = async (options) => {
+    const { openDemoPaymentSheet } = await import('./payment-sheet/open');
+    return openDemoPaymentSheet(options.orderInfo, needs);
+  };
+  service = fallback;
+}
 
 export function usePaymentService(next: PaymentService | null): void {
-  service = next ?? demoSheet;
+  service = next ?? fallback;
 }
 
 export async function requestPayment(options: RequestPaymentOptions): Promise<void> {

@@ -2,6 +2,8 @@
 // one, opens the update popup page. Nothing downloaded here is run; the popup only links to it.
 import { config } from '@/config';
 import { request } from './http';
+import { directUrl } from '@/api/direct';
+import { systemCalls } from '@/api/catalogue/system';
 import { navigateTo } from './navigation';
 import { UPDATE_POPUP_PATH } from '@/routes';
 import type { ApiEnvelope, UpdateInfo } from '@/types/wire';
@@ -28,8 +30,8 @@ export function markUpdatePopupClosed(version: string): void {
 export async function checkUpdate(): Promise<UpdateInfo | null> {
   try {
     const reply = await request({
-      url: `${config.apiBase}/app-api/system/app-version/latest?${buildQuery({ platform: 'app', version: config.version })}`,
-      method: 'GET',
+      url: `${directUrl(systemCalls.appVersion)}?${buildQuery({ platform: 'app', version: config.version })}`,
+      method: systemCalls.appVersion.method,
       header: { 'tenant-id': String(config.tenantId) },
       timeout: config.requestTimeout,
     });

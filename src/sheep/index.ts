@@ -5,9 +5,11 @@ import { showToast } from '@/platform/feedback';
 import { setClipboardData } from '@/platform/clipboard';
 import { $router } from './router';
 import { $store } from './store';
-import { MallApiClient } from './request';
 import { getStorageSync, removeStorageSync } from '@/platform/storage';
 import { StorageKeys } from '@/store/keys';
+import { mallCall } from '@/sheep/request';
+import { memberCalls } from '@/api/catalogue/member';
+import type { App } from 'vue';
 
 export type LoginProvider = 'wechat' | 'apple' | 'alipay';
 
@@ -59,7 +61,7 @@ export async function bindSharer(id?: number | string): Promise<void> {
   const shareId = id ?? getStorageSync(StorageKeys.shareId);
   if (!shareId) return;
   try {
-    await MallApiClient({ url: '/member/user/bind-sharer', method: 'PUT', data: { bindUserId: shareId }, custom: { showLoading: false, showError: false } });
+    await mallCall(memberCalls.bindSharer, { data: { bindUserId: shareId }, custom: { showLoading: false, showError: false } });
     removeStorageSync(StorageKeys.shareId);
   } catch {
     // swallowed on purpose
@@ -69,3 +71,8 @@ export async function bindSharer(id?: number | string): Promise<void> {
 export const sheep = { $platform, $router, $store, $helper, $url };
 export type Sheep = typeof sheep;
 export default sheep;
+
+/** Makes the kit reachable from every template as `sheep`. */
+export function installSheep(app: App): void {
+  (app.config.globalProperties as Record<string, unknown>).sheep = sheep;
+}

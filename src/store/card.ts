@@ -2,8 +2,9 @@
 // card asked about last and the card bound last without SMS check. Memory only; it never loads
 // by itself, and log-out empties it.
 import { defineStore } from 'pinia';
-import { ApiClient } from '@/common/request';
 import type { BankChannel, BoundCard, CardChannel } from '@/types/wallet';
+import { apiCall } from '@/api/send';
+import { bankCardCalls } from '@/api/catalogue/bankCard';
 
 export const useCardStore = defineStore('card', {
   state: () => ({
@@ -16,7 +17,7 @@ export const useCardStore = defineStore('card', {
     /** Reloads the channels; a failure or a reply without data keeps the old list. Answers whether a list arrived. */
     async getChannel(): Promise<boolean> {
       try {
-        const reply = await ApiClient<BankChannel[]>({ url: '/app-api/app/member/realOrBank/bindInfo' });
+        const reply = await apiCall(bankCardCalls.bindInfo);
         if (reply.data) this.ChannelArr = reply.data;
         return !!reply.data;
       } catch {
@@ -27,7 +28,7 @@ export const useCardStore = defineStore('card', {
     /** Reloads the bound cards; a failure or a reply without data keeps the old list. Answers whether a list arrived. */
     async setBank(): Promise<boolean> {
       try {
-        const reply = await ApiClient<BoundCard[]>({ url: '/app-api/app/member/realOrBank/bankInfo' });
+        const reply = await apiCall(bankCardCalls.bankInfo);
         if (reply.data) this.banksList = reply.data;
         return !!reply.data;
       } catch {
@@ -43,7 +44,7 @@ export const useCardStore = defineStore('card', {
     async setList(bankCardNo: string): Promise<CardChannel[]> {
       let reply;
       try {
-        reply = await ApiClient<CardChannel[]>({ url: '/app-api/app/member/realOrBank/bindInfoByCard', params: { bankCardNo } });
+        reply = await apiCall(bankCardCalls.bindInfoByCard, { params: { bankCardNo } });
       } catch {
         // the request client has reported it; another card's channels must not stand in
         return [];

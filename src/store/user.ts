@@ -1,12 +1,14 @@
 // Session store `user`: the signed-in member's profile and token, notices with the unread
 // count, and a wallet snapshot. It never writes storage itself: each writer stores its own copy.
 import { defineStore, getActivePinia } from 'pinia';
-import { ApiClient } from '@/common/request';
 import { getStorageSync } from '@/platform/storage';
 import { $on } from '@/platform/events';
 import { SESSION_ENDED } from '@/common/tokens';
 import { StorageKeys } from './keys';
 import type { MemberProfile, NoticeQuery, NoticeRecord, PageResult, WalletRecord } from '@/types/wire';
+import { apiCall } from '@/api/send';
+import { noticeCalls } from '@/api/catalogue/notice';
+import { walletCalls } from '@/api/catalogue/wallet';
 
 /** Reads the stored profile, which older writers may have stored as JSON text. */
 export function readStoredProfile(): MemberProfile | null {
@@ -63,7 +65,7 @@ export const useUserStore = defineStore('user', {
     /** `onFail` hears the failure or the refusal envelope, for a screen that says why. */
     async pushData(query: NoticeQuery, onList: Noop<NoticeRecord[]> = noop, onFail: (reason?: unknown) => void = noop) {
       try {
-        const reply = await ApiClient<PageResult<NoticeRecord>>({ url: '/app-api/system/notice-user/page', params: { ...query } });
+        const reply = await apiCall(noticeCalls.page, { params: query });
         if (reply.data) {
           this.pushList = reply.data;
           onList(reply.data.list ?? []);
@@ -74,7 +76,7 @@ export const useUserStore = defineStore('user', {
     },
     async pushData1(query: NoticeQuery, onTotal: Noop<number> = noop, onFail: () => void = noop) {
       try {
-        const reply = await ApiClient<PageResult<NoticeRecord>>({ url: '/app-api/system/notice-user/page', params: { ...query } });
+        const reply = await apiCall(noticeCalls.page, { params: query });
         if (reply.data) {
           this.tabol = reply.data.total ?? 0;
           onTotal(this.tabol);
@@ -85,7 +87,7 @@ export const useUserStore = defineStore('user', {
     },
     async userMoney() {
       try {
-        const reply = await ApiClient<WalletRecord>({ url: '/app-api/pay/wallet/get' });
+        const reply = await apiCall(walletCalls.get);
         if (reply.data) {
           this.Money = reply.data.balance;
           this.moneyObj = reply.data;

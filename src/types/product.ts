@@ -26,6 +26,13 @@ export interface GoodsRecord {
   categoryId: number;
 }
 
+/** Query of a goods' comment page. */
+export interface CommentPageQuery {
+  spuId: number;
+  pageNo?: number;
+  pageSize?: number;
+}
+
 export type GoodsSortField = 'salesCount' | 'createTime' | 'price';
 
 export interface GoodsPageQuery {
@@ -96,6 +103,13 @@ export interface CouponTemplateRecord {
   takenCount: number;
   /** the member may take one more (signed out: true, the take call then asks to sign in) */
   canTake: boolean;
+}
+
+/** Query of the coupon templates of one goods; `productScope` 2 lists the all-goods ones too. */
+export interface CouponTemplateQuery {
+  spuId: number;
+  productScope?: number;
+  count?: number;
 }
 
 export interface CouponTakeBody {

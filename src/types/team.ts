@@ -56,6 +56,8 @@ export interface InviteRegisterRequest {
   mobile: string;
   code: string;
   inviteCode: string;
+  /** the inviter of the link the page was opened from; '' once another code was typed */
+  inviteUserId?: number | string;
 }
 
 /** Reply of the registration: the new member's id and the inviter's nickname for the welcome line. */

@@ -41,6 +41,23 @@ export interface MemberProfile {
   point: number;
 }
 
+/** Body of the profile update: the one field changed, the other left out. */
+export interface ProfileUpdateBody {
+  nickname?: string;
+  /** address from the upload */
+  avatar?: string;
+}
+
+/** Body of the kit's sharer binding; a share id kept in storage may come back as text. */
+export interface SharerBindBody {
+  bindUserId: number | string;
+}
+
+/** Body of the member's own SMS code request: only the trade-password scene is sent this way. */
+export interface MemberSmsCodeBody {
+  scene: 5;
+}
+
 export interface NoticeRecord {
   id: number;
   noticeId: number;

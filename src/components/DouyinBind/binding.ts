@@ -9,11 +9,14 @@ import { switchTab, reLaunch } from '@/platform/navigation';
 import { $emit } from '@/platform/events';
 import { authorizeAlbum, savePngToAlbum } from '@/platform/album';
 import { openAppSettings } from '@/platform/location';
-import { ApiClient } from '@/common/request';
 import { ensureFreshToken, storedToken } from '@/common/tokens';
 import { loadProfile } from '@/composables/profile';
 import { DOUYIN_AUTH_FAILED, DOUYIN_SMS_WRONG, type DouyinBindStatus } from '@/types/home';
 import type { ApiEnvelope, MemberProfile } from '@/types/wire';
+import { apiCall } from '@/api/send';
+import { douyinCalls } from '@/api/catalogue/douyin';
+import { directUrl } from '@/api/direct';
+import type { Endpoint } from '@/api/catalogue/endpoint';
 
 export const HOME_POLL_MS = 4000;
 export const CODE_POLL_MS = 2000;
@@ -22,13 +25,14 @@ export const POLL_CAP_MS = 3 * 60 * 1000;
 export const PNG_HEAD = 'data:image/png;base64,';
 
 /** The binding requests go out directly with the bare access token (no "Bearer "). */
-async function direct<T>(path: string, body?: Record<string, unknown>): Promise<ApiEnvelope<T> | null> {
-  await ensureFreshToken();
+async function direct<T, Body>(call: Endpoint<T, never, Body>, body?: Body): Promise<ApiEnvelope<T> | null> {
+  // the session has ended: nothing is sent
+  if ((await ensureFreshToken()) === 'refused') return null;
   try {
     const reply = await request({
-      url: config.apiBase + path,
-      method: 'POST',
-      data: body ?? {},
+      url: directUrl(call),
+      method: call.method,
+      data: { ...(body ?? {}) },
       header: { 'content-type': 'application/json', 'tenant-id': String(config.tenantId), Authorization: storedToken() },
       timeout: config.requestTimeout,
     });
@@ -121,7 +125,7 @@ export function useHomeBinding(options: HomeBindingOptions): HomeBinding {
     stopStatus();
     statusTimer = setInterval(async () => {
       if (overCap()) return expire();
-      const reply = await direct<DouyinBindStatus>('/app-api/member/bind/bind');
+      const reply = await direct(douyinCalls.bind);
       if (current !== run) return;
       const action = homeStatusAction(reply?.data);
       if (action === 'expire') expire();
@@ -137,7 +141,7 @@ export function useHomeBinding(options: HomeBindingOptions): HomeBinding {
     stopQr();
     qrTimer = setInterval(async () => {
       if (overCap()) return expire();
-      const reply = await direct<string>('/app-api/member/bind/get-dy-code', { userId });
+      const reply = await direct(douyinCalls.getDyCode, { userId });
       if (current !== run || reply?.code !== 0) return;
       const image = qrDataUrl(reply.data);
       if (!image) return;
@@ -169,7 +173,7 @@ export function useHomeBinding(options: HomeBindingOptions): HomeBinding {
     startedAt = Date.now();
     shown.value = true;
     showLoading('获取绑定二维码中');
-    const reply = await direct('/app-api/member/bind/bind-before', { userId: profile.id });
+    const reply = await direct(douyinCalls.bindBefore, { userId: profile.id });
     if (current !== run) return;
     if (reply?.code === 401) {
       stop();
@@ -245,7 +249,7 @@ export function useCodeBinding(): CodeBinding {
   function startPolling(): void {
     stopPolling();
     timer = setInterval(async () => {
-      const reply = await direct<DouyinBindStatus>('/app-api/member/bind/bind');
+      const reply = await direct(douyinCalls.bind);
       if (!alive || !timer) return;
       showLoading('正在验证');
       const action = codeStatusAction(reply?.data);
@@ -275,7 +279,7 @@ export function useCodeBinding(): CodeBinding {
     if (sending || timer) return;
     sending = true;
     try {
-      await ApiClient({ url: '/app-api/member/bind/verify-dycode', method: 'post', data: { code: code.trim() } });
+      await apiCall(douyinCalls.verifyDycode, { data: { code: code.trim() } });
     } catch {
       // any answer, a failed one too, starts the polling
     } finally {

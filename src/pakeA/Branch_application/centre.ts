@@ -2,12 +2,13 @@
 // seconds after a form is complete (cleared at once when it no longer is), and the position of the
 // address that is actually sent.
 import { getCurrentScope, onScopeDispose, shallowRef, watch, type Ref } from 'vue';
-import { ApiClient } from '@/common/request';
 import { showToast } from '@/platform/feedback';
 import { geocodeAddress, type AddressPosition } from '@/platform/location';
 import { removeStorageSync, setStorageSync } from '@/platform/storage';
 import { StorageKeys } from '@/store/keys';
 import type { CentreStatus, StatusStepRequest } from '@/types/centre';
+import type { Endpoint } from '@/api/catalogue/endpoint';
+import { apiCall } from '@/api/send';
 
 /** The step bar of both stage forms. */
 export const CENTRE_STEPS = ['预审', '终审', '审核成功'] as const;
@@ -131,9 +132,9 @@ export function useAddressPosition(geocode: (address: string) => Promise<Address
  * Sends a stage's submission: `data` true is accepted (its toast for 2 seconds); otherwise the
  * reply's or the failure's message for 3 seconds. Answers whether it was accepted.
  */
-export async function sendStage(url: string, body: object, accepted: string): Promise<boolean> {
+export async function sendStage<Body>(call: Endpoint<boolean, never, Body>, body: Body, accepted: string): Promise<boolean> {
   try {
-    const reply = await ApiClient<boolean>({ url, method: 'POST', data: { ...body } });
+    const reply = await apiCall(call, { data: body });
     if (reply.data === true) {
       showToast({ title: accepted, icon: 'none', duration: 2000 });
       return true;

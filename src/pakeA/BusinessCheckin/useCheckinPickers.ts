@@ -1,7 +1,10 @@
 // The pickers of check-in page 1: merchant types, store categories and the area tree, loaded on
 // every show; a refused load leaves its picker empty.
 import { shallowRef } from 'vue';
-import { ApiClient } from '@/common/request';
+import { apiCall } from '@/api/send';
+import { merchantCalls } from '@/api/catalogue/merchant';
+import { systemCalls } from '@/api/catalogue/system';
+import type { Endpoint } from '@/api/catalogue/endpoint';
 import type { AreaEntry, PickerOption } from '@/types/merchant';
 
 export interface PickerColumn {
@@ -10,9 +13,9 @@ export interface PickerColumn {
   children?: PickerColumn[];
 }
 
-async function listOf<T>(url: string): Promise<T[]> {
+async function listOf<T>(call: Endpoint<T[], never, never>): Promise<T[]> {
   try {
-    const reply = await ApiClient<T[]>({ url });
+    const reply = await apiCall(call);
     return reply.code === 0 && Array.isArray(reply.data) ? reply.data : [];
   } catch {
     return [];
@@ -35,9 +38,9 @@ export function useCheckinPickers() {
 
   async function load(): Promise<void> {
     const [types, categories, tree] = await Promise.all([
-      listOf<PickerOption>('/app-api/store/stay-audit/getMerchantTypeList'),
-      listOf<PickerOption>('/app-api/store/stay-audit/getStoreCategoryList'),
-      listOf<AreaEntry>('/app-api/system/area/tree'),
+      listOf(merchantCalls.getMerchantTypeList),
+      listOf(merchantCalls.getStoreCategoryList),
+      listOf<AreaEntry>(systemCalls.areaTree),
     ]);
     merchantTypes.value = types;
     storeCategories.value = categories;

@@ -1,9 +1,9 @@
 // Paging and sorting of the goods list: page size 6, the three sort tabs and tab 0's options.
 import { shallowRef, triggerRef } from 'vue';
-import { MallApiClient } from '@/sheep/request';
 import { loadFailureText } from '@/common/request';
-import type { PageResult } from '@/types/wire';
 import type { GoodsRecord, GoodsSortField } from '@/types/product';
+import { mallCall } from '@/sheep/request';
+import { productCalls } from '@/api/catalogue/product';
 
 export type LoadStatus = '' | 'loading' | 'more' | 'noMore';
 
@@ -51,11 +51,7 @@ export function useGoodsPaging(options: GoodsPagingOptions) {
     status.value = 'loading';
     let reply;
     try {
-      reply = await MallApiClient<PageResult<GoodsRecord>>({
-        url: '/product/spu/page',
-        params: { pageNo: page, pageSize: PAGE_SIZE, sortField, sortAsc, categoryId: options.categoryId, keyword: options.keyword },
-        custom: { showLoading: false },
-      });
+      reply = await mallCall(productCalls.spuPage, { params: { pageNo: page, pageSize: PAGE_SIZE, sortField, sortAsc, categoryId: options.categoryId, keyword: options.keyword }, custom: { showLoading: false } });
     } catch (error) {
       reply = null;
       if (mine === generation && page === 1) loadError.value = loadFailureText(error);

@@ -2,17 +2,17 @@
 // search's reply is shown; the next page is asked for one at a time, and the counter moves on only
 // after a page arrived with rows.
 import { getCurrentScope, onScopeDispose, shallowRef } from 'vue';
-import { ApiClient } from '@/common/request';
 import { showToast } from '@/platform/feedback';
-import type { PageResult } from '@/types/wire';
 import type { OutletQuery, OutletRecord } from '@/types/outlets';
+import { apiCall } from '@/api/send';
+import { outletsCalls } from '@/api/catalogue/outlets';
 
 export const OUTLET_PAGE_SIZE = 30;
 export const SEARCH_PAUSE_MS = 300;
 
 async function fetchPage(query: OutletQuery): Promise<OutletRecord[] | null> {
   try {
-    const reply = await ApiClient<PageResult<OutletRecord>>({ url: '/app-api/service/outlets/page', params: { ...query } });
+    const reply = await apiCall(outletsCalls.page, { params: query });
     return reply.code === 0 && reply.data && Array.isArray(reply.data.list) ? reply.data.list : null;
   } catch {
     return null;

@@ -1,12 +1,13 @@
 // Paging and search of the team's direct members: pages of 5, one page request at a time, the
 // page number moved on only after a page arrived, and replies for an older search dropped.
 import { shallowRef } from 'vue';
-import { ApiClient } from '@/common/request';
 import { showToast } from '@/platform/feedback';
 import { useLater } from '@/composables/later';
 import type { ApiEnvelope, PageResult } from '@/types/wire';
 import type { TeamMemberQuery, TeamMemberRecord } from '@/types/team';
 import { toTeamCard, type TeamCard } from './cards';
+import { apiCall } from '@/api/send';
+import { teamCalls } from '@/api/catalogue/team';
 
 export const TEAM_PAGE_SIZE = 5;
 /** emptying the field by typing reloads once the typing has paused this long */
@@ -15,7 +16,7 @@ export const SEARCH_SETTLE_MS = 300;
 export type FetchMembers = (query: TeamMemberQuery) => Promise<ApiEnvelope<PageResult<TeamMemberRecord>>>;
 
 export const fetchTeamMembers: FetchMembers = (query) =>
-  ApiClient<PageResult<TeamMemberRecord>>({ url: '/app-api/member/user/getTeamMemberUserInfo', method: 'POST', data: { ...query } });
+  apiCall(teamCalls.getTeamMemberUserInfo, { data: query });
 
 export interface UseTeamMembersOptions {
   fetch?: FetchMembers;

@@ -3,8 +3,9 @@
 import { createApp } from 'vue';
 import { config } from '@/config';
 import { request } from '@/platform/http';
-import { ensureFreshToken, authHeaders } from '@/common/tokens';
-import { ALIPAY_CANCEL, ALIPAY_FAILED, type PaymentFailure } from '../payment';
+import { directUrl } from '@/api/direct';
+import { payCalls } from '@/api/catalogue/pay';
+import { ALIPAY_CANCEL, ALIPAY_FAILED, type DemoSheetNeeds, type PaymentFailure } from '../payment';
 import DemoPaymentSheet from './DemoPaymentSheet.vue';
 import type { PayDisplay } from '@/types/trade';
 
@@ -27,14 +28,14 @@ export function readOrderText(orderInfo: string): PayDisplay | null {
   }
 }
 
-async function settle(orderInfo: string): Promise<{ ok: boolean; msg: string }> {
-  await ensureFreshToken();
+async function settle(orderInfo: string, needs: DemoSheetNeeds): Promise<{ ok: boolean; msg: string }> {
   try {
+    const header = await needs.sessionHeaders();
     const reply = await request({
-      url: `${config.apiBase}/app-api/pay/demo/settle`,
-      method: 'POST',
+      url: directUrl(payCalls.demoSettle),
+      method: payCalls.demoSettle.method,
       data: { displayContent: orderInfo },
-      header: authHeaders(),
+      header,
       timeout: config.requestTimeout,
     });
     const body = reply.data as { code?: number; msg?: string } | null;
@@ -44,7 +45,7 @@ async function settle(orderInfo: string): Promise<{ ok: boolean; msg: string }> 
   }
 }
 
-export function openDemoPaymentSheet(orderInfo: string): Promise<void> {
+export function openDemoPaymentSheet(orderInfo: string, needs: DemoSheetNeeds): Promise<void> {
   const display = readOrderText(orderInfo);
   if (!display) return Promise.reject({ errMsg: `${ALIPAY_FAILED}:订单信息无效` } satisfies PaymentFailure);
   return new Promise<void>((resolve, reject) => {
@@ -57,8 +58,9 @@ export function openDemoPaymentSheet(orderInfo: string): Promise<void> {
     };
     const app = createApp(DemoPaymentSheet, {
       display,
+      amount: needs.formatAmount(display.price),
       onPay: async (): Promise<void> => {
-        const outcome = await settle(orderInfo);
+        const outcome = await settle(orderInfo, needs);
         done();
         // a refused settlement (changed order text, expired or closed order) reports a failure
         if (outcome.ok) resolve();

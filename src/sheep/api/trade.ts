@@ -1,6 +1,5 @@
 // The mall client's trade operations: settlement, coupon match list, orders, pay orders,
 // addresses and the area tree. Paths are the mall client's (without /app-api).
-import { MallApiClient } from '@/sheep/request';
 import type { ApiEnvelope, PageResult } from '@/types/wire';
 import type {
   Address,
@@ -16,6 +15,11 @@ import type {
   Settlement,
   SettlementRequest,
 } from '@/types/trade';
+import { mallCall } from '@/sheep/request';
+import { addressCalls } from '@/api/catalogue/address';
+import { payCalls } from '@/api/catalogue/pay';
+import { systemCalls } from '@/api/catalogue/system';
+import { tradeCalls } from '@/api/catalogue/trade';
 
 type Reply<T> = Promise<ApiEnvelope<T>>;
 
@@ -31,42 +35,33 @@ export function withoutEmpty<T extends object>(value: T): Partial<T> {
 
 export const TradeApi = {
   settlement: (data: SettlementRequest): Reply<Settlement> =>
-    MallApiClient({ url: '/trade/order/settlement', method: 'POST', data: withoutEmpty(data) as Record<string, unknown>, custom: { showLoading: false } }),
+    mallCall(tradeCalls.settlement, { data: withoutEmpty(data) as Record<string, unknown>, custom: { showLoading: false } }),
   couponMatchList: (query: CouponMatchQuery): Reply<MatchedCoupon[]> =>
-    MallApiClient({
-      url: '/promotion/coupon/match-list',
-      params: { price: query.price, spuIds: query.spuIds.join(','), skuIds: query.skuIds.join(','), categoryIds: query.categoryIds.join(',') },
-      custom: { showLoading: false, showError: false },
-    }),
+    mallCall(tradeCalls.couponMatchList, { params: { price: query.price, spuIds: query.spuIds.join(','), skuIds: query.skuIds.join(','), categoryIds: query.categoryIds.join(',') }, custom: { showLoading: false, showError: false } }),
   /** `idempotencyKey`: one per submission, so a re-sent request creates no second order. */
   createOrder: (data: CreateOrderRequest, idempotencyKey?: string): Reply<CreateOrderReply> =>
-    MallApiClient({
-      url: '/trade/order/create',
-      method: 'POST',
-      data: withoutEmpty(data) as Record<string, unknown>,
-      header: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
-    }),
-  orderPage: (query: OrderPageQuery): Reply<PageResult<Order>> => MallApiClient({ url: '/trade/order/page', params: { ...query }, custom: { showLoading: false } }),
+    mallCall(tradeCalls.createOrder, { data: withoutEmpty(data) as Record<string, unknown>, header: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined }),
+  orderPage: (query: OrderPageQuery): Reply<PageResult<Order>> => mallCall(tradeCalls.orderPage, { params: { ...query }, custom: { showLoading: false } }),
   orderDetail: (id: number, merchantTradeNo?: string): Reply<Order> =>
-    MallApiClient({ url: '/trade/order/get-detail', params: { id, merchant_trade_no: merchantTradeNo }, custom: { showLoading: false } }),
-  cancelOrder: (id: number): Reply<boolean> => MallApiClient({ url: '/trade/order/cancel', method: 'DELETE', params: { id } }),
-  receiveOrder: (id: number): Reply<boolean> => MallApiClient({ url: '/trade/order/receive', method: 'PUT', params: { id } }),
-  deleteOrder: (id: number): Reply<boolean> => MallApiClient({ url: '/trade/order/delete', method: 'DELETE', params: { id } }),
-  pickUpStore: (id: number): Reply<PickUpStore> => MallApiClient({ url: '/trade/delivery/pick-up-store/get', params: { id }, custom: { showLoading: false, showError: false } }),
+    mallCall(tradeCalls.orderDetail, { params: { id, merchant_trade_no: merchantTradeNo }, custom: { showLoading: false } }),
+  cancelOrder: (id: number): Reply<boolean> => mallCall(tradeCalls.cancelOrder, { params: { id } }),
+  receiveOrder: (id: number): Reply<boolean> => mallCall(tradeCalls.receiveOrder, { params: { id } }),
+  deleteOrder: (id: number): Reply<boolean> => mallCall(tradeCalls.deleteOrder, { params: { id } }),
+  pickUpStore: (id: number): Reply<PickUpStore> => mallCall(tradeCalls.pickUpStore, { params: { id }, custom: { showLoading: false, showError: false } }),
 };
 
 export const PayApi = {
-  payOrder: (id: number | string): Reply<PayOrder> => MallApiClient({ url: '/pay/order/get', params: { id } }),
-  enabledChannels: (appId: number): Reply<string[]> => MallApiClient({ url: '/pay/channel/get-enable-code-list', params: { appId }, custom: { showLoading: false } }),
+  payOrder: (id: number | string): Reply<PayOrder> => mallCall(payCalls.payOrder, { params: { id } }),
+  enabledChannels: (appId: number): Reply<string[]> => mallCall(payCalls.enabledChannels, { params: { appId }, custom: { showLoading: false } }),
 };
 
 export const AddressApi = {
-  list: (): Reply<Address[]> => MallApiClient({ url: '/member/address/list', custom: { showLoading: false } }),
-  get: (id: number): Reply<Address> => MallApiClient({ url: '/member/address/get', params: { id } }),
+  list: (): Reply<Address[]> => mallCall(addressCalls.list, { custom: { showLoading: false } }),
+  get: (id: number): Reply<Address> => mallCall(addressCalls.get, { params: { id } }),
   create: (data: Address): Reply<number> =>
-    MallApiClient({ url: '/member/address/create', method: 'POST', data: { ...data }, custom: { showSuccess: true, successMsg: '保存成功' } }),
+    mallCall(addressCalls.create, { data: { ...data }, custom: { showSuccess: true, successMsg: '保存成功' } }),
   update: (data: Address): Reply<boolean> =>
-    MallApiClient({ url: '/member/address/update', method: 'PUT', data: { ...data }, custom: { showSuccess: true, successMsg: '更新成功' } }),
-  delete: (id: number): Reply<boolean> => MallApiClient({ url: '/member/address/delete', method: 'DELETE', params: { id } }),
-  areaTree: (): Reply<AreaNode[]> => MallApiClient({ url: '/system/area/tree', custom: { showLoading: false } }),
+    mallCall(addressCalls.update, { data: { ...data }, custom: { showSuccess: true, successMsg: '更新成功' } }),
+  delete: (id: number): Reply<boolean> => mallCall(addressCalls.delete, { params: { id } }),
+  areaTree: (): Reply<AreaNode[]> => mallCall(systemCalls.areaTree, { custom: { showLoading: false } }),
 };

@@ -6,7 +6,12 @@ import { request } from '@/platform/http';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
 import { ensureFreshToken, authHeaders } from '@/common/tokens';
 import { asEnvelope, messageFor, readableFailure, withParams } from '@/common/request';
+import { filledPath, type Endpoint } from '@/api/catalogue/endpoint';
+import type { CallOptions } from '@/api/send';
 import type { ApiEnvelope } from '@/types/wire';
+
+/** What the mall client puts before every path it is given. */
+const MALL_PREFIX = '/app-api';
 
 export interface MallRequest {
   url: string;
@@ -21,7 +26,7 @@ export interface MallRequest {
 export async function MallApiClient<T = unknown>(req: MallRequest): Promise<ApiEnvelope<T>> {
   // the session has ended: nothing is sent; the refusal reads as a 401 reply
   if ((await ensureFreshToken()) === 'refused') return { code: 401, data: null as T, msg: '' };
-  const url = withParams(config.apiBase + '/app-api' + req.url, req.params);
+  const url = withParams(config.apiBase + MALL_PREFIX + req.url, req.params);
   const loading = req.custom?.showLoading !== false;
   if (loading) showLoading('加载中');
   try {
@@ -47,6 +52,24 @@ export async function MallApiClient<T = unknown>(req: MallRequest): Promise<ApiE
     if (req.custom?.showError !== false) showToast({ title: failure.msg ?? '', icon: 'none' });
     throw failure;
   }
+}
+
+export interface MallCallOptions<Query, Body> extends Omit<CallOptions<Query, Body>, 'header' | 'timeout'> {
+  header?: MallRequest['header'];
+  custom?: MallRequest['custom'];
+}
+
+/** Sends a catalogued call through the mall client; its path loses the prefix the client adds back. */
+export function mallCall<Reply, Query, Body>(call: Endpoint<Reply, Query, Body>, options: MallCallOptions<NoInfer<Query>, NoInfer<Body>> = {}): Promise<ApiEnvelope<Reply>> {
+  const { params, data, path, header, custom } = options;
+  return MallApiClient<Reply>({
+    url: filledPath(call, path).slice(MALL_PREFIX.length),
+    method: call.method,
+    ...(data === undefined ? {} : { data: data as MallRequest['data'] }),
+    ...(params === undefined ? {} : { params: params as MallRequest['params'] }),
+    ...(header === undefined ? {} : { header }),
+    ...(custom === undefined ? {} : { custom }),
+  });
 }
 
 export default MallApiClient;

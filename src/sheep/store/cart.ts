@@ -3,7 +3,6 @@
 // applied, and the state is kept under "cart-store" so the tab shows the last known cart at start.
 import { defineStore, getActivePinia } from 'pinia';
 import { ref, watch } from 'vue';
-import { MallApiClient } from '@/sheep/request';
 import { loadFailureText } from '@/common/request';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { showToast } from '@/platform/feedback';
@@ -11,7 +10,10 @@ import { StorageKeys } from '@/store/keys';
 import { $on } from '@/platform/events';
 import { SESSION_ENDED } from '@/common/tokens';
 import { registerCartStore } from './index';
-import type { CartLine, CartList } from '@/types/trade';
+import type { CartLine } from '@/types/trade';
+import { mallCall, type MallCallOptions } from '@/sheep/request';
+import type { Endpoint } from '@/api/catalogue/endpoint';
+import { cartCalls } from '@/api/catalogue/cart';
 
 export interface CartState {
   list: CartLine[];
@@ -103,7 +105,7 @@ export const useCartStore = defineStore('cart', () => {
     const ticket = ++newest;
     loading.value = true;
     try {
-      const reply = await MallApiClient<CartList>({ url: '/trade/cart/list', custom: { showLoading: false } });
+      const reply = await mallCall(cartCalls.list, { custom: { showLoading: false } });
       // a slower, older reload must not overwrite what a newer one brought
       if (ticket !== newest) return;
       if (reply.code !== 0) {
@@ -121,9 +123,9 @@ export const useCartStore = defineStore('cart', () => {
     }
   }
 
-  async function send(req: Parameters<typeof MallApiClient>[0]): Promise<boolean> {
+  async function send<Query, Body>(call: Endpoint<unknown, Query, Body>, options: MallCallOptions<Query, Body>): Promise<boolean> {
     try {
-      const reply = await MallApiClient(req);
+      const reply = await mallCall(call, options);
       return reply.code === 0;
     } catch {
       return false;
@@ -131,7 +133,7 @@ export const useCartStore = defineStore('cart', () => {
   }
 
   async function add(sku: CartAddSku): Promise<boolean> {
-    const done = await send({ url: '/trade/cart/add', method: 'POST', data: { skuId: sku.id, count: sku.goods_num } });
+    const done = await send(cartCalls.add, { data: { skuId: sku.id, count: sku.goods_num } });
     if (!done) return false;
     await getList();
     showToast({ title: '加入成功', icon: 'none' });
@@ -139,7 +141,7 @@ export const useCartStore = defineStore('cart', () => {
   }
 
   async function update(change: { goods_id: number; goods_num: number }): Promise<boolean> {
-    const done = await send({ url: '/trade/cart/update-count', method: 'PUT', data: { id: change.goods_id, count: change.goods_num } });
+    const done = await send(cartCalls.updateCount, { data: { id: change.goods_id, count: change.goods_num } });
     // reloaded on a refusal too, so a stepper never keeps showing a count the server did not take
     await getList();
     return done;
@@ -147,19 +149,19 @@ export const useCartStore = defineStore('cart', () => {
 
   async function remove(ids: number | number[]): Promise<boolean> {
     const text = (Array.isArray(ids) ? ids : [ids]).join(',');
-    const done = await send({ url: '/trade/cart/delete', method: 'DELETE', params: { ids: text } });
+    const done = await send(cartCalls.delete, { params: { ids: text } });
     if (done) await getList();
     return done;
   }
 
   async function selectSingle(id: number): Promise<boolean> {
-    const done = await send({ url: '/trade/cart/update-selected', method: 'PUT', data: { ids: [id], selected: !selectedIds.value.includes(id) } });
+    const done = await send(cartCalls.updateSelected, { data: { ids: [id], selected: !selectedIds.value.includes(id) } });
     if (done) await getList();
     return done;
   }
 
   async function selectAll(flag: boolean): Promise<boolean> {
-    const done = await send({ url: '/trade/cart/update-selected', method: 'PUT', data: { ids: list.value.map((line) => line.id), selected: flag } });
+    const done = await send(cartCalls.updateSelected, { data: { ids: list.value.map((line) => line.id), selected: flag } });
     if (done) await getList();
     return done;
   }

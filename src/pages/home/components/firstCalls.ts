@@ -2,11 +2,13 @@
 // app start and the tab itself send the very same requests.
 import type { ApiRequest } from '@/common/request';
 import type { GoodsFeedQuery } from '@/types/home';
+import { homeCalls } from '@/api/catalogue/home';
+import { productCalls } from '@/api/catalogue/product';
 
-export const BANNERS: ApiRequest = { url: '/app-api/promotion/banner/list' };
-export const PARTNER_NEWS: ApiRequest = { url: '/app-api/member/user/getNewestCityUserName' };
+export const BANNERS: ApiRequest = { url: homeCalls.bannerList.path };
+export const PARTNER_NEWS: ApiRequest = { url: homeCalls.getNewestCityUserName.path };
 export const goodsPage = (query: GoodsFeedQuery): ApiRequest => ({
-  url: '/app-api/product/spu/page',
+  url: productCalls.spuPage.path,
   params: { pageNo: query.pageNo, pageSize: query.pageSize, keyword: query.keyword },
 });
 

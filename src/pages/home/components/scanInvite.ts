@@ -3,7 +3,8 @@
 // is drawn, outside the first screen's own requests.
 import { showToast } from '@/platform/feedback';
 import { $emit } from '@/platform/events';
-import { ApiClient } from '@/common/request';
+import { apiCall } from '@/api/send';
+import { memberCalls } from '@/api/catalogue/member';
 import { storedToken } from '@/common/tokens';
 import type { MemberProfile } from '@/types/wire';
 
@@ -19,7 +20,7 @@ export async function scanInvite(later: (ms: number, run: () => void) => void, o
     showToast({ title: '请先登录，再执行操作', icon: 'none' });
     return;
   }
-  const [{ scanCode }, { INVITE_NOT_FOUND, inviteCodePath, parseInviteCode }, { loadProfile }] = await loadParts();
+  const [{ scanCode }, { INVITE_NOT_FOUND, parseInviteCode }, { loadProfile }] = await loadParts();
   let text: string;
   try {
     text = await scanCode({ scanType: ['qrCode'] });
@@ -32,7 +33,7 @@ export async function scanInvite(later: (ms: number, run: () => void) => void, o
     return;
   }
   try {
-    const reply = await ApiClient<boolean>({ url: inviteCodePath(code) });
+    const reply = await apiCall(memberCalls.inviteCode, { path: { code } });
     if (reply.data === true) {
       void loadProfile()
         .then((profile) => {

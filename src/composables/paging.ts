@@ -1,6 +1,6 @@
-// Paging of the wallet's and the points' records: page 1 replaces the rows, each bottom reach asks
-// for the next page, and an empty (or failed) page toasts "暂无更多" and steps the counter back,
-// so the next reach asks for the same page again. Replies of an older tab are dropped.
+// Paging of a record list (wallet, points, online courses): page 1 replaces the rows, each bottom
+// reach asks for the next page, and an empty (or failed) page steps the counter back, so the next
+// reach asks for the same page again; an empty one also toasts. Replies of an older tab are dropped.
 import { shallowRef, type Ref } from 'vue';
 import { showToast } from '@/platform/feedback';
 
@@ -8,6 +8,13 @@ export const PAGE_SIZE = 10;
 
 /** Fetches one page; null when it failed (the request client has reported it). */
 export type PageFetcher<T> = (pageNo: number) => Promise<T[] | null>;
+
+export interface RecordPagingOptions {
+  /** the toast past the last page */
+  emptyText?: string;
+  /** no bottom reach counts while page 1 is on its way (otherwise page 2 may be asked meanwhile) */
+  firstHoldsNext?: boolean;
+}
 
 export interface RecordPaging<T> {
   rows: Readonly<Ref<T[]>>;
@@ -18,7 +25,8 @@ export interface RecordPaging<T> {
   next: () => Promise<void>;
 }
 
-export function useRecordPaging<T>(initial: PageFetcher<T>): RecordPaging<T> {
+export function useRecordPaging<T>(initial: PageFetcher<T>, options: RecordPagingOptions = {}): RecordPaging<T> {
+  const { emptyText = '暂无更多', firstHoldsNext = false } = options;
   const rows = shallowRef<T[]>([]);
   const pageNo = shallowRef(1);
   let fetcher = initial;
@@ -30,10 +38,11 @@ export function useRecordPaging<T>(initial: PageFetcher<T>): RecordPaging<T> {
     generation += 1;
     const mine = generation;
     pageNo.value = 1;
-    nextRunning = false;
+    nextRunning = firstHoldsNext;
     const list = await fetcher(1);
-    if (mine !== generation || !list) return;
-    rows.value = list;
+    if (mine !== generation) return;
+    if (firstHoldsNext) nextRunning = false;
+    if (list) rows.value = list;
   }
 
   async function next(): Promise<void> {
@@ -47,7 +56,7 @@ export function useRecordPaging<T>(initial: PageFetcher<T>): RecordPaging<T> {
       const list = await fetcher(asked);
       if (mine !== generation) return;
       if (!list || list.length === 0) {
-        if (list) showToast({ title: '暂无更多', icon: 'none' });
+        if (list) showToast({ title: emptyText, icon: 'none' });
         pageNo.value = asked - 1;
         return;
       }
