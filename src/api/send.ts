@@ -22,9 +22,9 @@ export function apiCall<Reply, Query, Body>(call: Endpoint<Reply, Query, Body>, 
   return ApiClient<Reply>({
     url: filledPath(call, path),
     method: call.method,
-    ...(data === undefined ? {} : { data: data as ApiRequest['data'] }),
-    ...(params === undefined ? {} : { params: params as ApiRequest['params'] }),
-    ...(header === undefined ? {} : { header }),
-    ...(timeout === undefined ? {} : { timeout }),
+    data: data as ApiRequest['data'],
+    params: params as ApiRequest['params'],
+    header,
+    timeout,
   });
 }

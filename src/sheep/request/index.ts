@@ -23,10 +23,15 @@ export interface MallRequest {
   custom?: { showSuccess?: boolean; successMsg?: string; showLoading?: boolean; showError?: boolean };
 }
 
-export async function MallApiClient<T = unknown>(req: MallRequest): Promise<ApiEnvelope<T>> {
+export function MallApiClient<T = unknown>(req: MallRequest): Promise<ApiEnvelope<T>> {
+  return send<T>(MALL_PREFIX + req.url, req);
+}
+
+/** The client's work for a full `/app-api` path; `req.url` is not read. */
+async function send<T>(path: string, req: Omit<MallRequest, 'url'>): Promise<ApiEnvelope<T>> {
   // the session has ended: nothing is sent; the refusal reads as a 401 reply
   if ((await ensureFreshToken()) === 'refused') return { code: 401, data: null as T, msg: '' };
-  const url = withParams(config.apiBase + MALL_PREFIX + req.url, req.params);
+  const url = withParams(config.apiBase + path, req.params);
   const loading = req.custom?.showLoading !== false;
   if (loading) showLoading('加载中');
   try {
@@ -59,16 +64,15 @@ export interface MallCallOptions<Query, Body> extends Omit<CallOptions<Query, Bo
   custom?: MallRequest['custom'];
 }
 
-/** Sends a catalogued call through the mall client; its path loses the prefix the client adds back. */
+/** Sends a catalogued call through the mall client, with the declaration's method and full path. */
 export function mallCall<Reply, Query, Body>(call: Endpoint<Reply, Query, Body>, options: MallCallOptions<NoInfer<Query>, NoInfer<Body>> = {}): Promise<ApiEnvelope<Reply>> {
   const { params, data, path, header, custom } = options;
-  return MallApiClient<Reply>({
-    url: filledPath(call, path).slice(MALL_PREFIX.length),
+  return send<Reply>(filledPath(call, path), {
     method: call.method,
-    ...(data === undefined ? {} : { data: data as MallRequest['data'] }),
-    ...(params === undefined ? {} : { params: params as MallRequest['params'] }),
-    ...(header === undefined ? {} : { header }),
-    ...(custom === undefined ? {} : { custom }),
+    data: data as MallRequest['data'],
+    params: params as MallRequest['params'],
+    header,
+    custom,
   });
 }
 
