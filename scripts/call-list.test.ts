@@ -3,12 +3,10 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CALL_LIST_FILE, callUses, renderCallList } from './call-list';
-import { catalogue } from '../src/api/catalogue/index';
-import type { Endpoint, Sender } from '../src/api/catalogue/endpoint';
+import { declaredCalls } from '../src/api/catalogue/index';
+import type { Sender } from '../src/api/catalogue/endpoint';
 
-const declared = Object.entries(catalogue).flatMap(([area, calls]) =>
-  Object.entries(calls as Record<string, Endpoint<unknown, unknown, unknown>>).map(([key, call]) => ({ area, key, call })),
-);
+const declared = declaredCalls();
 const uses = callUses();
 const APP_SENDERS: Sender[] = ['ApiClient', 'MallApiClient', 'direct'];
 

@@ -4,13 +4,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { catalogue } from '../src/api/catalogue/index';
-import type { Endpoint, Sender } from '../src/api/catalogue/endpoint';
+import { catalogue, declaredCalls, type Area } from '../src/api/catalogue/index';
+import type { Sender } from '../src/api/catalogue/endpoint';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const CALL_LIST_FILE = path.join(ROOT, 'docs/backend-calls.md');
-
-type Area = keyof typeof catalogue;
 
 export interface CallUse {
   /** the module, relative to the repository */
@@ -72,12 +70,12 @@ function areaNote(area: string): string {
 }
 
 export function renderCallList(uses: CallUse[] = callUses()): string {
-  const areas = Object.keys(catalogue).sort() as Area[];
-  const total = areas.reduce((sum, area) => sum + Object.keys(catalogue[area]).length, 0);
+  const declared = declaredCalls();
+  const areas = [...new Set(declared.map((entry) => entry.area))];
   const lines = [
     '# Backend calls',
     '',
-    `Every call the app makes to its backend, declared once in \`src/api/catalogue/<area>.ts\`: ${total} calls in ${areas.length} areas.`,
+    `Every call the app makes to its backend, declared once in \`src/api/catalogue/<area>.ts\`: ${declared.length} calls in ${areas.length} areas.`,
     'The stand-in registers its `/app-api` routes from the same declarations. Written by `npm run calls`;',
     'a unit test fails when this page is out of date.',
     '',
@@ -87,9 +85,7 @@ export function renderCallList(uses: CallUse[] = callUses()): string {
   ];
   for (const area of areas) {
     lines.push('', `## ${area}: ${areaNote(area)}`, '', '| call | method | path | sent by | called from |', '|---|---|---|---|---|');
-    const calls = catalogue[area] as Record<string, Endpoint<unknown, unknown, unknown>>;
-    for (const key of Object.keys(calls).sort()) {
-      const call = calls[key];
+    for (const { key, call } of declared.filter((entry) => entry.area === area)) {
       const from = [...new Set(uses.filter((use) => use.area === area && use.key === key).map((use) => `\`${use.file}\``))].sort();
       lines.push(`| \`${area}Calls.${key}\` | ${call.method} | \`${call.path}\` | ${call.senders.join(', ') || '—'} | ${from.join(', ') || '—'} |`);
     }

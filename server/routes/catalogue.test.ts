@@ -3,8 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { catalogue } from '../../src/api/catalogue/index';
-import type { Endpoint } from '../../src/api/catalogue/endpoint';
+import { declaredCalls } from '../../src/api/catalogue/index';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -13,9 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const declared = Object.entries(catalogue).flatMap(([area, calls]) =>
-  Object.entries(calls as Record<string, Endpoint<unknown, unknown, unknown>>).map(([key, call]) => ({ name: `${area}Calls.${key}`, id: `${call.method} ${call.path}` })),
-);
+const declared = declaredCalls().map(({ area, key, call }) => ({ name: `${area}Calls.${key}`, id: `${call.method} ${call.path}` }));
 
 describe('the catalogue against the stand-in', () => {
   it('has a route for every declared call', () => {

@@ -1,4 +1,5 @@
 // Every backend call of the app, by area: what the stand-in serves and the client may send.
+import type { Endpoint } from './endpoint';
 import { accountCalls } from './account';
 import { addressCalls } from './address';
 import { authCalls } from './auth';
@@ -54,3 +55,21 @@ export const catalogue = {
   upload: uploadCalls,
   wallet: walletCalls,
 };
+
+export type Area = keyof typeof catalogue;
+
+export interface DeclaredCall {
+  area: Area;
+  key: string;
+  call: Endpoint<unknown, unknown, unknown>;
+}
+
+/** Every declared call, areas and keys in alphabetical order. */
+export function declaredCalls(): DeclaredCall[] {
+  return (Object.keys(catalogue).sort() as Area[]).flatMap((area) => {
+    const calls = catalogue[area] as Record<string, Endpoint<unknown, unknown, unknown>>;
+    return Object.keys(calls)
+      .sort()
+      .map((key) => ({ area, key, call: calls[key] }));
+  });
+}
