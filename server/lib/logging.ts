@@ -3,7 +3,7 @@
 import type { FastifyServerOptions } from 'fastify';
 import type { Writable } from 'node:stream';
 
-const SECRET_QUERY = /([?&](?:refreshToken|accessToken|token|code|password|bankCardNo|bankcardNo)=)[^&#]*/gi;
+const SECRET_QUERY = /([?&](?:refreshToken|accessToken|token|code|password|bankCardNo)=)[^&#]*/gi;
 
 /** A request address with the values of secret-bearing query keys blanked. */
 export function redactUrl(url: string): string {
