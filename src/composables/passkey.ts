@@ -119,7 +119,7 @@ export interface PasskeyStep {
   offered: Readonly<Ref<boolean>>;
   /** the device check is showing in place of the digits */
   active: Readonly<Ref<boolean>>;
-  /** reads again whether this device holds a passkey (when a popup opens) */
+  /** reads again whether this device holds a passkey, and starts on the check if so (a popup opens) */
   refresh: () => void;
   /** asks the device; after the server's verification runs the money call */
   use: () => Promise<void>;
@@ -141,9 +141,11 @@ export function usePasskeyStep(options: PasskeyStepOptions): PasskeyStep {
   const active = shallowRef(false);
   const memberId = () => user.userInfo?.id;
 
+  // a popup opens on the device check when there is a passkey, as payment apps do; the check
+  // itself waits for a tap, since browsers ask the device only on one
   function refresh(): void {
     offered.value = devicePasskey(memberId()) !== null;
-    active.value = false;
+    active.value = offered.value;
   }
 
   async function use(): Promise<void> {
@@ -168,6 +170,6 @@ export function usePasskeyStep(options: PasskeyStepOptions): PasskeyStep {
     if (!options.busy.value) active.value = false;
   }
 
-  refresh();
+  offered.value = devicePasskey(memberId()) !== null;
   return { offered, active, refresh, use, toDigits };
 }
