@@ -33,6 +33,10 @@ export interface Settings {
   fileSigningSecret: string;
   /** lifetime of an identity file address, seconds */
   identityUrlTtl: number;
+  /** the passkeys' relying-party id: the host name the app is opened at */
+  passkeyRpId: string;
+  /** origins passkey ceremonies may come from; empty: any port of the RP id (loopback only) */
+  passkeyOrigins: string[];
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -63,6 +67,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     // without a setting a fresh key per start: the addresses live minutes, not across restarts
     fileSigningSecret: env.TALVENU_FILE_SIGNING_SECRET || crypto.randomBytes(32).toString('hex'),
     identityUrlTtl: number(env.TALVENU_IDENTITY_URL_TTL, 600),
+    passkeyRpId: env.TALVENU_PASSKEY_RP_ID || 'localhost',
+    passkeyOrigins: (env.TALVENU_PASSKEY_ORIGINS ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean),
     ...overrides,
   };
 }

@@ -64,6 +64,8 @@ export async function setTradePassword(db: DB, memberId: number, password: unkno
     // a new password starts with a clean slate: no lock, no verification of the old one
     db.prepare('DELETE FROM trade_password_try WHERE member_id = ?').run(memberId);
     db.prepare('DELETE FROM trade_proof WHERE member_id = ? AND kind = ?').run(memberId, VERIFIED);
+    // passkeys stand in for the password they were enrolled behind, so they go with it
+    db.prepare('DELETE FROM passkey_credential WHERE member_id = ?').run(memberId);
     return 'stored';
   })();
 }
@@ -116,4 +118,15 @@ export function consumeTradeVerification(db: DB, memberId: number, now = Date.no
 /** The same as a yes/no, for guards that decide themselves how to refuse. */
 export function takeTradeVerification(db: DB, memberId: number, now = Date.now()): boolean {
   return spend(db, memberId, VERIFIED, now);
+}
+
+/** Records the same one-time verification a right password gives, for a check passed another way. */
+export function grantTradeVerification(db: DB, memberId: number, now = Date.now()): void {
+  grant(db, memberId, VERIFIED, now + VERIFICATION_TTL_MS);
+}
+
+/** Until when wrong passwords have locked the member's checks; 0 when they have not. */
+export function tradePasswordLockedUntil(db: DB, memberId: number, now = Date.now()): number {
+  const row = db.prepare('SELECT locked_until AS lockedUntil FROM trade_password_try WHERE member_id = ?').get(memberId) as { lockedUntil: number } | undefined;
+  return row && row.lockedUntil > now ? row.lockedUntil : 0;
 }

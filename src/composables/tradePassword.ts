@@ -8,6 +8,7 @@ import type { HttpFailure } from '@/platform/http';
 import type { TradePasswordBody } from '@/types/wallet';
 import { apiCall } from '@/api/send';
 import { tradePasswordCalls } from '@/api/catalogue/tradePassword';
+import { usePasskeyStep, type PasskeyStep } from './passkey';
 
 /** Whether the member has a trade password; null when the question could not be answered. */
 export async function isTradePasswordSet(): Promise<boolean | null> {
@@ -43,8 +44,8 @@ export async function verifyTradePassword(digits: string): Promise<VerifyOutcome
 export interface TradePasswordStepOptions {
   /** the screen's own text for a wrong password */
   wrongText: string;
-  /** the money call; runs only after a right verify, with the keys still locked */
-  run: (digits: string) => Promise<void>;
+  /** the money call; runs only after a right verify (or passkey check), with the keys still locked */
+  run: () => Promise<void>;
 }
 
 export interface TradePasswordStep {
@@ -53,9 +54,14 @@ export interface TradePasswordStep {
   busy: Readonly<Ref<boolean>>;
   /** hand the six digits over (the input's `complete`) */
   complete: (digits: string) => Promise<void>;
+  /** the fingerprint or face check offered in place of the digits */
+  passkey: PasskeyStep;
 }
 
-/** Sixth digit → one verify call → at most one money call; a wrong or refused check clears the digits. */
+/**
+ * Sixth digit → one verify call → at most one money call; a wrong or refused check clears the
+ * digits. A passkey check on the device stands in for the verify call.
+ */
 export function useTradePasswordStep(options: TradePasswordStepOptions): TradePasswordStep {
   const digits = shallowRef('');
   const busy = shallowRef(false);
@@ -66,7 +72,7 @@ export function useTradePasswordStep(options: TradePasswordStepOptions): TradePa
     try {
       const outcome = await verifyTradePassword(value);
       if (outcome === 'right') {
-        await options.run(value);
+        await options.run();
         return;
       }
       digits.value = '';
@@ -76,7 +82,8 @@ export function useTradePasswordStep(options: TradePasswordStepOptions): TradePa
     }
   }
 
-  return { digits, busy, complete };
+  const passkey = usePasskeyStep({ busy, run: options.run });
+  return { digits, busy, complete, passkey };
 }
 
 // The entry screen opens only right after an SMS check screen passed, in this run of the app.

@@ -15,6 +15,8 @@ export const StorageKeys = {
   endInfo: 'end_info',
   shareId: 'shareId',
   cartStore: 'cart-store',
+  /** which of the member's passkeys this device holds: `{ memberId, id }` (the server's row number) */
+  passkeyDevice: 'passkey-device',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -17,6 +17,7 @@ import { memberCalls } from './member';
 import { merchantCalls } from './merchant';
 import { noticeCalls } from './notice';
 import { outletsCalls } from './outlets';
+import { passkeyCalls } from './passkey';
 import { payCalls } from './pay';
 import { productCalls } from './product';
 import { promotionCalls } from './promotion';
@@ -45,6 +46,7 @@ export const catalogue = {
   merchant: merchantCalls,
   notice: noticeCalls,
   outlets: outletsCalls,
+  passkey: passkeyCalls,
   pay: payCalls,
   product: productCalls,
   promotion: promotionCalls,

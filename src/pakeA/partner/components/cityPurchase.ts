@@ -38,11 +38,16 @@ export async function payCityByAlipay(purchase: CityPurchase): Promise<PayOutcom
  */
 export type WalletPayOutcome = 'paid' | 'short' | 'unchecked' | 'wrong-password' | 'refused';
 
-/** The trade password check, then order and wallet submission; no order is made on a wrong password. */
-export async function payCityByWallet(purchase: CityPurchase, digits: string): Promise<WalletPayOutcome> {
-  const verified = await apiCall(tradePasswordCalls.verifyWithdrawalPassword, { data: { withdrawalPassword: digits } });
-  if (verified.code !== 0) return 'unchecked';
-  if (verified.data !== true) return 'wrong-password';
+/**
+ * The trade password check, then order and wallet submission; no order is made on a wrong password.
+ * `digits` null: the server has already given the verification (a passkey check on the device).
+ */
+export async function payCityByWallet(purchase: CityPurchase, digits: string | null): Promise<WalletPayOutcome> {
+  if (digits !== null) {
+    const verified = await apiCall(tradePasswordCalls.verifyWithdrawalPassword, { data: { withdrawalPassword: digits } });
+    if (verified.code !== 0) return 'unchecked';
+    if (verified.data !== true) return 'wrong-password';
+  }
   const id = await createCityOrder(purchase);
   if (!id) return 'refused';
   const submitted = await submitPayOrder({ id, channelCode: 'wallet', cityId: purchase.cityId });
