@@ -1,5 +1,6 @@
 // Pictures composed from the Fluent Emoji flat set (MIT, see server/assets/LICENSES.md): one
 // emoji placed as a nested SVG, its ids made unique so several can share one drawing.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -10,7 +11,6 @@ interface IconSet {
 }
 
 let set: IconSet | null = null;
-let uses = 0;
 
 /** Loaded on the first picture that needs it: the set is large and most replies never do. */
 function iconSet(): IconSet {
@@ -30,7 +30,8 @@ export function emoji(name: string, x: number, y: number, size: number, options:
   if (!icon) throw new Error(`no emoji ${name}`);
   const side = icon.width ?? iconSet().width ?? 32;
   const tall = icon.height ?? iconSet().height ?? 32;
-  const prefix = `e${(uses++).toString(36)}`;
+  // ids follow from the placement, so the same drawing always comes out byte for byte the same
+  const prefix = `e${crypto.createHash('sha1').update(JSON.stringify([name, x, y, size, options])).digest('hex').slice(0, 6)}`;
   const body = icon.body.replace(/\bid="([^"]+)"/g, `id="${prefix}$1"`).replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`).replace(/href="#([^"]+)"/g, `href="#${prefix}$1"`);
   let filter = '';
   let wrapAttrs = '';

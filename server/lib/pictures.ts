@@ -58,3 +58,18 @@ export function pictureFor(rel: string, query: { w?: string; h?: string; t?: str
   }
   return sized.get(key) ?? null;
 }
+
+/**
+ * An asset-host path (with its query) with the drawing's content hash added as `v`, so the
+ * address changes whenever the picture does and can be cached for good. Paths nothing is drawn
+ * for come back as they are.
+ */
+export function versioned(pathAndQuery: string): string {
+  const [rel, search = ''] = pathAndQuery.replace(/^\/+/, '').split('?', 2);
+  const query = Object.fromEntries(new URLSearchParams(search)) as { w?: string; h?: string; t?: string };
+  const picture = PICTURE_PATH.test(rel) ? pictureFor(rel, query) : null;
+  if (!picture) return pathAndQuery;
+  return `${pathAndQuery}${search ? '&' : '?'}v=${picture.version}`;
+}
+
+const PICTURE_PATH = /\.(png|jpe?g|gif|webp|svg)$/i;
