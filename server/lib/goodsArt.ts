@@ -149,7 +149,15 @@ function goodsView(item: Look, view: number): string {
   const S = 750;
   const base = backdrop(item.colour, S, S);
   if (view === 1)
-    return base + `<circle cx="375" cy="360" r="270" fill="#fff" fill-opacity=".55"/>` + shadow(375, 640, 220) + product(item.main, 135, 110, 480, { hue: item.hue });
+    // the badge of what sets the goods apart tells goods of one kind apart in a list
+    return (
+      base +
+      `<circle cx="375" cy="360" r="270" fill="#fff" fill-opacity=".55"/>` +
+      shadow(375, 640, 220) +
+      product(item.main, 135, 110, 480, { hue: item.hue }) +
+      `<circle cx="620" cy="610" r="82" fill="#fff"/><circle cx="620" cy="610" r="82" fill="none" stroke="${tint(item.colour, 0.2)}" stroke-width="8"/>` +
+      emoji(item.detail, 565, 555, 110)
+    );
   if (view === 2)
     return (
       base +

@@ -99,8 +99,18 @@ export function payMark(colour: string, glyph: keyof typeof PAY_GLYPHS | string,
   );
 }
 
-/** The methods' colours: online payment blue, chat payment green, balance orange, device pay black. */
-export const PAY_COLOURS = { alipay: '#1677ff', wechat: '#07c160', wallet: '#ff8a00', apple: '#1f1f1f', disabled: '#c8c9cc' } as const;
+/** The methods' colours: online payment blue, chat payment green, balance orange, device pay black, aggregated card payment purple. */
+export const PAY_COLOURS = { alipay: '#1677ff', wechat: '#07c160', wallet: '#ff8a00', apple: '#1f1f1f', aggregate: '#6a4cd6', disabled: '#c8c9cc' } as const;
+
+/** The cashier's head: a bill with the amount's coin. */
+function cashierHead(): string {
+  return svg(
+    120,
+    120,
+    `<defs>${gradient('c', '#ff8a7a', '#ff364e')}</defs><circle cx="60" cy="60" r="56" fill="#ffe9e6"/><path d="M34 24h52v72l-9-6-8 6-9-6-8 6-9-6-9 6z" fill="#fff" stroke="#ff364e" stroke-width="4" stroke-linejoin="round"/>` +
+      '<path d="M46 42h28M46 54h20" stroke="#ffb3bd" stroke-width="5" stroke-linecap="round"/><circle cx="72" cy="74" r="16" fill="url(#c)"/><path d="M66 67l6 7 6-7M72 74v10M66 78h12" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>',
+  );
+}
 
 function mapPin(): string {
   return svg(38, 46, '<ellipse cx="19" cy="43" rx="8" ry="2.5" fill="#000" fill-opacity=".18"/><path d="M19 42s-15-13-15-25a15 15 0 0 1 30 0c0 12-15 25-15 25z" fill="#ff364e"/><circle cx="19" cy="17" r="6" fill="#fff"/>');
@@ -150,14 +160,14 @@ function centrePicture(done: boolean): string {
   return done ? statusArt(building, 'tick', '#07a35a') : statusArt(building, 'cross', '#e8553f');
 }
 
-/** The header of the phone check: a phone with a shield on a soft band. */
+/** The header of the phone check, under its white title: a red band with a phone and a shield. */
 function phoneHeader(): string {
   return svg(
     750,
-    300,
-    `<defs>${gradient('p', '#ffe9e4', '#fff7f5')}</defs><rect width="750" height="300" fill="url(#p)"/><circle cx="640" cy="40" r="120" fill="#fff" fill-opacity=".6"/>` +
-      `<rect x="300" y="50" width="150" height="230" rx="24" fill="#fff" stroke="#ff364e" stroke-width="6"/><rect x="350" y="66" width="50" height="8" rx="4" fill="#ffc2c9"/>` +
-      `<path d="M375 120l45 18v34c0 30-20 48-45 58-25-10-45-28-45-58v-34z" fill="#ff364e"/><path d="M356 170l13 13 26-28" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+    366,
+    `<defs>${gradient('p', '#ff6a5b', '#ff364e')}</defs><rect width="750" height="366" fill="url(#p)"/><circle cx="660" cy="60" r="150" fill="#fff" fill-opacity=".1"/><circle cx="80" cy="330" r="110" fill="#fff" fill-opacity=".08"/>` +
+      `<rect x="560" y="110" width="120" height="190" rx="20" fill="#fff" fill-opacity=".95"/><rect x="600" y="124" width="40" height="7" rx="3.5" fill="#ffc2c9"/>` +
+      `<path d="M620 160l38 15v28c0 25-17 40-38 48-21-8-38-23-38-48v-28z" fill="#ff364e"/><path d="M604 202l11 11 22-24" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`,
   );
 }
 
@@ -266,6 +276,8 @@ export function screenArt(): Record<string, () => string> {
     [`${my}balance_img1.png`]: payeeMark,
     [`${my}alipay.png`]: () => payMark(PAY_COLOURS.alipay, 'online'),
     [`${my}wechat.png`]: () => payMark(PAY_COLOURS.wechat, 'scan'),
+    [`${my}huifu.png`]: () => payMark(PAY_COLOURS.aggregate, 'card'),
+    [`${my}cashier.png`]: cashierHead,
     [`${my}cod_disabled.png`]: () => payMark(PAY_COLOURS.disabled, 'cash'),
     'static/img/shop/pay/wallet.png': () => payMark(PAY_COLOURS.wallet, 'wallet'),
     'static/img/shop/pay/apple.png': () => payMark(PAY_COLOURS.apple, 'phone'),
