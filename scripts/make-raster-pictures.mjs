@@ -2,6 +2,7 @@
 // source hash: the home and my tabs' drawings at their own size, and every other drawing a screen
 // asks the asset host for at the size its address asks. A browser decodes a WebP off its main
 // thread, while every SVG picture is a small document of its own to parse, lay out and paint there.
+// It also writes server/assets/emoji.json, the cut of the emoji set the drawings use.
 // Run by hand when a drawing changes: node --import tsx scripts/make-raster-pictures.mjs
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -13,6 +14,7 @@ import { RASTER_DIR, rasterFileName, sourceHash, svgSize } from '../server/lib/r
 import { askedSize, pictureFor, rasterKey } from '../server/lib/pictures.ts';
 import { drawnPictures, sourcePictures, storedPictures } from '../server/lib/pictureInventory.ts';
 import { buildServer } from '../server/app.ts';
+import { EMOJI_SUBSET, emojiSubset, emojiUsed } from '../server/lib/emojiArt.ts';
 
 // lossy at the common photo quality: gradients and type stay clean, and the first screen's
 // pictures stay small on a slow link
@@ -41,6 +43,8 @@ async function drawings() {
 
 const executablePath = process.env.CHROMIUM_PATH || execSync('scripts/ensure-chromium').toString().trim();
 const todo = await drawings();
+// the server reads just the emoji the drawings use: the whole set is megabytes to parse
+writeFileSync(EMOJI_SUBSET, JSON.stringify(emojiSubset(emojiUsed())) + '\n');
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 const page = await browser.newPage();
 const manifest = {};

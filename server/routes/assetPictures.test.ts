@@ -5,6 +5,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import fs from 'node:fs';
+import { EMOJI_SUBSET, emojiUsed } from '../lib/emojiArt';
 import { tabIcon } from '../../src/platform/navigation/tabIcons';
 import { pictureFor, versioned } from '../lib/pictures';
 import { drawnPictures, sourcePictures, storedPictures, type PictureAsk } from '../lib/pictureInventory';
@@ -71,6 +73,13 @@ describe('pictures the screens ask for', () => {
       else if (picture.webp.length > LIMIT) wrong.push(`${ask.rel}: WebP ${picture.webp.length} bytes`);
     }
     expect(wrong).toEqual([]);
+  });
+
+  it('keeps every emoji the drawings use in the cut the server reads', () => {
+    const cut = (JSON.parse(fs.readFileSync(EMOJI_SUBSET, 'utf8')) as { icons: Record<string, unknown> }).icons;
+    expect(emojiUsed().length).toBeGreaterThan(50);
+    // missing: run scripts/make-raster-pictures.mjs
+    expect(emojiUsed().filter((name) => !(name in cut))).toEqual([]);
   });
 });
 
