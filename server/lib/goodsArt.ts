@@ -3,13 +3,10 @@
 // avatars, and the online courses' covers. Sized by the address's `w` and `h`.
 import { emoji } from './emojiArt';
 
-const FONT = 'Noto Sans CJK SC, PingFang SC, Microsoft YaHei, sans-serif';
+import { FONT, esc, svg as sized } from './svgParts';
 
-const esc = (text: string): string => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-function svg(width: number, height: number, body: string, viewBox = `0 0 ${width} ${height}`): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}" preserveAspectRatio="xMidYMid slice">${body}</svg>`;
-}
+// asked at another shape, a catalogue picture fills its box, as a photo would
+const svg = (width: number, height: number, body: string): string => sized(width, height, body, 'slice');
 
 /** Products the emoji set has no picture of, drawn on the same 32-unit grid. */
 const OWN: Record<string, string> = {

@@ -1,14 +1,7 @@
 // Drawn pictures of the city-partner, course and purchase-record screens (selection marks, the
 // course poster and details, the agreement, refund art), served by the asset host in
 // place of the generic placeholders. Plain SVG, sized by its viewBox.
-const FONT = 'Noto Sans CJK SC, PingFang SC, Microsoft YaHei, sans-serif';
-
-const svg = (width: number, height: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-const gradient = (id: string, from: string, to: string) =>
-  `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
-const text = (x: number, y: number, size: number, fill: string, body: string, extra = '') =>
-  `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${body}</text>`;
+import { gradient, svg, text } from './svgParts';
 
 const marked = () => svg(48, 48, '<circle cx="24" cy="24" r="21" fill="#ff364e"/><path d="M14 24.5l7 7 13-14" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>');
 const unmarked = () => svg(48, 48, '<circle cx="24" cy="24" r="20" fill="#fff" stroke="#8a8a8a" stroke-width="3"/>');

@@ -3,17 +3,7 @@
 // success pictures, headers and the shop front. Plain SVG; no company's logo is drawn.
 import { emoji } from './emojiArt';
 
-const FONT = 'Noto Sans CJK SC, PingFang SC, Microsoft YaHei, sans-serif';
-
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-}
-
-const text = (x: number, y: number, size: number, fill: string, value: string, extra = ''): string =>
-  `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${value}</text>`;
-
-const gradient = (id: string, from: string, to: string): string =>
-  `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
+import { gradient, svg, text } from './svgParts';
 
 /** The identity card's front: details on the left, the portrait area on the right. */
 export function identityFront(): string {
