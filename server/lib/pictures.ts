@@ -7,7 +7,21 @@ import { catalogueArt } from './goodsArt';
 import { rasterCopy, sourceHash } from './rasterPictures';
 
 const screens = screenArt();
-const drawings = new Map<string, string | null>();
+
+/** Remembered answers, the oldest let go past `limit`: an address's size and label are the asker's choice. */
+class Recent<T> extends Map<string, T> {
+  constructor(private readonly limit: number) {
+    super();
+  }
+
+  override set(key: string, value: T): this {
+    super.set(key, value);
+    if (this.size > this.limit) this.delete(this.keys().next().value as string);
+    return this;
+  }
+}
+
+const drawings = new Recent<string | null>(2000);
 
 /** The drawing for an asset-host path at its own size, or null when none is drawn. */
 export function drawingFor(rel: string, label = ''): string | null {
@@ -40,7 +54,10 @@ export interface Picture {
   version: string;
 }
 
-const sized = new Map<string, Picture | null>();
+const sized = new Recent<Picture | null>(2000);
+
+/** How many drawings and sized pictures are remembered now. */
+export const remembered = (): number => drawings.size + sized.size;
 
 /** The picture for a request, or null when nothing is drawn for the path. */
 export function pictureFor(rel: string, query: { w?: string; h?: string; t?: string }): Picture | null {

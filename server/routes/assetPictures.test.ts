@@ -8,7 +8,7 @@ import { buildServer } from '../app';
 import fs from 'node:fs';
 import { EMOJI_SUBSET, emojiUsed } from '../lib/emojiArt';
 import { tabIcon } from '../../src/platform/navigation/tabIcons';
-import { pictureFor, versioned } from '../lib/pictures';
+import { pictureFor, remembered, versioned } from '../lib/pictures';
 import { drawnPictures, sourcePictures, storedPictures, type PictureAsk } from '../lib/pictureInventory';
 
 const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
@@ -154,6 +154,13 @@ describe('caching', () => {
       expect(picture.headers['content-type']).toContain('image/webp');
       expect(picture.headers['cache-control']).toContain('immutable');
     }
+  });
+
+  it('keeps what it remembers bounded however many sizes and labels are asked', async () => {
+    for (let i = 0; i < 6000; i++) pictureFor('goods/5-2.png', { w: String(16 + (i % 1900)), h: '750', t: `x${i}` });
+    expect(remembered()).toBeLessThanOrEqual(4000);
+    // what was let go is drawn again when asked
+    expect(pictureFor('goods/5-2.png', { w: '17', h: '750', t: 'x1' })?.svg).toMatch(/width="17" height="750"/);
   });
 
   it('still answers a path no screen asks for with the placeholder', async () => {
