@@ -1,18 +1,6 @@
 // Drawn pictures for the home and my tabs (icons, badges, banners, popup art), served by the
 // asset host in place of the generic placeholders. Plain SVG, sized by its viewBox.
-const FONT = "Noto Sans CJK SC, PingFang SC, Microsoft YaHei, sans-serif";
-
-function esc(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-}
-
-function gradient(id: string, from: string, to: string, vertical = false): string {
-  return `<linearGradient id="${id}" x1="0" y1="0" x2="${vertical ? 0 : 1}" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
-}
+import { FONT, esc, gradient, svg } from './svgParts';
 
 /** Glyphs on a 24-unit grid, drawn as white strokes. */
 const GLYPHS: Record<string, string> = {

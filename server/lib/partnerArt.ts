@@ -1,19 +1,10 @@
-// Drawn pictures of the city-partner, course and purchase-record screens (selection marks, pay
-// marks, the course poster and details, the agreement, refund art), served by the asset host in
+// Drawn pictures of the city-partner, course and purchase-record screens (selection marks, the
+// course poster and details, the agreement, refund art), served by the asset host in
 // place of the generic placeholders. Plain SVG, sized by its viewBox.
-const FONT = 'Noto Sans CJK SC, PingFang SC, Microsoft YaHei, sans-serif';
-
-const svg = (width: number, height: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-const gradient = (id: string, from: string, to: string) =>
-  `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
-const text = (x: number, y: number, size: number, fill: string, body: string, extra = '') =>
-  `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${body}</text>`;
+import { gradient, svg, text } from './svgParts';
 
 const marked = () => svg(48, 48, '<circle cx="24" cy="24" r="21" fill="#ff364e"/><path d="M14 24.5l7 7 13-14" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>');
 const unmarked = () => svg(48, 48, '<circle cx="24" cy="24" r="20" fill="#fff" stroke="#8a8a8a" stroke-width="3"/>');
-const payMark = (colour: string, glyph: string) =>
-  svg(96, 96, `<rect x="4" y="4" width="88" height="88" rx="22" fill="${colour}"/>${text(48, 64, 46, '#fff', glyph, 'text-anchor="middle" font-weight="700"')}`);
 
 function poster(): string {
   return svg(
@@ -90,8 +81,6 @@ const emptyList = () =>
   svg(240, 200, '<ellipse cx="120" cy="178" rx="80" ry="10" fill="#eee"/><rect x="62" y="40" width="116" height="128" rx="14" fill="#f4f4f6" stroke="#c9ccd4" stroke-width="4"/><path d="M88 80h64M88 108h64M88 136h36" stroke="#c9ccd4" stroke-width="8" stroke-linecap="round"/>');
 const refundArt = () =>
   svg(240, 200, `<defs>${gradient('g', '#ffb27a', '#ff364e')}</defs><rect x="40" y="30" width="160" height="120" rx="18" fill="url(#g)"/><path d="M80 92h80M80 92l22-22M80 92l22 22" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`);
-const refundDone = () =>
-  svg(240, 240, '<circle cx="120" cy="120" r="104" fill="#e8f7ee"/><circle cx="120" cy="120" r="74" fill="#20b27a"/><path d="M84 122l26 26 48-52" fill="none" stroke="#fff" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>');
 
 /** Every drawn picture, by its path on the asset host. */
 export function partnerArt(): Record<string, () => string> {
@@ -99,14 +88,11 @@ export function partnerArt(): Record<string, () => string> {
   return {
     [`${my}pay_1.png`]: marked,
     [`${my}pay_2.png`]: unmarked,
-    [`${my}pay_4.png`]: () => payMark('#1677ff', '支'),
-    [`${my}pay_5.png`]: () => payMark('#ff8a00', '余'),
     [`${my}ai_kecheng.jpg`]: poster,
     [`${my}xieyi.png`]: agreement,
     [`${my}kechengxiangqingjieshao.jpg`]: courseDetails,
     [`${my}AIkechengbackground.png`]: recordCourse,
     [`${my}no_listssss.png`]: emptyList,
     [`${my}tuikuancaozuo@2x.png`]: refundArt,
-    [`${my}tuikuanchengg.png`]: refundDone,
   };
 }

@@ -1,5 +1,6 @@
-// Generated placeholder pictures for the asset host: a soft gradient, a simple motif and the
-// file's name, so every screen has legible pictures without shipping binary art.
+// Generated pictures for asset-host paths nothing is drawn for (no screen asks for them): a soft
+// gradient, a simple motif and the address's label, marked as a placeholder on its root. Lists'
+// empty-state pictures and the app's logo mark are drawn here too.
 import crypto from 'node:crypto';
 
 const PALETTES = [
@@ -77,7 +78,7 @@ export function placeholderSvg(key: string, options: PlaceholderOptions = {}): s
   const cx = width * (0.25 + (digest[1] / 255) * 0.5);
   const cy = height * (0.3 + (digest[2] / 255) * 0.3);
   const fontSize = Math.max(12, Math.round(r / 12));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" data-placeholder="">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="100%" height="100%" fill="url(#g)"/>
 <circle cx="${cx.toFixed(0)}" cy="${cy.toFixed(0)}" r="${(r * 0.22).toFixed(0)}" fill="#fff" fill-opacity="0.28"/>

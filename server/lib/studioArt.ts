@@ -1,19 +1,8 @@
 // Drawn pictures for the AI studio, the case showcase, the team and the invitation screens,
 // served by the asset host in place of the generic placeholders. Plain SVG.
-const FONT = 'Noto Sans CJK SC, PingFang SC, Microsoft YaHei, sans-serif';
+import { FONT, esc, gradient, svg as sized } from './svgParts';
 
-function esc(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function svg(width: number, height: number, body: string, stretch = false): string {
-  const fit = stretch ? ' preserveAspectRatio="none"' : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"${fit}>${body}</svg>`;
-}
-
-function gradient(id: string, from: string, to: string, vertical = false): string {
-  return `<linearGradient id="${id}" x1="0" y1="0" x2="${vertical ? 0 : 1}" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
-}
+const svg = (width: number, height: number, body: string, stretch = false): string => sized(width, height, body, stretch ? 'none' : 'meet');
 
 /** A round icon: a glyph on a 24-unit grid in a colour, on a soft disc when `disc` is given. */
 function icon(glyph: string, color: string, disc = ''): string {

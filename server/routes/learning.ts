@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { versioned } from '../lib/pictures';
 import { Type, Id, PageNo, PageSize } from '../lib/schema';
 import { ok } from '../lib/envelope';
 import { member, origin } from '../context';
@@ -40,7 +41,7 @@ const plugin: FastifyPluginAsync = async (base) => {
       const rows = db.prepare('SELECT * FROM online_course ORDER BY sort, id LIMIT ? OFFSET ?').all(pageSize, (pageNo - 1) * pageSize) as CourseRow[];
       const list: OnlineCourse[] = rows.map((row) => ({
         id: row.id,
-        courseOver: `${here}/assets-host/${row.cover_path}`,
+        courseOver: `${here}/assets-host/${versioned(row.cover_path)}`,
         courseName: row.course_name,
         speaker: row.speaker,
         startCourseTime: row.start_course_time,

@@ -269,7 +269,7 @@ describe('online courses and lessons', () => {
     const page = async (pageNo: number) => (await call<PageResult<OnlineCourse>>(headers, 'POST', '/app-api/online/course/getList', { pageNo, pageSize: 10 })).data.list;
     const [one, two, three, four] = [await page(1), await page(2), await page(3), await page(4)];
     expect([one.length, two.length, three.length, four.length]).toEqual([10, 10, 3, 0]);
-    expect(one[0].courseOver).toMatch(/^http:\/\/[^/]+\/assets-host\/static\/images\/course\/cover1\.png$/);
+    expect(one[0].courseOver).toMatch(/^http:\/\/[^/]+\/assets-host\/static\/images\/course\/cover1\.png\?v=[0-9a-f]{16}$/);
     expect(one[0].courseLink).toMatch(/\/assets-host\/static\/course\/course\.html\?id=1&from=list$/);
     expect(one.find((c) => c.id === 4)?.courseLink).toBe('');
     const html = await app.inject({ method: 'GET', url: new URL(one[0].courseLink).pathname + '?id=1&from=list' });

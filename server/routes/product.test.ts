@@ -34,12 +34,12 @@ describe('seeded catalogue', () => {
     }
   });
 
-  it('has 60+ goods with two to five pictures, some sold out and some with three properties', () => {
+  it('has 60+ goods with two to four pictures, some sold out and some with three properties', () => {
     const db = app.ctx.db;
     const spus = db.prepare('SELECT id, slider_pic_urls AS s FROM product_spu').all() as { id: number; s: string }[];
     expect(spus.length).toBeGreaterThanOrEqual(60);
     for (const spu of spus) expect(JSON.parse(spu.s).length).toBeGreaterThanOrEqual(2);
-    expect(spus.every((spu) => JSON.parse(spu.s).length <= 5)).toBe(true);
+    expect(spus.every((spu) => JSON.parse(spu.s).length <= 4)).toBe(true);
     const soldOut = db.prepare('SELECT COUNT(*) AS n FROM product_spu s WHERE (SELECT SUM(stock) FROM product_sku k WHERE k.spu_id = s.id) = 0').get() as { n: number };
     expect(soldOut.n).toBeGreaterThanOrEqual(3);
     const threeProps = (db.prepare('SELECT properties FROM product_sku').all() as { properties: string }[]).filter((r) => JSON.parse(r.properties).length === 3);

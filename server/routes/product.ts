@@ -10,13 +10,17 @@ import type { CategoryRecord, CommentRecord, GoodsDetail, GoodsRecord, GoodsSort
 import { Id, PageNo, PageSize, Text, Type } from '../lib/schema';
 import { served } from '../lib/served';
 import { productCalls } from '../../src/api/catalogue/product';
+import { versioned } from '../lib/pictures';
 
-/** Stored picture paths are relative to the asset host; replies carry absolute addresses. */
+/** Stored picture paths are relative to the asset host; replies carry absolute, versioned addresses. */
 export function assetUrl(req: FastifyRequest, path: string): string {
   if (!path) return '';
   if (/^(https?:)?\/\//.test(path)) return path;
-  return `${origin(req)}/assets-host/${path.replace(/^\/+/, '')}`;
+  return `${origin(req)}/assets-host/${versioned(path.replace(/^\/+/, ''))}`;
 }
+
+/** A picture inside description HTML: the marker, then its path up to the attribute's end. */
+const DESCRIPTION_PICTURE = new RegExp(`${ASSET_MARK.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}([^"'\\s<>]*)`, 'g');
 
 export function pageArgs(query: { pageNo?: string; pageSize?: string }, fallback = 10): { size: number; offset: number } {
   const size = Math.min(Math.max(Number.parseInt(query.pageSize ?? '', 10) || fallback, 1), 100);
@@ -138,11 +142,10 @@ const plugin: FastifyPluginAsync = async (app) => {
           properties: string;
         })[]
       ).map((sku) => ({ ...sku, properties: parseJson<SkuProperty[]>(sku.properties, []), picUrl: assetUrl(req, sku.picUrl) }));
-      const assetBase = `${origin(req)}/assets-host/`;
       const detail: GoodsDetail = {
         ...goodsRecord(req, row),
         sliderPicUrls: parseJson<string[]>(row.sliderPicUrls, []).map((path) => assetUrl(req, path)),
-        description: row.description.split(ASSET_MARK).join(assetBase),
+        description: row.description.replace(DESCRIPTION_PICTURE, (_, path: string) => assetUrl(req, path.replace(/&amp;/g, '&'))),
         skus,
       };
       return ok(detail);

@@ -1,5 +1,5 @@
 // The demo catalogue: eight top-level categories with sub-categories (one with a third level),
-// about seventy goods with two to five pictures, rich descriptions, SKUs with stock (some sold out,
+// about seventy goods with two to four pictures (views of the product), rich descriptions, SKUs with stock (some sold out,
 // some with three properties), member comments and a few activities per goods.
 // Picture paths are relative to the asset host; the product routes make them absolute per request.
 import type { SeedContext } from '../index';
@@ -273,7 +273,7 @@ export default function seed({ db }: SeedContext): void {
   for (const [index, spec] of goods.entries()) {
     const id = index + 1;
     const label = shortName(spec.name);
-    const count = spec.pictures ?? 2 + (index % 4);
+    const count = spec.pictures ?? 2 + (index % 3);
     const slider = Array.from({ length: count }, (_, n) => picture(`goods/${id}-${n + 1}.png`, n === 0 ? label : `${label} ${n + 1}`));
     const created = now - Math.floor(random() * 120 * 24) * hour;
     insertSpu.run(id, spec.category, spec.name, spec.intro, description(spec, id, names.get(spec.category) ?? ''), slider[0], JSON.stringify(slider), spec.price, spec.market, spec.sales, created);
