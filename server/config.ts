@@ -33,6 +33,12 @@ export interface Settings {
   fileSigningSecret: string;
   /** lifetime of an identity file address, seconds */
   identityUrlTtl: number;
+  /** the OpenAPI document at /docs/openapi.json and its page at /docs (always on in demo mode) */
+  docs: boolean;
+  /** every /app-api reply checked against its documented schema: on in tests and with TALVENU_CHECK_REPLIES=1 */
+  checkReplies: boolean;
+  /** where a reply that breaks its schema is also written, one JSON line each (the journeys read it) */
+  replyViolationsFile: string | null;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -63,6 +69,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     // without a setting a fresh key per start: the addresses live minutes, not across restarts
     fileSigningSecret: env.TALVENU_FILE_SIGNING_SECRET || crypto.randomBytes(32).toString('hex'),
     identityUrlTtl: number(env.TALVENU_IDENTITY_URL_TTL, 600),
+    docs: env.TALVENU_DOCS === '1',
+    checkReplies: env.TALVENU_CHECK_REPLIES === '1' || (env.VITEST !== undefined && env.TALVENU_CHECK_REPLIES !== '0'),
+    replyViolationsFile: env.TALVENU_REPLY_VIOLATIONS ? path.resolve(root, env.TALVENU_REPLY_VIOLATIONS) : null,
     ...overrides,
   };
 }

@@ -2,7 +2,7 @@
 // checked against the catalogue's wire types when the server is type checked.
 import { Type } from 'typebox';
 import { catalogue, type Area } from '../../src/api/catalogue';
-import { Bool, Int, List, Nullable, Page, record, replies, Str, type TSchema } from './reply';
+import { Bool, Int, List, Nullable, Page, replies, Str, type TSchema } from './reply';
 import { LoginReply, MemberProfile, NoticeRecord, UpdateInfo, WalletRecord } from './wire';
 import { RealNameRecord } from './account';
 import { AccountOpeningResult, BankRecord, IdentityRecord } from './banking';
@@ -189,6 +189,6 @@ export const replySchemas = {
 } satisfies Record<Area, Record<string, TSchema>>;
 
 /** The envelope every /app-api call answers with; a refusal carries `data` null. */
-export function envelope(data: TSchema, title: string) {
-  return record(title, { code: Int(), msg: Str(), data: Type.Union([data, Type.Null()]) });
+export function envelope(data: TSchema) {
+  return Type.Object({ code: Int(), data: Type.Union([data, Type.Null()]), msg: Str() }, { additionalProperties: false });
 }

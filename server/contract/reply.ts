@@ -43,4 +43,4 @@ export const List = <T extends TSchema>(schema: T) => Type.Array(schema);
 export const OneOf = <const V extends readonly (number | string)[]>(...values: V) => Type.Union(values.map((value) => Type.Literal(value))) as unknown as TUnion<Extract<{ -readonly [I in keyof V]: TLiteral<V[I]> }, TSchema[]>>;
 
 /** The paged reply: one page of rows and the count of all. */
-export const Page = <T extends TSchema>(row: T) => record(`PageResult<${(row as { title?: string }).title ?? 'row'}>`, { list: Type.Array(row), total: Type.Integer() });
+export const Page = <T extends TSchema>(row: T) => record(`${(row as { title?: string }).title ?? 'Row'}Page`, { list: Type.Array(row), total: Type.Integer() });

@@ -1,0 +1,25 @@
+// Puts the contract on the app: the reply schema on each declared route, the reply check in tests
+// and journeys, and the document in demo mode or when asked for. Call before the route plugins.
+import type { FastifyInstance, RouteOptions } from 'fastify';
+import type { Settings } from '../config';
+import { buildContract, routeKey, type Contract } from './routes';
+import { installReplyCheck } from './check';
+import { registerDocs } from './docs';
+
+let built: Contract | null = null;
+/** Built once per process: the schemas are the same for every app. */
+export function contract(): Contract {
+  return (built ??= buildContract());
+}
+
+export async function installContract(app: FastifyInstance, settings: Settings): Promise<void> {
+  const { calls, shared } = contract();
+  for (const record of shared.values()) app.addSchema(record);
+  app.addHook('onRoute', (route: RouteOptions) => {
+    const method = Array.isArray(route.method) ? route.method[0] : route.method;
+    const entry = calls.get(routeKey(method, route.url));
+    if (entry) route.schema = { ...route.schema, response: { 200: entry.serialised } };
+  });
+  if (settings.checkReplies) installReplyCheck(app, contract(), settings.replyViolationsFile);
+  if (settings.docs || settings.demo) await registerDocs(app, contract(), settings.latestVersion);
+}
