@@ -1,5 +1,8 @@
 // The OpenAPI document of the /app-api contract, built by @fastify/swagger from the routes with
 // the catalogue's names, areas and notes, and its interactive page through @fastify/swagger-ui.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifySchema } from 'fastify';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
@@ -9,6 +12,9 @@ import { IDEMPOTENT_CALLS, isDemoPath, routeKey, type Contract, type JsonSchema 
 
 export const DOCS_PREFIX = '/docs';
 export const OPENAPI_PATH = `${DOCS_PREFIX}/openapi.json`;
+
+/** The contract's version is the app's, so the document in the repository does not change with a setting. */
+const VERSION = (JSON.parse(fs.readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../package.json'), 'utf8')) as { version: string }).version;
 
 const BEARER = 'bearer';
 const TENANT = 'tenant';
@@ -22,12 +28,12 @@ function withFieldNotes(schema: unknown, notes: Record<string, string>): unknown
 }
 
 /** Registers the document and its page; call before the route plugins, so every route is seen. */
-export async function registerDocs(app: FastifyInstance, contract: Contract, version: string): Promise<void> {
+export async function registerDocs(app: FastifyInstance, contract: Contract): Promise<void> {
   const idempotent = new Set(IDEMPOTENT_CALLS.map((call) => routeKey(call.method, call.path)));
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
-      info: { title: 'Talvenu backend', version, description: CONTRACT_NOTE, license: { name: 'Proprietary', identifier: 'LicenseRef-Proprietary' } },
+      info: { title: 'Talvenu backend', version: VERSION, description: CONTRACT_NOTE, license: { name: 'Proprietary', identifier: 'LicenseRef-Proprietary' } },
       servers: [{ url: '/', description: 'this stand-in backend' }],
       components: {
         securitySchemes: {
@@ -66,4 +72,15 @@ export async function registerDocs(app: FastifyInstance, contract: Contract, ver
   });
   await app.register(swaggerUi, { routePrefix: DOCS_PREFIX, uiConfig: { url: OPENAPI_PATH, docExpansion: 'none', deepLinking: true } });
   app.get(OPENAPI_PATH, { schema: { hide: true }, config: { auth: false } }, async () => app.swagger());
+}
+
+/** The document as the repository keeps it: built from a fresh app, two-space JSON. */
+export async function renderOpenApi(build: () => Promise<FastifyInstance>): Promise<string> {
+  const app = await build();
+  try {
+    await app.ready();
+    return JSON.stringify(app.swagger(), null, 2) + '\n';
+  } finally {
+    await app.close();
+  }
 }

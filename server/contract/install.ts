@@ -21,5 +21,5 @@ export async function installContract(app: FastifyInstance, settings: Settings):
     if (entry) route.schema = { ...route.schema, response: { 200: entry.serialised } };
   });
   if (settings.checkReplies) installReplyCheck(app, contract(), settings.replyViolationsFile);
-  if (settings.docs || settings.demo) await registerDocs(app, contract(), settings.latestVersion);
+  if (settings.docs || settings.demo) await registerDocs(app, contract());
 }

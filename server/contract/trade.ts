@@ -86,7 +86,7 @@ export const Order = record('Order', {
   status: OneOf(0, 10, 20, 30, 40),
   status_code: Str(),
   payStatus: Bool(),
-  payOrderId: Int(),
+  payOrderId: Nullable(Int()),
   payTime: Nullable(Int()),
   payChannelCode: Str(),
   payChannelName: Str(),
