@@ -1,6 +1,7 @@
 // The reply check of the tests and the journeys: every /app-api reply is validated against its
 // documented schema before it is serialised, and each break is recorded with its route and field.
 import fs from 'node:fs';
+import path from 'node:path';
 import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 import ajvFormats from 'ajv-formats';
 import type { FastifyInstance } from 'fastify';
@@ -53,6 +54,11 @@ export function installReplyCheck(app: FastifyInstance, contract: Contract, file
   const ajv = new Ajv({ allErrors: true, strict: false });
   (ajvFormats as unknown as (ajv: Ajv) => Ajv)(ajv);
   for (const record of contract.shared.values()) ajv.addSchema(record);
+  if (file) {
+    // one file per run of the server: a break of an earlier run is not this one's
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, '');
+  }
   const validators = new Map<string, ValidateFunction>();
   for (const [key, entry] of contract.calls) validators.set(key, ajv.compile(entry.reply));
 
@@ -64,6 +70,7 @@ export function installReplyCheck(app: FastifyInstance, contract: Contract, file
       recorded.push(...found);
       for (const v of found) {
         req.log.error({ violation: v }, 'reply breaks its schema');
+        if (!process.env.VITEST) console.error(`reply breaks its schema: ${formatViolation(v)}`);
         if (file) fs.appendFileSync(file, JSON.stringify(v) + '\n');
       }
     }
