@@ -72,3 +72,23 @@ describe('the OpenAPI document', () => {
     expect(report.totals).toMatchObject({ errors: 0, warnings: 0 });
   }, 60_000);
 });
+
+describe('the notes of the document', () => {
+  it('belong to declared calls and land on fields their requests have', async () => {
+    const { CALL_NOTES } = await import('../server/contract/notes');
+    const byName = new Map(declaredCalls().map(({ area, key, call }) => [`${area}Calls.${key}`, call]));
+    const lost: string[] = [];
+    for (const [name, note] of Object.entries(CALL_NOTES)) {
+      const call = byName.get(name);
+      if (!call) {
+        lost.push(`${name}: no such call`);
+        continue;
+      }
+      const op = doc.paths[openApiPath(call.path)][call.method.toLowerCase()];
+      const text = JSON.stringify([op.parameters ?? [], op.requestBody ?? {}]);
+      for (const [field, fieldNote] of Object.entries(note.fields ?? {})) if (!text.includes(JSON.stringify(fieldNote))) lost.push(`${name}: ${field} is not a field of its request`);
+      if (note.description && !JSON.stringify(op).includes(JSON.stringify(note.description).slice(1, 40))) lost.push(`${name}: description missing`);
+    }
+    expect(lost).toEqual([]);
+  });
+});

@@ -19,11 +19,16 @@ const VERSION = (JSON.parse(fs.readFileSync(path.resolve(path.dirname(fileURLToP
 const BEARER = 'bearer';
 const TENANT = 'tenant';
 
-/** A request schema with a description on each field a note explains. */
+/** A request schema with a description on each field a note explains, in its parts too (an intersection, "or null"). */
 function withFieldNotes(schema: unknown, notes: Record<string, string>): unknown {
   if (!schema || typeof schema !== 'object') return schema;
-  const copy = JSON.parse(JSON.stringify(schema)) as JsonSchema & { properties?: Record<string, JsonSchema> };
-  for (const [name, note] of Object.entries(notes)) if (copy.properties?.[name]) copy.properties[name].description = note;
+  const annotate = (node: JsonSchema) => {
+    const properties = node.properties as Record<string, JsonSchema> | undefined;
+    for (const [name, note] of Object.entries(notes)) if (properties?.[name]) properties[name].description = note;
+    for (const key of ['allOf', 'anyOf', 'oneOf']) for (const part of (node[key] as JsonSchema[] | undefined) ?? []) annotate(part);
+  };
+  const copy = JSON.parse(JSON.stringify(schema)) as JsonSchema;
+  annotate(copy);
   return copy;
 }
 

@@ -29,6 +29,17 @@ export function areaNote(area: string): string {
 
 const IGNORED_MEMBER = 'Accepted and ignored: the member always comes from the token.';
 
+/** The order request's fields that the mall kit sends and this backend has no use for. */
+const ORDER_REQUEST_IGNORED: Record<string, string> = {
+  receiverName: 'Accepted and ignored: the receiver comes from the address `addressId` names.',
+  receiverMobile: 'Accepted and ignored: the receiver comes from the address `addressId` names.',
+  pointStatus: 'Accepted and ignored: points are not spent on orders.',
+  combinationActivityId: 'Accepted and ignored: there are no group-buying activities.',
+  combinationHeadId: 'Accepted and ignored: there are no group-buying activities.',
+  seckillActivityId: 'Accepted and ignored: there are no flash sales.',
+  deliveryType: 'Only 1 (express) is taken; any other value is refused with "暂不支持该配送方式".',
+};
+
 export const CALL_NOTES: Record<string, CallNote> = {
   'cityCalls.updIsReceive': {
     summary: 'Confirms the receipt of a city order (a GET that writes)',
@@ -38,7 +49,28 @@ export const CALL_NOTES: Record<string, CallNote> = {
     description: 'A GET that WRITES: it deletes the signed-in member\'s account. The path\'s id must be the member\'s own.',
   },
   'cityCalls.getUserCityOrder': { fields: { userId: IGNORED_MEMBER } },
-  'cityCalls.refund': { fields: { userId: IGNORED_MEMBER, cityId: 'Accepted and ignored: the city comes from the pay order.' } },
+  'cityCalls.refund': {
+    fields: {
+      userId: IGNORED_MEMBER,
+      cityId: 'Accepted and ignored: the city comes from the pay order.',
+      price: 'Accepted and ignored: the refund is the pay order\'s own price.',
+      payChannelCode: 'Accepted and ignored: the refund goes back the way the pay order was paid.',
+    },
+  },
+  'learningCalls.createBatchMemberCityRefund': {
+    fields: {
+      price: 'Accepted and ignored: the refund is the pay order\'s own price.',
+      payChannelCode: 'Accepted and ignored: the refund goes back the way the pay order was paid.',
+    },
+  },
+  'centreCalls.getFirstData': { fields: { ing: 'Accepted and ignored (the client\'s spelling of the longitude).', lat: 'Accepted and ignored.' } },
+  'tradeCalls.settlement': { fields: ORDER_REQUEST_IGNORED },
+  'tradeCalls.createOrder': { fields: ORDER_REQUEST_IGNORED },
+  'tradeCalls.orderDetail': { fields: { merchant_trade_no: 'Accepted and ignored: the order is found by `id`, and only the member\'s own.' } },
+  'payCalls.submit': {
+    description:
+      'The city-partner purchase also sends `cityId`; it is accepted and ignored, since the city comes from the pay order. With channel "wallet" the wallet pays at once (`status` 10); a repeated `Idempotency-Key` answers the first reply.',
+  },
   'authCalls.sendSmsCode': {
     description: 'The schema lets `scene` 1 to 5 through; the handler takes 1 (sign-in), 3 (mobile check) and 4 (password reset) and answers any other scene with code 400 "短信场景不正确".',
     fields: { scene: '1 sign-in, 3 mobile check, 4 password reset; 2 and 5 pass the schema and are refused by the handler' },
