@@ -32,6 +32,18 @@ export const isDemoPath = (path: string) => /\/demo(\/|$)/.test(path);
 const refTo = (id: string) => ({ $ref: `${id}#` });
 
 /**
+ * "A number or null" as one type list (`{ type: ['integer', 'null'] }`) in place of an `anyOf`: the
+ * same for a validator and the document, and the serialiser writes it without trying each branch.
+ */
+function nullableScalar(node: JsonSchema): JsonSchema | null {
+  const branches = node.anyOf;
+  if (!Array.isArray(branches) || Object.keys(node).length !== 1) return null;
+  const types = branches.map((branch) => (branch && typeof branch === 'object' && Object.keys(branch).length === 1 ? (branch as JsonSchema).type : undefined));
+  if (!types.includes('null') || !types.every((type) => typeof type === 'string' && ['integer', 'number', 'string', 'boolean', 'null'].includes(type))) return null;
+  return { type: types };
+}
+
+/**
  * A copy of the schema with every titled record (and every cyclic definition) moved into `shared`
  * under its title and replaced by a reference. Two different records under one title are a fault.
  */
@@ -57,6 +69,8 @@ export function hoistRecords(schema: TSchema | JsonSchema, shared: Map<string, J
       return typeof source.$ref === 'string' ? refTo(source.$ref) : walk({ ...source, $defs: undefined });
     }
     if (typeof source.$ref === 'string') return refTo(source.$ref.replace(/#$/, ''));
+    const scalars = nullableScalar(source);
+    if (scalars) return scalars;
     const out: JsonSchema = {};
     for (const [key, value] of Object.entries(source)) if (value !== undefined) out[key] = key === 'properties' ? walkMap(value as Record<string, unknown>) : walk(value);
     if (out.type === 'object' && typeof out.title === 'string') {
