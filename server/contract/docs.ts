@@ -16,6 +16,8 @@ export const OPENAPI_PATH = `${DOCS_PREFIX}/openapi.json`;
 /** The contract's version is the app's, so the document in the repository does not change with a setting. */
 const VERSION = (JSON.parse(fs.readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../package.json'), 'utf8')) as { version: string }).version;
 
+const IDEMPOTENCY_NOTE = 'One fresh value per confirmation: a request repeated with the same key is answered with the first reply and moves nothing again.';
+
 const BEARER = 'bearer';
 const TENANT = 'tenant';
 
@@ -57,7 +59,7 @@ export async function registerDocs(app: FastifyInstance, contract: Contract): Pr
       const senders = entry.call.senders.length ? `Sent by ${entry.call.senders.join(', ')}.` : 'Sent by no client of the app; served for the backend contract.';
       const open = route.config?.auth === false;
       const base = (schema ?? {}) as JsonSchema;
-      const headers = idempotent.has(routeKey(method, route.url)) && !base.headers ? IdempotencyHeader : base.headers;
+      const headers = idempotent.has(routeKey(method, route.url)) ? withFieldNotes(base.headers ?? IdempotencyHeader, { 'idempotency-key': IDEMPOTENCY_NOTE }) : base.headers;
       return {
         url,
         schema: {
