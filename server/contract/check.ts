@@ -49,18 +49,29 @@ export function formatViolation(v: ReplyViolation): string {
   return `${v.route}: ${v.field} ${v.problem}`;
 }
 
-/** Installs the check as a hook that sees each reply as the handler built it, before fields are dropped. */
-export function installReplyCheck(app: FastifyInstance, contract: Contract, file: string | null): void {
+const compiled = new WeakMap<Contract, Map<string, ValidateFunction>>();
+
+/** One validator per declared call, compiled once per process: every app of a test run shares them. */
+function validatorsOf(contract: Contract): Map<string, ValidateFunction> {
+  const known = compiled.get(contract);
+  if (known) return known;
   const ajv = new Ajv({ allErrors: true, strict: false });
   (ajvFormats as unknown as (ajv: Ajv) => Ajv)(ajv);
   for (const record of contract.shared.values()) ajv.addSchema(record);
+  const validators = new Map<string, ValidateFunction>();
+  for (const [key, entry] of contract.calls) validators.set(key, ajv.compile(entry.reply));
+  compiled.set(contract, validators);
+  return validators;
+}
+
+/** Installs the check as a hook that sees each reply as the handler built it, before fields are dropped. */
+export function installReplyCheck(app: FastifyInstance, contract: Contract, file: string | null): void {
   if (file) {
     // one file per run of the server: a break of an earlier run is not this one's
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, '');
   }
-  const validators = new Map<string, ValidateFunction>();
-  for (const [key, entry] of contract.calls) validators.set(key, ajv.compile(entry.reply));
+  const validators = validatorsOf(contract);
 
   app.addHook('preSerialization', async (req, _reply, payload) => {
     const { method, url } = req.routeOptions;
