@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The reply contract at work: a handler's reply that drifts from its schema is reported with route
 // and field, and a field the schema does not name never leaves the server.
+import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installContract } from './install';
@@ -9,6 +10,7 @@ import { walletCalls } from '../../src/api/catalogue/wallet';
 import { addressCalls } from '../../src/api/catalogue/address';
 import { served } from '../lib/served';
 import type { Settings } from '../config';
+import { assertNoReplyViolations, replyViolationsFile } from '../../e2e/replyCheck';
 
 const WALLET = { id: 1, balance: 100, freezePrice: 0, totalExpense: 0, totalRecharge: 100 };
 const ADDRESS = { id: 3, name: '林小夏', mobile: '13800000001', areaId: 350203, areaName: '福建省 厦门市 思明区', detailAddress: '1号', defaultStatus: true };
@@ -21,9 +23,9 @@ afterEach(async () => {
 });
 
 /** A bare app with the contract installed and one declared call answering `data`. */
-async function answering(call: typeof walletCalls.get | typeof addressCalls.list, data: unknown) {
+async function answering(call: typeof walletCalls.get | typeof addressCalls.list, data: unknown, file: string | null = null) {
   app = Fastify();
-  await installContract(app, { checkReplies: true, docs: false, demo: false, replyViolationsFile: null } as Settings);
+  await installContract(app, { checkReplies: true, docs: false, demo: false, replyViolationsFile: file } as Settings);
   app.route({ ...served(call), handler: async () => ({ code: 0, data, msg: '' }) });
   const reply = await app.inject({ method: call.method, url: call.path });
   return { body: reply.json() as { data: Record<string, unknown> | Record<string, unknown>[] }, found: takeReplyViolations().map((v) => `${v.route} ${v.field}: ${v.problem}`) };
@@ -52,5 +54,14 @@ describe('the reply check', () => {
   it('sends only the fields the schema names', async () => {
     const { body } = await answering(walletCalls.get, { ...WALLET, passwordHash: 'secret' });
     expect(body.data).toEqual(WALLET);
+  });
+
+  it('writes each break to the file of a journey run, whose end fails naming route and field', async () => {
+    const run = `check-${process.pid}`;
+    await answering(walletCalls.get, { ...WALLET, balance: null }, replyViolationsFile(run));
+    expect(() => assertNoReplyViolations(run)).toThrow('GET /app-api/pay/wallet/get: data.balance must be integer');
+    // read once: the next check of the same run starts clean
+    expect(() => assertNoReplyViolations(run)).not.toThrow();
+    fs.rmSync(replyViolationsFile(run), { force: true });
   });
 });
