@@ -120,8 +120,9 @@ export function buildContract(): Contract {
   const shared = new Map<string, JsonSchema>();
   const calls = new Map<string, ContractedCall>();
   for (const { area, key, call } of declaredCalls()) {
-    const data = (replySchemas[area] as Record<string, TSchema>)[key];
+    const data = (replySchemas[area] as Record<string, TSchema> | undefined)?.[key];
     const name = `${area}Calls.${key}`;
+    if (!data) throw new Error(`${name} has no reply schema: add it to replySchemas in server/contract/index.ts`);
     const reply = hoistRecords(envelope(data), shared);
     calls.set(routeKey(call.method, call.path), { area, key, call, name, reply, serialised: forSerialiser(reply) });
   }
