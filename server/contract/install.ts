@@ -17,9 +17,10 @@ export function contract(): Contract {
 const serialisers = new WeakMap<object, (data: unknown) => string>();
 
 export async function installContract(app: FastifyInstance, settings: Settings): Promise<void> {
-  const { calls, shared } = contract();
+  const { calls, shared, sharedForSerialiser } = contract();
+  // the document's records; the serialiser compiles against its own lenient copies
   for (const record of shared.values()) app.addSchema(record);
-  const external = Object.fromEntries(shared);
+  const external = Object.fromEntries(sharedForSerialiser);
   app.setSerializerCompiler(({ schema }) => {
     const known = serialisers.get(schema as object);
     if (known) return known;

@@ -85,23 +85,37 @@ export function hoistRecords(schema: TSchema | JsonSchema, shared: Map<string, J
 
 const isNull = (schema: unknown) => !!schema && (schema as JsonSchema).type === 'null' && Object.keys(schema as JsonSchema).length === 1;
 
+const SCALARS = ['integer', 'number', 'string', 'boolean'];
+
 /**
- * The schema as the serialiser gets it: "X or null" as if/then/else. Given an `anyOf`, the serialiser
- * picks the branch the value validates against, so a record with one field too many would match
- * neither branch and lose all its fields, not just the extra one.
+ * The schema as the serialiser gets it. The serialiser drops the fields a schema does not name, but
+ * it would also refuse a reply that lacks a field (a 500), turn a null into "" or 0, refuse a
+ * number outside its listed values, and, given an `anyOf`, pick the branch the value validates
+ * against, so a record with one field too many would match no branch and lose all its fields. A
+ * drift like that is the reply check's to report, not the member's to suffer: here no field is
+ * required, every scalar may be null, listed values are their plain type, and "X or null" is
+ * if/then/else.
  */
 export function forSerialiser(schema: JsonSchema): JsonSchema {
   const walk = (node: unknown): unknown => {
     if (Array.isArray(node)) return node.map(walk);
     if (!node || typeof node !== 'object') return node;
     const source = node as JsonSchema;
-    const branches = source.anyOf as unknown[] | undefined;
+    const branches = source.anyOf as JsonSchema[] | undefined;
     if (Array.isArray(branches) && branches.length === 2 && branches.some(isNull)) {
       const { anyOf: _anyOf, ...rest } = source;
       void _anyOf;
       return { ...rest, if: { type: 'null' }, then: { type: 'null' }, else: walk(branches.find((branch) => !isNull(branch))) };
     }
-    return Object.fromEntries(Object.entries(source).map(([key, value]) => [key, walk(value)]));
+    const listed = Array.isArray(branches) && branches.length > 0 && branches.every((branch) => 'const' in branch && branch.type === branches[0].type);
+    if (listed && SCALARS.includes(String(branches[0].type))) return { type: [branches[0].type, 'null'] };
+    const out: JsonSchema = {};
+    for (const [key, value] of Object.entries(source)) {
+      if (key === 'required') continue;
+      out[key] = key === 'properties' ? Object.fromEntries(Object.entries(value as JsonSchema).map(([name, field]) => [name, walk(field)])) : walk(value);
+    }
+    if (typeof out.type === 'string' && SCALARS.includes(out.type)) out.type = [out.type, 'null'];
+    return out;
   };
   return walk(schema) as JsonSchema;
 }
@@ -111,6 +125,8 @@ export interface Contract {
   calls: Map<string, ContractedCall>;
   /** the records the replies refer to, by id */
   shared: Map<string, JsonSchema>;
+  /** the same records for the serialiser */
+  sharedForSerialiser: Map<string, JsonSchema>;
 }
 
 export const routeKey = (method: string, url: string) => `${method} ${url}`;
@@ -126,11 +142,6 @@ export function buildContract(): Contract {
     const reply = hoistRecords(envelope(data), shared);
     calls.set(routeKey(call.method, call.path), { area, key, call, name, reply, serialised: forSerialiser(reply) });
   }
-  // inside a shared record only a scalar may be "or null": the serialiser gets those records unchanged
-  for (const [id, record] of shared) {
-    if (JSON.stringify(record) !== JSON.stringify(forSerialiser(record)) && /"anyOf":\[\{"(\$ref|type":"(object|array))/.test(JSON.stringify(record))) {
-      throw new Error(`${id}: a record or list that may be null inside a shared record`);
-    }
-  }
-  return { calls, shared };
+  const sharedForSerialiser = new Map([...shared].map(([id, record]) => [id, forSerialiser(record)]));
+  return { calls, shared, sharedForSerialiser };
 }
