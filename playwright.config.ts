@@ -3,6 +3,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { chromiumArgs } from './scripts/chromium-args.mjs';
+import { replyViolationsFile } from './e2e/replyCheck';
 
 const executablePath = process.env.CHROMIUM_PATH || execSync('scripts/ensure-chromium').toString().trim();
 // chosen once in the runner; its workers inherit the variable and so agree on the port
@@ -38,6 +39,15 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), TALVENU_DB: ':memory:', TALVENU_DEMO: '1', TALVENU_DATA_DIR: `.data/e2e-${port}`, TALVENU_STATIC_DIR: outDir },
+    env: {
+      PORT: String(port),
+      TALVENU_DB: ':memory:',
+      TALVENU_DEMO: '1',
+      TALVENU_DATA_DIR: `.data/e2e-${port}`,
+      TALVENU_STATIC_DIR: outDir,
+      // every reply checked against its documented schema; the teardown fails the run on a break
+      TALVENU_CHECK_REPLIES: '1',
+      TALVENU_REPLY_VIOLATIONS: replyViolationsFile(port),
+    },
   },
 });

@@ -1,14 +1,21 @@
 // The page that lists every backend call of the app: area, method, path, sender and the modules
-// that make it, read from the catalogue and from the code that refers to it. `npm run calls`
-// writes it; a unit test fails when the page in the repository is out of date.
+// that make it, read from the catalogue and from the code that refers to it, and the OpenAPI
+// document of the routes. `npm run calls` writes both; unit tests fail when either is out of date.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { catalogue, declaredCalls, type Area } from '../src/api/catalogue/index';
 import type { Sender } from '../src/api/catalogue/endpoint';
+import { areaNote } from '../server/contract/notes';
+import { renderOpenApi } from '../server/contract/docs';
+import { buildServer } from '../server/app';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const CALL_LIST_FILE = path.join(ROOT, 'docs/backend-calls.md');
+export const OPENAPI_FILE = path.join(ROOT, 'docs/openapi.json');
+
+/** The OpenAPI document of the routes, from a stand-in with an empty database and no settings of its own. */
+export const renderOpenApiFile = () => renderOpenApi(() => buildServer({ dbFile: ':memory:', staticDir: null, docs: true, demo: false, checkReplies: false }));
 
 export interface CallUse {
   /** the module, relative to the repository */
@@ -63,11 +70,6 @@ export function callUses(srcDir = path.join(ROOT, 'src')): CallUse[] {
   return uses;
 }
 
-function areaNote(area: string): string {
-  const text = fs.readFileSync(path.join(ROOT, 'src/api/catalogue', `${area}.ts`), 'utf8');
-  const first = /^\/\/ Backend calls of (.+?)\.?$/m.exec(text);
-  return first ? first[1] : '';
-}
 
 export function renderCallList(uses: CallUse[] = callUses()): string {
   const declared = declaredCalls();
@@ -96,5 +98,6 @@ export function renderCallList(uses: CallUse[] = callUses()): string {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   fs.mkdirSync(path.dirname(CALL_LIST_FILE), { recursive: true });
   fs.writeFileSync(CALL_LIST_FILE, renderCallList());
-  console.log(`wrote ${path.relative(ROOT, CALL_LIST_FILE)}`);
+  fs.writeFileSync(OPENAPI_FILE, await renderOpenApiFile());
+  console.log(`wrote ${path.relative(ROOT, CALL_LIST_FILE)} and ${path.relative(ROOT, OPENAPI_FILE)}`);
 }

@@ -13,6 +13,7 @@ import { fail, Refusal } from './lib/envelope';
 import { ajvOptions, installValidation, validationFailure } from './lib/validation';
 import { registerSecurityHeaders } from './lib/securityHeaders';
 import { loggerOptions } from './lib/logging';
+import { installContract } from './contract/install';
 import { registerCompression, registerStaticFiles } from './lib/staticFiles';
 import type { ServerContext } from './context';
 import type { Writable } from 'node:stream';
@@ -63,6 +64,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   await registerSecurityHeaders(app);
   installValidation(app);
+  await installContract(app, settings);
 
   app.addHook('onRequest', async (req, reply) => {
     if (!matchedPath(req).startsWith('/app-api/')) return;

@@ -37,6 +37,12 @@ export interface Settings {
   passkeyRpId: string;
   /** origins passkey ceremonies may come from; empty: any port of the RP id (loopback only) */
   passkeyOrigins: string[];
+  /** the OpenAPI document at /docs/openapi.json and its page at /docs (always on in demo mode) */
+  docs: boolean;
+  /** every /app-api reply checked against its documented schema: on in tests and with TALVENU_CHECK_REPLIES=1 */
+  checkReplies: boolean;
+  /** where a reply that breaks its schema is also written, one JSON line each (the journeys read it) */
+  replyViolationsFile: string | null;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -72,6 +78,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
       .split(',')
       .map((entry) => entry.trim())
       .filter(Boolean),
+    docs: env.TALVENU_DOCS === '1',
+    checkReplies: env.TALVENU_CHECK_REPLIES === '1' || (env.VITEST !== undefined && env.TALVENU_CHECK_REPLIES !== '0'),
+    replyViolationsFile: env.TALVENU_REPLY_VIOLATIONS ? path.resolve(root, env.TALVENU_REPLY_VIOLATIONS) : null,
     ...overrides,
   };
 }

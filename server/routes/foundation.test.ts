@@ -148,6 +148,14 @@ describe('notices', () => {
     expect((await call('GET', `/app-api/system/notice-user/page?userId=${me.id + 1}&userType=1`, { token: session.accessToken })).code).toBe(403);
   });
 
+  it('opens one notice of the member own only', async () => {
+    const mine = await login('13800000001');
+    const other = await login('13800000002');
+    const row = ((await call('GET', '/app-api/system/notice-user/page', { token: mine.accessToken })).data as PageResult<NoticeRecord>).list[0];
+    expect((await call('GET', `/app-api/system/notice-user/get?id=${row.id}`, { token: mine.accessToken })).data).toEqual(row);
+    expect((await call('GET', `/app-api/system/notice-user/get?id=${row.id}`, { token: other.accessToken })).code).toBe(404);
+  });
+
   it('marks only the member own row read', async () => {
     const mine = await login('13800000001');
     const other = await login('13800000002');

@@ -51,6 +51,8 @@ describe('merchant check-in', () => {
     const token = await login('13800000002');
     const types = await call('GET', '/app-api/store/stay-audit/getMerchantTypeList', token);
     expect(types.data).toContainEqual({ label: '个体工商户', value: 'individual' });
+    const categories = await call('GET', '/app-api/store/stay-audit/getStoreCategoryList', token);
+    expect((categories.data as unknown[]).length).toBeGreaterThan(0);
   });
 
   it('refuses on the server what the form refuses', async () => {

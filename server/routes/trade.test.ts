@@ -69,6 +69,11 @@ describe('address book', () => {
     expect((await call(other.headers, 'PUT', '/app-api/member/address/update', { ...ADDRESS, id: first, name: '别人' })).code).not.toBe(0);
     expect((await call(other.headers, 'DELETE', `/app-api/member/address/delete?id=${first}`)).code).not.toBe(0);
     expect((await call<Address>(me.headers, 'GET', `/app-api/member/address/get?id=${first}`)).data.name).toBe('林小夏');
+
+    expect((await call(me.headers, 'PUT', '/app-api/member/address/update', { ...ADDRESS, id: first, name: '林小秋' })).data).toBe(true);
+    expect((await call<Address>(me.headers, 'GET', `/app-api/member/address/get?id=${first}`)).data.name).toBe('林小秋');
+    expect((await call(me.headers, 'DELETE', `/app-api/member/address/delete?id=${first}`)).data).toBe(true);
+    expect((await call<Address[]>(me.headers, 'GET', '/app-api/member/address/list')).data.map((a) => a.id)).toEqual([second]);
   });
 
   it.each([

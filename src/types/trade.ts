@@ -156,7 +156,8 @@ export interface Order {
   status: OrderStatus;
   status_code: string;
   payStatus: boolean;
-  payOrderId: number;
+  /** null for an order placed before payment orders were kept (the seeded history) */
+  payOrderId: number | null;
   payTime: number | null;
   payChannelCode: string;
   payChannelName: string;

@@ -1,0 +1,4 @@
+// Reply records of the account and security area.
+import { Int, record, Str } from './reply';
+
+export const RealNameRecord = record('RealNameRecord', { status: Int(), failedReason: Str() });

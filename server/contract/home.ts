@@ -1,0 +1,27 @@
+// Reply records of the home tab: banners, check-in audits, Douyin binding and the reverse geocoder.
+import { Int, Opt, record, Str } from './reply';
+
+export const BannerRecord = record('BannerRecord', { id: Int(), picUrl: Str(), title: Opt(Str()) });
+
+export const StayAuditRecord = record('StayAuditRecord', {
+  id: Int(),
+  storeName: Str(),
+  storeImageUrl: Str(),
+  storeCategory: Str(),
+  status: Int(),
+  failedReason: Str(),
+  merchantType: Str(),
+  socialCreditCode: Str(),
+  provinces: Str(),
+  storeDetailAddress: Str(),
+  licenseUrl: Str(),
+  corporateName: Str(),
+  corporateMobile: Str(),
+  corporateIdent: Str(),
+  corporateIdentFrontUrl: Str(),
+  corporateIdentBackUrl: Str(),
+  createTime: Int(),
+});
+
+export const DouyinBindStatus = record('DouyinBindStatus', { data_type: Int(), message: Str() });
+export const GeocodeResult = record('GeocodeResult', { city: Str(), province: Str() });

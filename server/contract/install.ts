@@ -1,0 +1,38 @@
+// Puts the contract on the app: the reply schema on each declared route, the reply check in tests
+// and journeys, and the document in demo mode or when asked for. Call before the route plugins.
+import type { FastifyInstance, RouteOptions } from 'fastify';
+import fastJson from 'fast-json-stringify';
+import type { Settings } from '../config';
+import { buildContract, routeKey, type Contract } from './routes';
+import { installReplyCheck } from './check';
+import { registerDocs } from './docs';
+
+let built: Contract | null = null;
+/** Built once per process: the schemas are the same for every app. */
+export function contract(): Contract {
+  return (built ??= buildContract());
+}
+
+/** Reply serialisers by schema, compiled once per process: every app of a test run shares them. */
+const serialisers = new WeakMap<object, (data: unknown) => string>();
+
+export async function installContract(app: FastifyInstance, settings: Settings): Promise<void> {
+  const { calls, shared, sharedForSerialiser } = contract();
+  // the document's records; the serialiser compiles against its own lenient copies
+  for (const record of shared.values()) app.addSchema(record);
+  const external = Object.fromEntries(sharedForSerialiser);
+  app.setSerializerCompiler(({ schema }) => {
+    const known = serialisers.get(schema as object);
+    if (known) return known;
+    const made = fastJson(schema as Parameters<typeof fastJson>[0], { schema: external as unknown as NonNullable<Parameters<typeof fastJson>[1]>['schema'] });
+    serialisers.set(schema as object, made);
+    return made;
+  });
+  app.addHook('onRoute', (route: RouteOptions) => {
+    const method = Array.isArray(route.method) ? route.method[0] : route.method;
+    const entry = calls.get(routeKey(method, route.url));
+    if (entry) route.schema = { ...route.schema, response: { 200: entry.serialised } };
+  });
+  if (settings.checkReplies) installReplyCheck(app, contract(), settings.replyViolationsFile);
+  if (settings.docs || settings.demo) await registerDocs(app, contract());
+}
