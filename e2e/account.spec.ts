@@ -1,6 +1,6 @@
 // Account journeys: signing in by password and SMS code, password reset, the login-password
 // change from settings, the settings rows, log-out and account deletion.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import { DEMO_PASSWORD, MEMBERS, api, apiLogin, countRequests, expectToast, openSignedIn, openSignedOut, recordToasts, resetDemo, screen, smsCode } from './support';
 
 const LOGIN = 'pakeA/login/login';

@@ -1,6 +1,6 @@
 // Douyin binding journeys through the demo controls: QR code, saving it, the SMS code screen to
 // "绑定成功！" and bind 1, the expired code, and no polling once the dialog or screen is gone.
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { test, expect, type Page, type APIRequestContext } from './test';
 import { MEMBERS, api, openSignedInQuiet, resetDemo, screen, toast } from './support';
 
 const HOME = 'pages/home/home';

@@ -2,7 +2,7 @@
 // once ("绑定成功", then the card's channels), a bank that asks for the SMS code (from the demo
 // outbox) and the way back to the card list; the form's refusals, a reload of the code screen,
 // an unknown card, and unbinding the identity with every card.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import { MEMBERS, api, apiLogin, countRequests, expectToast, openSignedIn, recordToasts, resetDemo, screen, smsCode } from './support';
 import { IDENT, approveThroughBackend, expectAccessibleSettled, watchLeaks } from './identity-leaks';
 

@@ -1,6 +1,6 @@
 // Regional operation centre: the application notice with its documents, the first stage with a
 // geocoded address, pictures and a video, the demo reviews, the final stage and the final status.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import path from 'node:path';
 import { MEMBERS, countRequests, expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
 

@@ -1,7 +1,7 @@
 // Home tab journeys: the signed-out gates, the invite-code popup and the level gate, the goods
 // feed to its end and the search keyword, invite codes by a QR picture, positioning granted and
 // refused, and the city list.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import QRCode from 'qrcode';
 import { MEMBERS, countRequests, openSignedInQuiet, openSignedOut, resetDemo, screen, toast } from './support';
 

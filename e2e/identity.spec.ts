@@ -1,7 +1,7 @@
 // Real-name authentication as 13800000002 walks it: the field checks, both identity photographs,
 // the statement video, one submission, "审核中" in the settings, the bank's approval through the
 // demo control and "已认证"; then the binding information, masked, and a refused submission.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import { MEMBERS, expectToast, countRequests, openSignedIn, recordToasts, resetDemo, screen } from './support';
 import { IDENT, JPEG, MP4, PNG, expectAccessibleSettled, watchLeaks } from './identity-leaks';
 

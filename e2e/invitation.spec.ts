@@ -1,7 +1,7 @@
 // The invitation loop: 13800000001 copies the invite code and saves the poster, whose QR code is
 // the invitation link; a new mobile registers on that page, signs in to the app, and shows up
 // in 13800000001's team.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './test';
 import fs from 'node:fs';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';

@@ -1,6 +1,6 @@
 // Learning journeys: online courses paged to "暂无更多课程" and back to page 1 after the viewer,
 // the viewer's allow-list, and the AI course player with its three lessons.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import { MEMBERS, expectAccessibleSettled as expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
 
 const LIST = 'pakeA/OnlineCourseList/OnlineCourseList';

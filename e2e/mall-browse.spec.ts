@@ -1,7 +1,7 @@
 // Mall browsing journeys: the mall tab to a goods list (sorting, paging to the end), goods details
 // with an SKU choice, adding to the cart, buying at once, sold-out and missing goods,
 // taking a coupon, and the signed-out tile tap.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import { DEMO_PASSWORD, MEMBERS, api, countRequests, expectToast, openSignedIn, openSignedOut, recordToasts, resetDemo, screen } from './support';
 
 const CATEGORY = 'pages/category/category';

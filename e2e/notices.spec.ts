@@ -1,6 +1,6 @@
 // Notice journeys: the message centre's paging and red dots, the details rendered safely and
 // marked read, and a details link with a broken id.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import { openSignedIn, resetDemo, screen } from './support';
 
 const CENTRE = 'pakeA/MessageCenter/MessageCenter';

@@ -1,7 +1,7 @@
 // City-partner journeys: 13800000002 buys a city of the positioned province with the wallet behind
 // the trade password and refunds it in the purchase records; the same purchase through Alipay,
 // cancelled and then paid; the overlay's checks in order; a course package bought through Alipay.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import { MEMBERS, api, apiLogin, expectAccessibleSettled as expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen, smsCode, type Session } from './support';
 
 const PARTNER = 'pakeA/partner/partner';

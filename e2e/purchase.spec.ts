@@ -1,7 +1,7 @@
 // The whole purchase: mall tab, goods list, goods details, "立即购买", confirmation, cashier, the
 // demo payment sheet and the order list; paid, cancelled and failed. Also the first purchase of a
 // member with no address (address book, region picker), double taps, expiry and cancelling.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import { MEMBERS, api, countRequests, expectToast, openSignedIn, recordToasts, resetDemo, screen, type Session } from './support';
 
 const CATEGORY = 'pages/category/category';

@@ -1,6 +1,6 @@
 // The team journey: 13800000001 sees the team totals, pages through the direct members to
 // "暂无更多", searches by nickname and by mobile, and empties the field to get everyone back.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import { MEMBERS, countRequests, expectAccessibleSettled, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
 
 const TEAM = 'pakeA/team/team';

@@ -1,9 +1,8 @@
-// Removes the app build and data folder of this run.
+// Removes the app build and the workers' data folders of this run.
 import { rmSync } from 'node:fs';
 
 export default function teardown(): void {
-  const port = process.env.E2E_PORT;
-  if (!port) return;
-  rmSync(`.data/e2e-dist-${port}`, { recursive: true, force: true });
-  rmSync(`.data/e2e-${port}`, { recursive: true, force: true });
+  const run = process.env.E2E_RUN;
+  if (!run) return;
+  rmSync(`.data/e2e-${run}`, { recursive: true, force: true });
 }

@@ -1,6 +1,6 @@
 // Wallet journeys: setting the trade password through the SMS check, the wallet's figures and
 // record paging, the "去提现" gate, and a transfer through search, confirmation and password.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from './test';
 import { MEMBERS, api, apiLogin, countRequests, expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen, smsCode, type Session } from './support';
 
 const DEMO_TRADE_PASSWORD = process.env.TALVENU_DEMO_TRADE_PASSWORD ?? '135790';

@@ -2,7 +2,7 @@
 // "¥ 0.60元", the trade password typed on the phone's own keyboard, the pending expense row that
 // takes the money out at once, and the failed payout that brings it back. Also a payout whose
 // answer never arrives: the member is told the outcome is unknown, and nothing is sent again.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import { MEMBERS, api, apiLogin, countRequests, expectToast, openSignedIn, recordToasts, resetDemo, screen, type Session } from './support';
 import { expectAccessibleSettled, watchLeaks } from './identity-leaks';
 import { DEMO_CARDS } from '../server/db/seed/050_wallet';

@@ -29,10 +29,28 @@ try {
   failed = true;
 }
 rmSync('test-results/e2e.json', { force: true });
-if (chromium && built) step('end-to-end tests', `CHROMIUM_PATH=${chromium} npx playwright test`);
+// the journeys serve the build just made (and measured) instead of building the app again
+if (chromium && built) step('end-to-end tests', `CHROMIUM_PATH=${chromium} E2E_STATIC_DIR=dist npx playwright test`);
+
+/** "file › title" of every journey whose status in the JSON report is `status`, in report order. */
+function journeysWith(report, status) {
+  const found = [];
+  const walk = (suite, titles) => {
+    const here = suite.title && !suite.title.endsWith('.ts') ? [...titles, suite.title] : titles;
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status === status) found.push([spec.file ?? suite.file, ...here, spec.title].join(' › '));
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, here);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
+  return found;
+}
 
 let passed = 0;
 let failures = 0;
+let flaky = [];
 if (existsSync('test-results/unit.json')) {
   const unit = JSON.parse(readFileSync('test-results/unit.json', 'utf8'));
   passed += unit.numPassedTests ?? 0;
@@ -43,6 +61,11 @@ if (existsSync('test-results/e2e.json')) {
   // a journey that passed on its retry counts as passed; the runner lists it as flaky
   passed += (e2e.stats?.expected ?? 0) + (e2e.stats?.flaky ?? 0);
   failures += e2e.stats?.unexpected ?? 0;
+  flaky = journeysWith(e2e, 'flaky');
+}
+if (flaky.length) {
+  console.log(`\n${flaky.length} journey(s) passed only on retry (flaky):`);
+  for (const name of flaky) console.log(`  ${name}`);
 }
 if (failed && failures === 0) failures = 1;
 console.log(`\n${passed} passed, ${failures} failed`);
