@@ -3,19 +3,12 @@
 // (the `test` of e2e/test.ts), so journeys spread over the workers without sharing data.
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { availableParallelism } from 'node:os';
 import { chromiumArgs } from './scripts/chromium-args.mjs';
+import { workerCount } from './scripts/e2e-run.mjs';
 
 const executablePath = process.env.CHROMIUM_PATH || execSync('scripts/ensure-chromium').toString().trim();
 // chosen once in the runner; its workers inherit the variable and so agree on the run's folders
 process.env.E2E_RUN ??= `${process.pid}-${Date.now().toString(36)}`;
-
-/** Half the cores and at least two; E2E_WORKERS sets the number. */
-export function workerCount(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism()): number {
-  const asked = Number(env.E2E_WORKERS);
-  if (env.E2E_WORKERS && Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(2, Math.floor(cores / 2));
-}
 
 export default defineConfig({
   testDir: 'e2e',

@@ -3,6 +3,7 @@
 import { execSync, spawnSync } from 'node:child_process';
 import { readFileSync, existsSync, rmSync } from 'node:fs';
 import { ensureDeps } from './ensure-deps.mjs';
+import { journeysWith } from './e2e-run.mjs';
 
 ensureDeps();
 let failed = false;
@@ -31,22 +32,6 @@ try {
 rmSync('test-results/e2e.json', { force: true });
 // the journeys serve the build just made (and measured) instead of building the app again
 if (chromium && built) step('end-to-end tests', `CHROMIUM_PATH=${chromium} E2E_STATIC_DIR=dist npx playwright test`);
-
-/** "file › title" of every journey whose status in the JSON report is `status`, in report order. */
-function journeysWith(report, status) {
-  const found = [];
-  const walk = (suite, titles) => {
-    const here = suite.title && !suite.title.endsWith('.ts') ? [...titles, suite.title] : titles;
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests ?? []) {
-        if (test.status === status) found.push([spec.file ?? suite.file, ...here, spec.title].join(' › '));
-      }
-    }
-    for (const child of suite.suites ?? []) walk(child, here);
-  };
-  for (const suite of report.suites ?? []) walk(suite, []);
-  return found;
-}
 
 let passed = 0;
 let failures = 0;
