@@ -1,29 +1,27 @@
-// End-to-end journeys in the system Chromium at a 390×844 touch viewport, against the stand-in
-// backend serving the built app on a free port with a fresh database.
+// End-to-end journeys in the system Chromium at a 390×844 touch viewport. The app is built once per
+// run (e2e/setup.ts); each worker starts its own stand-in backend on that build with a fresh database
+// (the `test` of e2e/test.ts), so journeys spread over the workers without sharing data.
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { chromiumArgs } from './scripts/chromium-args.mjs';
-import { replyViolationsFile } from './e2e/replyCheck';
+import { workerCount } from './scripts/e2e-run.mjs';
 
 const executablePath = process.env.CHROMIUM_PATH || execSync('scripts/ensure-chromium').toString().trim();
-// chosen once in the runner; its workers inherit the variable and so agree on the port
-process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
-const port = Number(process.env.E2E_PORT);
-// each run builds into its own folder, so runs side by side do not overwrite each other's app
-const outDir = `.data/e2e-dist-${port}`;
+// chosen once in the runner; its workers inherit the variable and so agree on the run's folders
+process.env.E2E_RUN ??= `${process.pid}-${Date.now().toString(36)}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/setup.ts',
   globalTeardown: './e2e/teardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 1,
+  workers: workerCount(),
   retries: process.env.CI ? 1 : 0,
-  outputDir: `test-results/e2e-${port}`,
+  outputDir: `test-results/e2e-${process.env.E2E_RUN}`,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
@@ -33,21 +31,5 @@ export default defineConfig({
     trace: 'retain-on-failure',
     // the offline shell's worker would serve journeys from its cache; only the journeys about it allow it
     serviceWorkers: 'block',
-  },
-  webServer: {
-    command: `npx vite build --logLevel error --outDir ${outDir} && node --import tsx server/main.ts`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    env: {
-      PORT: String(port),
-      TALVENU_DB: ':memory:',
-      TALVENU_DEMO: '1',
-      TALVENU_DATA_DIR: `.data/e2e-${port}`,
-      TALVENU_STATIC_DIR: outDir,
-      // every reply checked against its documented schema; the teardown fails the run on a break
-      TALVENU_CHECK_REPLIES: '1',
-      TALVENU_REPLY_VIOLATIONS: replyViolationsFile(port),
-    },
   },
 });

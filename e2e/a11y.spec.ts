@@ -1,6 +1,6 @@
 // Every route of the route table opened signed in with the demo data, checked by axe. A route whose
 // screen file does not exist yet is skipped with a note, so the journey tightens by itself as screens land.
-import { test, expect, type APIRequestContext } from '@playwright/test';
+import { test, expect, type APIRequestContext } from './test';
 import { existsSync } from 'node:fs';
 import { routes, UPDATE_POPUP_PATH, type RouteRecord } from '../src/routes';
 import { MEMBERS, api, apiLogin, expectAccessible, openSignedIn, openSignedInQuiet, openSignedOut, resetDemo, screen, type Session } from './support';
@@ -61,28 +61,33 @@ const STEP_ONLY: Record<string, string> = {
   'pakeA/inputPass/index': 'the trade-password entry after the SMS check (e2e/wallet.spec.ts)',
 };
 
-test.beforeAll(async ({ request }) => {
-  await resetDemo(request);
-  // a cart with a line, so the cart tab shows its steppers and marks
-  const session = await apiLogin(request, MEMBERS.partner);
-  expect((await api(request, session, 'POST', '/app-api/trade/cart/add', { skuId: await firstSku(request, session), count: 1 })).code).toBe(0);
-});
+// one journey per route, spread over the workers; each starts from the demo data, whatever ran before it there
+test.describe.configure({ mode: 'parallel' });
 
-for (const route of routes.filter((item) => item.path !== UPDATE_POPUP_PATH)) {
-  test(`${route.path} has no serious accessibility violation`, async ({ page }) => {
-    test.skip(!hasScreen(route), `no screen file src/${route.path}.vue on this branch yet`);
-    test.skip(!!STEP_ONLY[route.path], `opens only from its previous step: ${STEP_ONLY[route.path]}`);
-    const session = await apiLogin(page.request, MEMBERS.partner);
-    const query = queries[route.path] ? await queries[route.path](page.request, session) : '';
-    await openSignedInQuiet(page, MEMBERS.partner, query ? `${route.path}?${query}` : route.path);
-    const frame = screen(page, route.path);
-    await expect(frame).toBeVisible();
-    // the screen's first load has answered: no loading indicator left, the network quiet
-    await page.waitForLoadState('networkidle');
-    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
-    await expectAccessible(page);
+test.describe('every route', () => {
+  test.beforeEach(async ({ request }) => {
+    await resetDemo(request);
+    // a cart with a line, so the cart tab shows its steppers and marks
+    const session = await apiLogin(request, MEMBERS.partner);
+    expect((await api(request, session, 'POST', '/app-api/trade/cart/add', { skuId: await firstSku(request, session), count: 1 })).code).toBe(0);
   });
-}
+
+  for (const route of routes.filter((item) => item.path !== UPDATE_POPUP_PATH)) {
+    test(`${route.path} has no serious accessibility violation`, async ({ page }) => {
+      test.skip(!hasScreen(route), `no screen file src/${route.path}.vue on this branch yet`);
+      test.skip(!!STEP_ONLY[route.path], `opens only from its previous step: ${STEP_ONLY[route.path]}`);
+      const session = await apiLogin(page.request, MEMBERS.partner);
+      const query = queries[route.path] ? await queries[route.path](page.request, session) : '';
+      await openSignedInQuiet(page, MEMBERS.partner, query ? `${route.path}?${query}` : route.path);
+      const frame = screen(page, route.path);
+      await expect(frame).toBeVisible();
+      // the screen's first load has answered: no loading indicator left, the network quiet
+      await page.waitForLoadState('networkidle');
+      await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+      await expectAccessible(page);
+    });
+  }
+});
 
 test.describe('key states', () => {
   test.beforeEach(async ({ request }) => {

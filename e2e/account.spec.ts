@@ -1,7 +1,7 @@
 // Account journeys: signing in by password and SMS code, password reset, the login-password
 // change from settings, the settings rows, log-out and account deletion.
-import { test, expect, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, MEMBERS, api, apiLogin, countRequests, expectToast, openSignedIn, openSignedOut, recordToasts, resetDemo, screen, smsCode } from './support';
+import { test, expect, type Page } from './test';
+import { DEMO_PASSWORD, MEMBERS, afterTapGuard, api, apiLogin, countRequests, expectToast, networkQuiet, openSignedIn, openSignedOut, recordToasts, resetDemo, screen, smsCode, toast } from './support';
 
 const LOGIN = 'pakeA/login/login';
 const SETTINGS = 'pakeA/Auth/set';
@@ -30,7 +30,7 @@ test.describe('login screen', () => {
     expect(requests.urls).toHaveLength(0);
 
     await login.getByTestId('agreement').click();
-    await page.waitForTimeout(1000);
+    await afterTapGuard(page);
     const profileArrived = page.waitForResponse((r) => r.url().includes('/app-api/member/user/get')).then(() => Date.now());
     // a second tap within one second is ignored
     await login.getByTestId('login-submit').click();
@@ -64,7 +64,8 @@ test.describe('login screen', () => {
     await login.getByTestId('agreement').click();
     await login.getByTestId('login-submit').click();
     await expectToast(page, '账号或密码不正确');
-    await page.waitForTimeout(1800);
+    // a sign-in leaves 1.5 s after its toast; by the time the refusal has gone the member would be gone too
+    await expect(toast(page, '账号或密码不正确')).toBeHidden();
     await expect(title(page)).toHaveText('密码登录');
     await expect(login.getByPlaceholder('请输入手机号')).toHaveValue(MEMBERS.partner);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
@@ -121,7 +122,7 @@ test.describe('login screen', () => {
     const code = await smsCode(page.request, MEMBERS.invited, 4);
     await login.getByPlaceholder('请输入验证码').fill(code);
     await login.getByPlaceholder('请输入您的新密码').fill('fresh2026');
-    await page.waitForTimeout(1000);
+    await afterTapGuard(page);
     const reply = page.waitForResponse((r) => r.url().includes('/member/user/reset-password')).then(() => Date.now());
     await login.getByTestId('login-submit').click();
     await expectToast(page, '重置成功');
@@ -180,7 +181,7 @@ test.describe('login-password change', () => {
     await expectToast(page, '验证码输入错误');
     const sms = await smsCode(page.request, MEMBERS.partner, 3);
     await code.getByPlaceholder('请输入验证码').fill(sms);
-    await page.waitForTimeout(1000);
+    await afterTapGuard(page);
     await code.getByTestId('code-submit').click();
 
     const setpwd = screen(page, 'pakeA/Set_password/Set_password');
@@ -215,7 +216,7 @@ test.describe('login-password change', () => {
 
     const bankCode = await smsCode(page.request, MEMBERS.partner, 6);
     await code.getByPlaceholder('请输入验证码').fill(bankCode);
-    await page.waitForTimeout(1000);
+    await afterTapGuard(page);
     await code.getByTestId('code-submit').click();
     await expectToast(page, '绑卡成功！');
     expect(verifies.urls).toHaveLength(1);
@@ -228,7 +229,9 @@ test.describe('login-password change', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/#/pakeA/cardTal/bind_code?option=13800000000');
-    await page.waitForTimeout(800);
+    // the step says it has expired and leaves
+    await expectToast(page, '操作已过期，请重新验证');
+    await expect(page).not.toHaveURL(/cardTal\/bind_code/);
     expect(errors).toEqual([]);
     await expect(screen(page, 'pakeA/cardTal/bind_code').getByTestId('code-submit')).toHaveCount(0);
   });
@@ -254,7 +257,7 @@ test.describe('settings', () => {
       await settings.getByTestId('row-realname').click();
       if (target) await page.waitForURL(new RegExp(`#/${target}$`));
       else {
-        await page.waitForTimeout(500);
+        await networkQuiet(page);
         expect(page.url()).toMatch(new RegExp(`#/${SETTINGS}$`));
       }
     });
@@ -284,7 +287,7 @@ test.describe('settings', () => {
     await expectToast(page, '修改昵称不能为空');
     expect(updates.urls).toHaveLength(0);
     await input.fill('夏天');
-    await page.waitForTimeout(1000);
+    await afterTapGuard(page);
     await page.getByTestId('nickname-confirm').click();
     await expect(settings.getByTestId('row-nickname')).toContainText('夏天');
     expect(updates.urls).toHaveLength(1);

@@ -1,11 +1,15 @@
 // Douyin binding journeys through the demo controls: QR code, saving it, the SMS code screen to
 // "绑定成功！" and bind 1, the expired code, and no polling once the dialog or screen is gone.
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { MEMBERS, api, openSignedInQuiet, resetDemo, screen, toast } from './support';
+import { test, expect, type Page, type APIRequestContext } from './test';
+import { MEMBERS, api, openSignedInQuiet, resetDemo, screen, toast, networkQuiet } from './support';
 
 const HOME = 'pages/home/home';
 const CODE = 'pages/home/bind_code';
 const home = (page: Page) => screen(page, HOME);
+
+/** The pollings' rounds (as the binding dialog and the code screen run them). */
+const HOME_POLL_MS = 4000;
+const CODE_POLL_MS = 2000;
 
 const advance = (request: APIRequestContext, mobile: string, state: string) => request.post(`/demo/douyin/${mobile}/advance`, { data: { state } });
 
@@ -65,6 +69,7 @@ test('binds end to end through the SMS code and sets bind to 1', async ({ page, 
 });
 
 test('an expired code offers a new one; the close icon ends every polling', async ({ page, request }) => {
+  await page.clock.install();
   await openSignedInQuiet(page, MEMBERS.invited, HOME);
   const calls = bindingCalls(page);
   await openDialogWithQr(page);
@@ -79,11 +84,14 @@ test('an expired code offers a new one; the close icon ends every polling', asyn
   await page.getByTestId('douyin-close').click();
   await expect(dialog).toBeHidden();
   const seen = calls.urls.length;
-  await page.waitForTimeout(9000);
+  // two of the dialog's polling rounds pass at once on the page's clock: a polling left running asks again
+  await page.clock.runFor(2 * HOME_POLL_MS + 1000);
+  await networkQuiet(page);
   expect(calls.urls.length).toBe(seen);
 });
 
 test('a wrong SMS code goes back home; leaving the code screen ends its polling', async ({ page, request }) => {
+  await page.clock.install();
   await openSignedInQuiet(page, MEMBERS.invited, HOME);
   await openDialogWithQr(page);
   await advance(request, MEMBERS.invited, 'sms');
@@ -106,7 +114,8 @@ test('a wrong SMS code goes back home; leaving the code screen ends its polling'
   await screen(page, CODE).getByRole('button', { name: '首页' }).click();
   await expect(page).toHaveURL(/pages\/home\/home$/);
   const seen = calls.urls.length;
-  await page.waitForTimeout(5000);
+  await page.clock.runFor(2 * CODE_POLL_MS + 1000);
+  await networkQuiet(page);
   expect(calls.urls.length).toBe(seen);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
 });

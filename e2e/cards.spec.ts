@@ -2,8 +2,8 @@
 // once ("绑定成功", then the card's channels), a bank that asks for the SMS code (from the demo
 // outbox) and the way back to the card list; the form's refusals, a reload of the code screen,
 // an unknown card, and unbinding the identity with every card.
-import { test, expect, type Page } from '@playwright/test';
-import { MEMBERS, api, apiLogin, countRequests, expectToast, openSignedIn, recordToasts, resetDemo, screen, smsCode } from './support';
+import { test, expect, type Page } from './test';
+import { MEMBERS, api, apiLogin, countRequests, expectToast, openSignedIn, recordToasts, resetDemo, screen, smsCode, afterTapGuard, networkQuiet } from './support';
 import { IDENT, approveThroughBackend, expectAccessibleSettled, watchLeaks } from './identity-leaks';
 
 const LIST = 'pakeA/cardList/cardList';
@@ -60,7 +60,7 @@ test('a card bound at once and a card bound after the SMS code both show masked 
   await expect(popup).toContainText('银行卡号不正确，请核对后重新输入');
   await popup.getByTestId('notice-close').click();
 
-  await page.waitForTimeout(1000);
+  await afterTapGuard(page);
   const bodies: Record<string, string>[] = [];
   page.on('request', (r) => r.url().includes('createBankAccount') && bodies.push(r.postDataJSON()));
   await form.getByPlaceholder('请输入绑定银行卡号').fill(INSTANT_CARD);
@@ -80,7 +80,7 @@ test('a card bound at once and a card bound after the SMS code both show masked 
 
   // from the details, a second card on a bank that checks by SMS
   await details.getByTestId('details-unbound').filter({ hasText: '网银直连通道' }).click();
-  await page.waitForTimeout(1000);
+  await expect(page).toHaveURL(new RegExp(`#/${FORM}`));
   await fillCard(page, '中国工商银行', SMS_CARD);
   const code = screen(page, CODE);
   await expect(code.getByTestId('code-hint')).toHaveText('验证码将发送至138****0002的手机号，请注意查收！');
@@ -90,7 +90,7 @@ test('a card bound at once and a card bound after the SMS code both show masked 
   await expectToast(page, '请输入验证码');
   expect(verifies.urls).toHaveLength(0);
   await code.getByPlaceholder('请输入验证码').fill(await smsCode(request, MEMBERS.invited, 6));
-  await page.waitForTimeout(1000);
+  await afterTapGuard(page);
   await code.getByTestId('code-submit').click();
   await expectToast(page, '绑卡成功！');
 
@@ -120,7 +120,7 @@ test('without any channel "添加银行卡" only says to wait', async ({ page })
   await openSignedIn(page, MEMBERS.noInviter, LIST);
   await screen(page, LIST).getByTestId('card-add').click();
   await expectToast(page, '请等待后台审核提现渠道');
-  await page.waitForTimeout(300);
+  await networkQuiet(page);
   await expect(page).toHaveURL(new RegExp(`#/${LIST}$`));
 
   // and one whose channels are all closed still sees their cards
@@ -130,7 +130,7 @@ test('without any channel "添加银行卡" only says to wait', async ({ page })
   await expect(list.getByTestId('card-item')).toHaveCount(2);
   await list.getByTestId('card-add').click();
   await expectToast(page, '请等待后台审核提现渠道');
-  await page.waitForTimeout(300);
+  await networkQuiet(page);
   await expect(page).toHaveURL(new RegExp(`#/${LIST}$`));
 });
 

@@ -1,7 +1,7 @@
 // The cart tab in a real browser: lines added through the backend, the header counting lines, the
 // selection marks and "全选" with the total, the stepper, edit mode and delete, checkout, and the
 // last known cart shown at start before the reload.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './test';
 import { MEMBERS, api, expectToast, openSignedIn, recordToasts, resetDemo, screen } from './support';
 
 const CART = 'pages/ShoppingCart/cart';

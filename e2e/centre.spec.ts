@@ -1,11 +1,13 @@
 // Regional operation centre: the application notice with its documents, the first stage with a
 // geocoded address, pictures and a video, the demo reviews, the final stage and the final status.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import path from 'node:path';
 import { MEMBERS, countRequests, expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
 
 const CENTRE = 'pakeA/Branch_application/Branch_application';
 const centre = (page: Page) => screen(page, CENTRE);
+/** The submit buttons' colour once the form is complete (and, for the first stage, its address located). */
+const READY = 'rgb(196, 13, 37)';
 const fixture = (name: string) => path.join(import.meta.dirname, 'fixtures', name);
 
 async function checkAccessible(page: Page): Promise<void> {
@@ -74,6 +76,8 @@ test('13800000001 files both stages and reaches the final status', async ({ page
   await expect(first.getByTestId('address-state')).toHaveText('未能定位该地址，请检查详细地址');
   await uploadInto(page, 'site-pictures', ['site-a.png', 'site-b.png']);
   await uploadInto(page, 'site-videos', ['site.mp4']);
+  // the form counts as complete two seconds after it is; with the address unlocated nothing on screen
+  // shows that moment, and the refusal must come from the address, not from the wait
   await page.waitForTimeout(2100);
   const sent = countRequests(page, '/serviceCenter/auditFirst');
   await first.getByTestId('centre-submit').click();
@@ -107,7 +111,7 @@ test('13800000001 files both stages and reaches the final status', async ({ page
   await page.reload();
   await acceptNotice(page);
   for (const id of ['final-pictures', 'final-videos', 'final-evidence']) await expect(final.getByTestId(id).locator('.van-uploader__preview')).toHaveCount(1);
-  await page.waitForTimeout(2100);
+  await expect(final.getByTestId('final-submit')).toHaveCSS('background-color', READY);
   await checkAccessible(page);
   await final.getByTestId('final-submit').click();
   await expectToast(page, '终审提交成功');
@@ -139,7 +143,7 @@ test('a refused first stage shows the reason, and 重新提交 brings the form b
   await page.reload();
   await expect(first.getByTestId('centre-address').locator('input')).toHaveValue('天津市河西区友谊路 20 号');
   await expect(first.getByTestId('site-pictures').locator('.van-uploader__preview')).toHaveCount(1);
-  await page.waitForTimeout(2100);
+  await expect(first.getByTestId('centre-submit')).toHaveCSS('background-color', READY);
   await first.getByTestId('centre-submit').click();
   await expectToast(page, '初审提交成功');
 

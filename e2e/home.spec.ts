@@ -1,20 +1,15 @@
 // Home tab journeys: the signed-out gates, the invite-code popup and the level gate, the goods
 // feed to its end and the search keyword, invite codes by a QR picture, positioning granted and
 // refused, and the city list.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import QRCode from 'qrcode';
-import { MEMBERS, countRequests, openSignedInQuiet, openSignedOut, resetDemo, screen, toast } from './support';
+import { MEMBERS, countRequests, openSignedInQuiet, openSignedOut, resetDemo, screen, toast, networkQuiet, reachBottom } from './support';
 
 const HOME = 'pages/home/home';
 const home = (page: Page) => screen(page, HOME);
 
-/** Scrolls as a finger would: through the page to its end, so the bottom is reached anew. */
-async function scrollToBottom(page: Page): Promise<void> {
-  const scroller = home(page).locator('.page-scroll');
-  await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)));
-  await page.waitForTimeout(60);
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
+/** Scrolls as a finger would: through the last 400 px to the end, so the bottom is reached anew. */
+const scrollToBottom = (page: Page) => reachBottom(home(page).locator('.page-scroll'), 400);
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -95,11 +90,14 @@ test.describe('goods feed', () => {
     await expect(home(page).getByTestId('home-goods').first()).toBeVisible();
     const pages = countRequests(page, '/app-api/product/spu/page');
     const end = home(page).getByTestId('home-feed-end');
+    const goods = home(page).getByTestId('home-goods');
     for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
       const before = pages.urls.length;
+      const shown = await goods.count();
       await scrollToBottom(page);
       await expect.poll(() => pages.urls.length).toBeGreaterThan(before);
-      await page.waitForTimeout(150);
+      // the page has arrived: more goods, or the end of the feed
+      await expect.poll(async () => (await goods.count()) > shown || (await end.isVisible())).toBe(true);
     }
     await expect(end).toHaveText('商品到底了');
     await expect(toast(page, '商品到底了')).toBeVisible();
@@ -114,7 +112,7 @@ test.describe('goods feed', () => {
     await home(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0));
     await expect(home(page).locator('header.head')).not.toHaveClass(/head--plain/);
     await scrollToBottom(page);
-    await page.waitForTimeout(600);
+    await networkQuiet(page);
     expect(pages.urls.length).toBe(asked);
   });
 

@@ -1,8 +1,8 @@
 // Real-name authentication as 13800000002 walks it: the field checks, both identity photographs,
 // the statement video, one submission, "审核中" in the settings, the bank's approval through the
 // demo control and "已认证"; then the binding information, masked, and a refused submission.
-import { test, expect, type Page } from '@playwright/test';
-import { MEMBERS, expectToast, countRequests, openSignedIn, recordToasts, resetDemo, screen } from './support';
+import { test, expect, type Page } from './test';
+import { MEMBERS, expectToast, countRequests, openSignedIn, recordToasts, resetDemo, screen, networkQuiet } from './support';
 import { IDENT, JPEG, MP4, PNG, expectAccessibleSettled, watchLeaks } from './identity-leaks';
 
 const SETTINGS = 'pakeA/Auth/set';
@@ -96,7 +96,7 @@ test('13800000002 submits real-name data, sees "审核中", and "已认证" once
   // back on the settings, which reads the status again
   await expect(settings.getByTestId('realname-status')).toHaveText('审核中');
   await settings.getByTestId('row-realname').click();
-  await page.waitForTimeout(400);
+  await networkQuiet(page);
   expect(page.url()).toMatch(new RegExp(`#/${SETTINGS}$`));
 
   expect((await request.post(`/demo/realname/${MEMBERS.invited}/approve`, { data: {} })).ok()).toBeTruthy();

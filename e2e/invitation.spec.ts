@@ -1,7 +1,7 @@
 // The invitation loop: 13800000001 copies the invite code and saves the poster, whose QR code is
 // the invitation link; a new mobile registers on that page, signs in to the app, and shows up
 // in 13800000001's team.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './test';
 import fs from 'node:fs';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
@@ -83,9 +83,14 @@ test('poster, open the link, register, sign in, and the team is one larger', asy
   await openSignedInQuiet(page, MEMBERS.partner, TEAM);
   const team = screen(page, TEAM);
   await expect(team.getByTestId('team-count')).toHaveText(String(before + 1));
+  // the search starts from the unfiltered first page on screen, as the member sees it
+  await expect(team.getByTestId('member-mobile').first()).toBeVisible();
+  const searched = page.waitForResponse((r) => r.url().includes('/member/user/getTeamMemberUserInfo') && (r.request().postData() ?? '').includes(NEW_MOBILE));
   await team.getByTestId('team-search').fill(NEW_MOBILE);
   await team.getByTestId('team-search-btn').click();
-  await expect(team.getByTestId('member-mobile')).toHaveText('136****0088');
+  expect((await (await searched).json()).data.list).toHaveLength(1);
+  // the screen must end on the search's reply, whichever reply came last
+  await expect(team.getByTestId('member-mobile')).toHaveText(['136****0088']);
 });
 
 test('the invitation page refuses a used mobile and a bad invite code with clear messages', async ({ page }) => {

@@ -1,7 +1,7 @@
 // Learning journeys: online courses paged to "暂无更多课程" and back to page 1 after the viewer,
 // the viewer's allow-list, and the AI course player with its three lessons.
-import { test, expect, type Page } from '@playwright/test';
-import { MEMBERS, expectAccessibleSettled as expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
+import { test, expect, type Page } from './test';
+import { MEMBERS, expectAccessibleSettled as expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen, reachBottom } from './support';
 
 const LIST = 'pakeA/OnlineCourseList/OnlineCourseList';
 const VIEWER = 'pakeA/Online_courses/Online_courses';
@@ -13,17 +13,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 /** Scrolls the screen's own container to its top and then to its bottom (one bottom reach). */
-async function reachBottom(page: Page, route: string): Promise<void> {
-  const scroller = screen(page, route).locator('.page-scroll');
-  await scroller.evaluate((el) => {
-    el.scrollTop = 0;
-    el.dispatchEvent(new Event('scroll'));
-  });
-  await scroller.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event('scroll'));
-  });
-}
+const reachListBottom = (page: Page, route: string) => reachBottom(screen(page, route).locator('.page-scroll'));
 
 test('online courses page to the end, the viewer shows the whole link, and coming back starts at page 1', async ({ page }) => {
   await openSignedInQuiet(page, MEMBERS.partner, LIST);
@@ -34,14 +24,14 @@ test('online courses page to the end, the viewer shows the whole link, and comin
   await expect(cards.first()).toContainText('主讲人:');
   await expect(cards.first()).toContainText('开课时间:2027-01-05 20:00');
   await expectAccessible(page);
-  await reachBottom(page, LIST);
+  await reachListBottom(page, LIST);
   await expect(cards).toHaveCount(20);
-  await reachBottom(page, LIST);
+  await reachListBottom(page, LIST);
   await expect(cards).toHaveCount(23);
-  await reachBottom(page, LIST);
+  await reachListBottom(page, LIST);
   await expectToast(page, '暂无更多课程');
   // the counter stepped back: the next reach asks for page 4 again
-  await reachBottom(page, LIST);
+  await reachListBottom(page, LIST);
   await expect.poll(() => bodies).toEqual([2, 3, 4, 4]);
 
   await cards.nth(12).click();
@@ -53,7 +43,7 @@ test('online courses page to the end, the viewer shows the whole link, and comin
   await screen(page, VIEWER).getByTestId('title-back').click();
   await expect(screen(page, LIST)).toBeVisible();
   await expect(cards).toHaveCount(10);
-  await reachBottom(page, LIST);
+  await reachListBottom(page, LIST);
   await expect(cards).toHaveCount(20);
   expect(bodies.slice(-2)).toEqual([1, 2]);
 

@@ -1,8 +1,8 @@
 // Mall browsing journeys: the mall tab to a goods list (sorting, paging to the end), goods details
 // with an SKU choice, adding to the cart, buying at once, sold-out and missing goods,
 // taking a coupon, and the signed-out tile tap.
-import { test, expect, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, MEMBERS, api, countRequests, expectToast, openSignedIn, openSignedOut, recordToasts, resetDemo, screen } from './support';
+import { test, expect, type Page } from './test';
+import { DEMO_PASSWORD, MEMBERS, api, countRequests, expectToast, openSignedIn, openSignedOut, recordToasts, resetDemo, screen, networkQuiet, reachBottom } from './support';
 
 const CATEGORY = 'pages/category/category';
 const LIST = 'pakeA/ProductList/index';
@@ -69,9 +69,8 @@ test('category tile to goods list: sorting changes the order, paging reaches the
   await expect.poll(() => cardCount(page)).toBe(7);
   await expect(list.locator('.goods-list__more')).toHaveText('没有更多了');
   const settled = pages.urls.length;
-  await page.locator(`.page-frame[data-page="${LIST}"] .page-scroll`).evaluate((el) => el.scrollTo({ top: 0 }));
-  await page.locator(`.page-frame[data-page="${LIST}"] .page-scroll`).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.waitForTimeout(300);
+  await reachBottom(page.locator(`.page-frame[data-page="${LIST}"] .page-scroll`));
+  await networkQuiet(page);
   expect(pages.urls.length).toBe(settled);
 
   // the single-column view shows every goods as a large card

@@ -1,6 +1,6 @@
 // Merchant check-in: both form pages with four photographs, back and forth keeping page 2, a reload
 // and a refused check keeping what was typed, the submission, and the record after the demo review.
-import { test, expect, type Page, type Locator } from '@playwright/test';
+import { test, expect, type Page, type Locator } from './test';
 import path from 'node:path';
 import { MEMBERS, expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
 

@@ -1,6 +1,6 @@
 // My tab journeys: signed out, the entry gates by member, the level badge and roles, the
 // customer service popup and the refresh on show.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import { MEMBERS, api, openSignedIn, openSignedOut, resetDemo, screen, toast } from './support';
 
 const MY = 'pages/my/my';

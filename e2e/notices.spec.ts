@@ -1,7 +1,7 @@
 // Notice journeys: the message centre's paging and red dots, the details rendered safely and
 // marked read, and a details link with a broken id.
-import { test, expect, type Page } from '@playwright/test';
-import { openSignedIn, resetDemo, screen } from './support';
+import { test, expect, type Page } from './test';
+import { openSignedIn, resetDemo, screen, networkQuiet, reachBottom } from './support';
 
 const CENTRE = 'pakeA/MessageCenter/MessageCenter';
 const DETAILS = 'pakeA/MsgDetails/MsgDetails';
@@ -18,12 +18,7 @@ function pageRequests(page: Page): number[] {
   return pages;
 }
 
-async function scrollToBottom(page: Page): Promise<void> {
-  const scroller = screen(page, CENTRE).locator('.page-scroll');
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-  await page.waitForTimeout(100);
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
+const scrollToBottom = (page: Page) => reachBottom(screen(page, CENTRE).locator('.page-scroll'));
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -43,13 +38,14 @@ test('ten notices, then an empty page that stops the paging without a message', 
   // page 1 is asked for on every show (the sign-in helper reloads once); count what follows it
   const later = () => pages.filter((n) => n !== 1);
   await expect.poll(later).toEqual([2]);
-  await page.waitForTimeout(300);
+  // its empty reply has been handled: no message came of it
+  await networkQuiet(page);
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await expect(centre.getByTestId('notice-item')).toHaveCount(10);
 
   // past the end nothing more is asked for
   await scrollToBottom(page);
-  await page.waitForTimeout(500);
+  await networkQuiet(page);
   expect(later()).toEqual([2]);
 });
 
@@ -105,7 +101,7 @@ test('details opened with a malformed id show an empty screen and send nothing',
     await expect(page.getByTestId('title-text').filter({ visible: true })).toHaveText('消息详情');
     await expect(screen(page, DETAILS).getByTestId('detail-title')).toHaveCount(0);
   }
-  await page.waitForTimeout(500);
+  await networkQuiet(page);
   expect(errors).toEqual([]);
   expect(sent).toEqual([]);
 });

@@ -1,7 +1,7 @@
 // The installed app on a train: loaded once online, then reloaded without a network. The service
 // worker serves the shell and the last screen; the backend call fails readably, and once the network
 // is back a retry loads the screen without a reload. Backend replies never land in a cache.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import { MEMBERS, api, apiLogin, expectAccessible, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
 
 test.use({ serviceWorkers: 'allow' });

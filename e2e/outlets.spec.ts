@@ -1,6 +1,6 @@
 // Service outlets: markers on the offline map feed the list, a name search narrows both, paging
 // goes on at the end of the list, and an outlet's address is copied.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import { MEMBERS, expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
 
 const OUTLETS = 'pakeA/Service_Network/Service_Network';

@@ -1,8 +1,8 @@
 // City-partner journeys: 13800000002 buys a city of the positioned province with the wallet behind
 // the trade password and refunds it in the purchase records; the same purchase through Alipay,
 // cancelled and then paid; the overlay's checks in order; a course package bought through Alipay.
-import { test, expect, type Page } from '@playwright/test';
-import { MEMBERS, api, apiLogin, expectAccessibleSettled as expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen, smsCode, type Session } from './support';
+import { test, expect, type Page } from './test';
+import { MEMBERS, api, apiLogin, expectAccessibleSettled as expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen, smsCode, afterTapGuard, type Session } from './support';
 
 const PARTNER = 'pakeA/partner/partner';
 const RECORDS = 'pakeA/Pay_Record/Pay_Record';
@@ -147,7 +147,7 @@ test('the checks of "确定支付599元" in their order, and the province dialog
   await page.getByTestId('city-confirm').click();
   await expectToast(page, '请先选择城市，再执行操作!');
   await cell(page, '厦门市').click();
-  await page.waitForTimeout(1100);
+  await afterTapGuard(page);
   await page.getByTestId('city-confirm').click();
   await expectToast(page, '您还未绑定抖音账号，请先绑定后再次点击购买!');
 

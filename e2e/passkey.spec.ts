@@ -2,7 +2,7 @@
 // the settings behind the trade password, a transfer paid by the passkey, a failed check that moves
 // nothing, the way back to the digits, and the lock after five failures. The app is opened at
 // localhost: a passkey is bound to a host name, which a bare loopback address is not.
-import { test, expect, type CDPSession, type Page } from '@playwright/test';
+import { test, expect, type CDPSession, type Page } from './test';
 import { MEMBERS, api, apiLogin, countRequests, expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
 
 const DEMO_TRADE_PASSWORD = process.env.TALVENU_DEMO_TRADE_PASSWORD ?? '135790';
@@ -10,7 +10,11 @@ const SETTINGS = 'pakeA/Auth/set';
 const CONFIRM = 'pakeA/Confirm_transfer/Confirm_transfer';
 const FAILED = '验证失败，请输入交易密码';
 
-test.use({ baseURL: `http://localhost:${process.env.E2E_PORT}` });
+test.use({
+  baseURL: async ({ backend }, use) => {
+    await use(`http://localhost:${backend.port}`);
+  },
+});
 
 interface Device {
   cdp: CDPSession;

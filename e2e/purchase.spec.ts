@@ -1,8 +1,8 @@
 // The whole purchase: mall tab, goods list, goods details, "立即购买", confirmation, cashier, the
 // demo payment sheet and the order list; paid, cancelled and failed. Also the first purchase of a
 // member with no address (address book, region picker), double taps, expiry and cancelling.
-import { test, expect, type Page } from '@playwright/test';
-import { MEMBERS, api, countRequests, expectToast, openSignedIn, recordToasts, resetDemo, screen, type Session } from './support';
+import { test, expect, type Page } from './test';
+import { MEMBERS, api, countRequests, expectToast, openSignedIn, recordToasts, resetDemo, screen, networkQuiet, type Session } from './support';
 
 const CATEGORY = 'pages/category/category';
 const LIST = 'pakeA/ProductList/index';
@@ -190,7 +190,7 @@ test('an expired pay order: no remaining time, "立即支付" inactive; cancelli
   await expect(cashier.getByTestId('cashier-pay')).toHaveAttribute('aria-disabled', 'true');
   // a tap on the inactive button goes through to it and does nothing
   await cashier.getByTestId('cashier-pay').click({ force: true });
-  await page.waitForTimeout(300);
+  await networkQuiet(page);
   expect(submits.urls).toHaveLength(0);
 
   // the order closes by itself once its pay time has run out, and the stock is back

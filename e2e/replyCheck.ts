@@ -2,8 +2,8 @@
 // file of the run, and the run fails when the file holds any, naming route and field.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
-/** Where the stand-in of the run on `port` writes its breaks, one JSON line each. */
-export const replyViolationsFile = (port: number | string) => `test-results/reply-violations-${port}.jsonl`;
+/** Where one stand-in of the run (`key`: the run and its worker) writes its breaks, one JSON line each. */
+export const replyViolationsFile = (key: string) => `test-results/reply-violations-${key}.jsonl`;
 
 interface Violation {
   route: string;
@@ -12,8 +12,8 @@ interface Violation {
 }
 
 /** The breaks written since the last call, each as "METHOD path: field problem", once; the file starts empty again. */
-export function takeReplyViolations(port: number | string): string[] {
-  const file = replyViolationsFile(port);
+export function takeReplyViolations(key: string): string[] {
+  const file = replyViolationsFile(key);
   if (!existsSync(file)) return [];
   const lines = readFileSync(file, 'utf8').split('\n').filter(Boolean);
   writeFileSync(file, '');
@@ -21,7 +21,7 @@ export function takeReplyViolations(port: number | string): string[] {
 }
 
 /** Throws, naming every route and field, when the run's stand-in wrote a break. */
-export function assertNoReplyViolations(port: number | string): void {
-  const found = takeReplyViolations(port);
+export function assertNoReplyViolations(key: string): void {
+  const found = takeReplyViolations(key);
   if (found.length) throw new Error(`the stand-in sent replies that break their schema:\n${found.join('\n')}`);
 }

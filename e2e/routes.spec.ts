@@ -2,7 +2,7 @@
 // with a body that shows something, never the empty stand-in of a route without a screen file.
 // The list comes from the route table and the screen files, so a route whose screen has not been
 // written yet is skipped with a note, and the walk turns strict by itself once it exists.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { routes } from '../src/routes';
@@ -34,8 +34,11 @@ const GUARDED: Record<string, string> = {
   'pakeA/Set_password/Set_password': 'pages/my/my',
 };
 
+/** This worker's backend, which also serves the asset host's course pages. */
+let origin = '';
+
 function coursePage(): string {
-  return `http://127.0.0.1:${process.env.E2E_PORT}/assets-host/static/course/course.html?id=1`;
+  return `${origin}/assets-host/static/course/course.html?id=1`;
 }
 
 function urlOf(route: string): string {
@@ -44,7 +47,8 @@ function urlOf(route: string): string {
   return `/#/${route}?${Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
 }
 
-test.beforeAll(async ({ request }) => {
+test.beforeAll(async ({ request, baseURL }) => {
+  origin = baseURL!;
   await resetDemo(request);
   session = await apiLogin(request, MEMBERS.partner);
   await readNotices(request, session);

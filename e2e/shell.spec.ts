@@ -1,6 +1,6 @@
 // The shell at a phone viewport: entry page and tab bar, tabs kept alive, deep links re-opened
 // on reload, and the browser's back as a back action of one page.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './test';
 import { MEMBERS, openSignedIn, openSignedOut, screen } from './support';
 
 test('starts on the home tab with tab 0 selected', async ({ page }) => {

@@ -1,6 +1,6 @@
 // Byte budgets of the first screens: each is loaded cold and the JS and CSS the browser fetched
 // are summed, gzip-9 per file. The same files must come compressed and cached for a year.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './test';
 import { FIRST_SCREENS, coldLoad, describeLoad } from '../scripts/cold-load.mjs';
 
 for (const screen of FIRST_SCREENS) {

@@ -1,7 +1,7 @@
 // The AI studio journeys: the hub's title bar at the 320 px mark, its works tabs and action
 // popup, the creation screens behind the commitment notice, the video screen's modes and link
 // popup, the voice deletion prompt, the tutorial clip, and the showcase's three rose charts.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import { MEMBERS, countRequests, expectAccessibleSettled, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
 
 const HUB = 'pakeA/AI_create/AI_create';

@@ -1,6 +1,6 @@
 // Helpers shared by the journeys: a fresh demo database, signing in through the backend, reading
 // SMS codes from the demo outbox, and watching the toasts and requests a journey causes.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = process.env.TALVENU_DEMO_PASSWORD ?? 'talvenu123';
 export const MEMBERS = { partner: '13800000001', invited: '13800000002', noInviter: '13800000003' } as const;
@@ -188,4 +188,62 @@ export async function expectAccessibleSettled(page: Page, disabledRules: string[
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0);
   await expectAccessible(page, disabledRules);
+}
+
+/**
+ * Scrolls a screen's own container `away` px short of its end (to its top by default) and then to its
+ * end, handling each scroll event at once, so the screen sees its bottom reached anew exactly once.
+ * The browser's own scroll events come a frame later and would merge the two positions into one.
+ */
+export async function reachBottom(scroller: Locator, away: number | null = null): Promise<void> {
+  await scroller.evaluate((el, gap) => {
+    el.scrollTop = gap === null ? 0 : Math.max(0, el.scrollHeight - el.clientHeight - gap);
+    el.dispatchEvent(new Event('scroll'));
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  }, away);
+}
+
+/**
+ * Waits until the page has no request on its way and has started none for `quietMs`: the point at
+ * which "nothing more was asked for" can be checked. Anything the page starts meanwhile restarts the wait.
+ */
+export async function networkQuiet(page: Page, quietMs = 500, timeoutMs = 15_000): Promise<void> {
+  let open = 0;
+  let last = Date.now();
+  const started = () => {
+    open++;
+    last = Date.now();
+  };
+  const ended = () => {
+    open = Math.max(0, open - 1);
+    last = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    // a round trip through the page first, so whatever its last step started has been reported
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    const until = Date.now() + timeoutMs;
+    while (open > 0 || Date.now() - last < quietMs) {
+      if (Date.now() > until) throw new Error(`the page did not go quiet within ${timeoutMs} ms (${open} requests open)`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
+/** How long the app's tap guard (createTapGuard) ignores a second tap after an accepted one. */
+export const TAP_GUARD_MS = 1000;
+
+/**
+ * Lets the tap guard of the last accepted tap run out before the next tap. The guard is a plain
+ * second on the clock with nothing on screen that says it has run out, so here a journey waits a time.
+ */
+export async function afterTapGuard(page: Page): Promise<void> {
+  await page.waitForTimeout(TAP_GUARD_MS);
 }

@@ -1,7 +1,7 @@
 // The team journey: 13800000001 sees the team totals, pages through the direct members to
 // "暂无更多", searches by nickname and by mobile, and empties the field to get everyone back.
-import { test, expect, type Page } from '@playwright/test';
-import { MEMBERS, countRequests, expectAccessibleSettled, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
+import { test, expect, type Page } from './test';
+import { MEMBERS, countRequests, expectAccessibleSettled, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen, reachBottom } from './support';
 
 const TEAM = 'pakeA/team/team';
 const team = (page: Page) => screen(page, TEAM);
@@ -9,12 +9,7 @@ const cards = (page: Page) => team(page).getByTestId('team-member');
 
 
 /** Scrolls the team's page to its end, as a finger would, so the bottom is reached anew. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const scroller = team(page).locator('.page-scroll');
-  await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)));
-  await page.waitForTimeout(80);
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
+const scrollToEnd = (page: Page) => reachBottom(team(page).locator('.page-scroll'), 300);
 
 test.beforeEach(async ({ request, page }) => {
   await resetDemo(request);

@@ -1,11 +1,15 @@
-// Removes the app build and data folder of this run, and fails the run when a reply broke its schema.
-import { rmSync } from 'node:fs';
+// Removes the workers' data folders of this run, and fails the run when a reply broke its schema
+// outside any journey (each journey already fails on its own breaks).
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { assertNoReplyViolations } from './replyCheck';
 
 export default function teardown(): void {
-  const port = process.env.E2E_PORT;
-  if (!port) return;
-  rmSync(`.data/e2e-dist-${port}`, { recursive: true, force: true });
-  rmSync(`.data/e2e-${port}`, { recursive: true, force: true });
-  assertNoReplyViolations(port);
+  const run = process.env.E2E_RUN;
+  if (!run) return;
+  rmSync(`.data/e2e-${run}`, { recursive: true, force: true });
+  const files = existsSync('test-results') ? readdirSync('test-results') : [];
+  const prefix = `reply-violations-${run}-`;
+  for (const file of files.filter((name) => name.startsWith(prefix) && name.endsWith('.jsonl'))) {
+    assertNoReplyViolations(file.slice('reply-violations-'.length, -'.jsonl'.length));
+  }
 }

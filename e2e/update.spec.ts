@@ -1,14 +1,15 @@
 // A deploy while the app is open: build A is served, then the server restarts with build B. With the
 // service worker the app offers "发现新版本，点击刷新" and lands on B's files once the member agrees;
 // without it, a screen chunk of A that is gone reloads the app once onto B.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './test';
 import { spawn, execFile, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
-const root = `.data/e2e-update-${process.env.E2E_PORT ?? 'x'}`;
+// inside the run's folder, which the run's teardown removes even after a crash
+const root = `.data/e2e-${process.env.E2E_RUN ?? 'local'}/update-${process.pid}`;
 const dist = (name: string) => `${root}/dist-${name}`;
 let port = 0;
 let server: ChildProcess | null = null;

@@ -1,7 +1,7 @@
 // Wallet journeys: setting the trade password through the SMS check, the wallet's figures and
 // record paging, the "去提现" gate, and a transfer through search, confirmation and password.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { MEMBERS, api, apiLogin, countRequests, expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen, smsCode, type Session } from './support';
+import { test, expect, type APIRequestContext, type Page } from './test';
+import { MEMBERS, api, apiLogin, countRequests, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen, smsCode, afterTapGuard, reachBottom, expectAccessibleSettled, type Session } from './support';
 
 const DEMO_TRADE_PASSWORD = process.env.TALVENU_DEMO_TRADE_PASSWORD ?? '135790';
 const MY = 'pages/my/my';
@@ -22,13 +22,6 @@ async function typeDigits(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await keyboard.locator(`.van-key[aria-label="${digit}"]`).tap();
 }
 
-/** The accessibility check once toasts and popup animations have settled (a toast is a nameless dialog). */
-async function expectSettledAccessible(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
-  await page.waitForTimeout(400);
-  await expectAccessible(page);
-}
-
 /** Gives a member a trade password the way the app does: scene-5 code, its check, the setting. */
 async function setTradePassword(request: APIRequestContext, session: Session, mobile: string, password: string): Promise<void> {
   expect((await api(request, session, 'POST', '/app-api/member/smsCode/sendSmsCode', { scene: 5 })).code).toBe(0);
@@ -46,7 +39,7 @@ test('a member sets the trade password through the SMS check and lands on the my
   await screen(page, MY).getByTestId('my-service-交易密码').click();
   const check = screen(page, SMS_CHECK);
   await expect(check.getByTestId('trade-sms-mobile').locator('input')).toHaveValue(MEMBERS.invited);
-  await expectSettledAccessible(page);
+  await expectAccessibleSettled(page);
 
   const checks = countRequests(page, '/member/smsCode/useSmsCode');
   await check.getByTestId('trade-sms-submit').click();
@@ -59,14 +52,14 @@ test('a member sets the trade password through the SMS check and lands on the my
   await expectToast(page, '倒计时结束后再发送');
   await check.getByPlaceholder('请输入验证码').fill(await smsCode(page.request, MEMBERS.invited, 5));
   // "确定" ignores taps within a second of the previous one
-  await page.waitForTimeout(1000);
+  await afterTapGuard(page);
   await check.getByTestId('trade-sms-submit').click();
 
   await expect(page).toHaveURL(new RegExp(`#/${ENTRY}$`));
   const entry = screen(page, ENTRY);
   await expect(entry.getByText('设置交易密码')).toBeVisible();
   await expect(page.locator('.van-number-keyboard:visible')).toBeVisible();
-  await expectSettledAccessible(page);
+  await expectAccessibleSettled(page);
   await typeDigits(page, '24681');
   await expect(entry.getByTestId('trade-set-done')).toHaveCount(0);
   await typeDigits(page, '3');
@@ -76,7 +69,6 @@ test('a member sets the trade password through the SMS check and lands on the my
   await expectToast(page, '交易密码设置成功');
   await expect(page).toHaveURL(new RegExp(`#/${MY}$`));
   await page.goBack();
-  await page.waitForTimeout(300);
   await expect(page).not.toHaveURL(new RegExp(`${ENTRY}|${SMS_CHECK}`));
   expect((await api(page.request, session, 'GET', '/app-api/member/user/isWithdrawalPassword')).data).toBe(true);
 
@@ -106,11 +98,7 @@ test('the wallet pages its records to "暂无更多" without skipping a page, an
     if (r.url().includes('/wallet-transaction/detail')) asked.push((r.postDataJSON() as { pageNo: number }).pageNo);
   });
   const scroller = wallet.locator('.page-scroll');
-  const toBottom = async () => {
-    await scroller.evaluate((el) => el.scrollTo(0, 0));
-    await page.waitForTimeout(60);
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  };
+  const toBottom = () => reachBottom(scroller);
   const total = (await api<{ total: number }>(page.request, session, 'POST', '/app-api/pay/wallet-transaction/detail', { pageNo: 1, pageSize: 10, type: 2 })).data.total;
   const pages = Math.ceil(total / 10);
   for (let n = 2; n <= pages; n++) {
@@ -133,7 +121,7 @@ test('the wallet pages its records to "暂无更多" without skipping a page, an
 
   await wallet.getByTestId('wallet-frozen-help').click();
   await expect(page.getByText('问题说明')).toBeVisible();
-  await expectSettledAccessible(page);
+  await expectAccessibleSettled(page);
 });
 
 test('"去提现" asks to bind a card when there is none, and leads on with cards and a trade password', async ({ page }) => {
@@ -171,7 +159,7 @@ test('a transfer of 0.01 through search, confirmation and password lands on the 
   await search.getByTestId('payee-input').fill(MEMBERS.partner);
   await search.getByTestId('payee-search').click();
   await expect(search.getByTestId('payee-mobile')).toHaveText('138****0001');
-  await expectSettledAccessible(page);
+  await expectAccessibleSettled(page);
   await search.getByTestId('payee-pick').click();
 
   const confirm = screen(page, CONFIRM);
@@ -188,7 +176,7 @@ test('a transfer of 0.01 through search, confirmation and password lands on the 
   await expect(popup).toBeVisible();
   await expect(popup.getByTestId('transfer-popup-amount')).toHaveText('¥ 0.01');
   await expect(page.locator('.van-number-keyboard:visible')).toBeVisible();
-  await expectSettledAccessible(page);
+  await expectAccessibleSettled(page);
 
   // a wrong password: one verify call, the digits cleared, no transfer
   await typeDigits(page, '000000');
@@ -211,7 +199,6 @@ test('a transfer of 0.01 through search, confirmation and password lands on the 
   await expect(wallet.getByTestId('wallet-row').first().getByTestId('wallet-row-amount')).toHaveText('-0.01元');
   // neither transfer screen is left in the history
   await page.goBack();
-  await page.waitForTimeout(300);
   await expect(page).not.toHaveURL(new RegExp(`${SEARCH}|${CONFIRM}`));
 
   await openSignedInQuiet(page, MEMBERS.partner, WALLET);
@@ -253,10 +240,10 @@ test('points: a member not yet activated sees all points as unavailable; two tab
   await openSignedInQuiet(page, MEMBERS.invited, 'pakeA/Balance/integral');
   const other = screen(page, 'pakeA/Balance/integral');
   await expect(other.getByTestId('points-unavailable')).toHaveText('不可用积分：320');
-  await expectSettledAccessible(page);
+  await expectAccessibleSettled(page);
 
   // the second SMS check screen, which no screen links to, meets the same bar
   await page.goto('/#/pakeA/Phone/phone');
   await expect(screen(page, 'pakeA/Phone/phone').getByText('短信验证码')).toBeVisible();
-  await expectSettledAccessible(page);
+  await expectAccessibleSettled(page);
 });

@@ -2,8 +2,8 @@
 // "¥ 0.60元", the trade password typed on the phone's own keyboard, the pending expense row that
 // takes the money out at once, and the failed payout that brings it back. Also a payout whose
 // answer never arrives: the member is told the outcome is unknown, and nothing is sent again.
-import { test, expect, type Page } from '@playwright/test';
-import { MEMBERS, api, apiLogin, countRequests, expectToast, openSignedIn, recordToasts, resetDemo, screen, type Session } from './support';
+import { test, expect, type Page } from './test';
+import { MEMBERS, api, apiLogin, countRequests, expectToast, openSignedIn, recordToasts, resetDemo, screen, networkQuiet, type Session } from './support';
 import { expectAccessibleSettled, watchLeaks } from './identity-leaks';
 import { DEMO_CARDS } from '../server/db/seed/050_wallet';
 
@@ -109,7 +109,7 @@ test('a payout whose answer never arrives is reported as unknown and is not sent
   await expect(dialog).toContainText('提现结果未知');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page).toHaveURL(new RegExp(`#/${WALLET}$`));
-  await page.waitForTimeout(500);
+  await networkQuiet(page);
   expect(cashOuts.urls).toHaveLength(1);
   // nothing reached the backend, and nothing was repeated
   expect((await balance(page, session)).balance).toBe(before.balance);

@@ -3,6 +3,7 @@
 import { execSync, spawnSync } from 'node:child_process';
 import { readFileSync, existsSync, rmSync } from 'node:fs';
 import { ensureDeps } from './ensure-deps.mjs';
+import { journeysWith } from './e2e-run.mjs';
 
 ensureDeps();
 let failed = false;
@@ -29,10 +30,12 @@ try {
   failed = true;
 }
 rmSync('test-results/e2e.json', { force: true });
-if (chromium && built) step('end-to-end tests', `CHROMIUM_PATH=${chromium} npx playwright test`);
+// the journeys serve the build just made (and measured) instead of building the app again
+if (chromium && built) step('end-to-end tests', `CHROMIUM_PATH=${chromium} E2E_STATIC_DIR=dist npx playwright test`);
 
 let passed = 0;
 let failures = 0;
+let flaky = [];
 if (existsSync('test-results/unit.json')) {
   const unit = JSON.parse(readFileSync('test-results/unit.json', 'utf8'));
   passed += unit.numPassedTests ?? 0;
@@ -43,6 +46,11 @@ if (existsSync('test-results/e2e.json')) {
   // a journey that passed on its retry counts as passed; the runner lists it as flaky
   passed += (e2e.stats?.expected ?? 0) + (e2e.stats?.flaky ?? 0);
   failures += e2e.stats?.unexpected ?? 0;
+  flaky = journeysWith(e2e, 'flaky');
+}
+if (flaky.length) {
+  console.log(`\n${flaky.length} journey(s) passed only on retry (flaky):`);
+  for (const name of flaky) console.log(`  ${name}`);
 }
 if (failed && failures === 0) failures = 1;
 console.log(`\n${passed} passed, ${failures} failed`);

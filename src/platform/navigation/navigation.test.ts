@@ -159,6 +159,28 @@ describe('page stack', () => {
     expect(log.filter((line) => line.endsWith(':bottom'))).toEqual(['MessageCenter:bottom', 'MessageCenter:bottom']);
   });
 
+  it('does not count the end coming up to the offset, as when a reload shortens the list, as a reach', async () => {
+    navigateTo('/pakeA/MessageCenter/MessageCenter');
+    await settle();
+    const scroller = wrapper.findAll('.page-scroll').at(-1)!.element as HTMLElement;
+    Object.defineProperty(scroller, 'clientHeight', { value: 800, configurable: true });
+    const scroll = async (height: number, top: number) => {
+      Object.defineProperty(scroller, 'scrollHeight', { value: height, configurable: true });
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+      await nextTick();
+    };
+    const reaches = () => log.filter((line) => line.endsWith(':bottom')).length;
+    // well above the end of a long list, which then shrinks to one page: the offset is pulled to its end
+    await scroll(3000, 1200);
+    await scroll(1000, 200);
+    expect(reaches()).toBe(0);
+    // the member then scrolls up and down to the end again: that is a reach
+    await scroll(1000, 0);
+    await scroll(1000, 200);
+    expect(reaches()).toBe(1);
+  });
+
   it('hands query values back exactly as passed, JSON text included', async () => {
     const data = JSON.stringify({ items: [{ skuId: 5, count: 2, categoryId: 9 }], note: 'a&b=c ?' });
     push({ url: '/pakeA/shoppingMall/confirm', params: { data } });
