@@ -10,7 +10,7 @@ import { openDatabase } from './db';
 import { Sessions, tokenFromHeader } from './lib/auth';
 import { SmsCodes } from './lib/sms';
 import { fail, Refusal } from './lib/envelope';
-import { ajvOptions, installValidation, validationFailure } from './lib/validation';
+import { ajvOptions, installValidation, schemaController, validationFailure } from './lib/validation';
 import { registerSecurityHeaders } from './lib/securityHeaders';
 import { loggerOptions } from './lib/logging';
 import { registerCompression, registerStaticFiles } from './lib/staticFiles';
@@ -56,7 +56,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const db = await openDatabase(settings);
   const ctx: ServerContext = { db, settings, sessions: new Sessions(db, settings), sms: new SmsCodes(db, settings.demo) };
 
-  const app = Fastify({ logger: logger ? loggerOptions(logStream) : false, bodyLimit: 2 * 1024 * 1024, ajv: ajvOptions });
+  const app = Fastify({ logger: logger ? loggerOptions(logStream) : false, bodyLimit: 2 * 1024 * 1024, ajv: ajvOptions, schemaController });
   app.decorate('ctx', ctx);
   app.decorateRequest('memberId', null);
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1 } });

@@ -9,6 +9,7 @@ import { member } from '../context';
 import { areaTree } from '../lib/areas';
 import { memberByMobile } from '../lib/members';
 import { ownsUploads } from '../lib/ownUploads';
+import { requireCentreApplicant } from '../lib/gates';
 import { isCentreAcreage, isMobile } from '../../src/common/applicationRules';
 import type { CentreProvince, CentreStatus, FinalStageRecord, FirstStageRecord } from '../../src/types/centre';
 import { served } from '../lib/served';
@@ -166,6 +167,7 @@ const plugin: FastifyPluginAsync = async (base) => {
     schema: { body: FirstBody },
     handler: async (req) => {
       const id = member(req);
+      requireCentreApplicant(db, id);
       const body = req.body;
       const row = rowOf(id);
       if (!mayFile(row, 1)) return fail(400, '当前申请状态不能提交初审');
@@ -201,6 +203,7 @@ const plugin: FastifyPluginAsync = async (base) => {
     schema: { body: FinalBody },
     handler: async (req) => {
       const id = member(req);
+      requireCentreApplicant(db, id);
       const row = rowOf(id);
       if (!row || row.no !== req.body.bizNo) return fail(404, '申请不存在');
       if (!mayFile(row, 2)) return fail(400, '当前申请状态不能提交终审');
@@ -222,6 +225,7 @@ const plugin: FastifyPluginAsync = async (base) => {
     ...served(centreCalls.updateStatusSign),
     schema: { body: Type.Object({ bizNo: Type.String({ maxLength: 40 }), auditNode: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]) }) },
     handler: async (req) => {
+      requireCentreApplicant(db, member(req));
       const row = rowOf(member(req));
       if (!row || row.no !== req.body.bizNo) return fail(404, '申请不存在');
       const step = req.body.auditNode;

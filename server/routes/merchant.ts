@@ -8,6 +8,7 @@ import { member } from '../context';
 import { areaTree } from '../lib/areas';
 import { memberByMobile } from '../lib/members';
 import { ownsUploads } from '../lib/ownUploads';
+import { requireInviter } from '../lib/gates';
 import { checkinFault, isFilled } from '../../src/common/applicationRules';
 import { AUDIT_PASSED, AUDIT_REFUSED, type MerchantAuditRecord, type PickerOption, type SubmitAuditRequest } from '../../src/types/merchant';
 import { served } from '../lib/served';
@@ -79,6 +80,7 @@ const plugin: FastifyPluginAsync = async (base) => {
     schema: { body: SubmitBody },
     handler: async (req) => {
       const id = member(req);
+      requireInviter(db, id);
       const form: SubmitAuditRequest = req.body;
       if (!Object.values(form).every(isFilled)) return fail(400, '请输入完整信息');
       const fault = checkinFault(form);

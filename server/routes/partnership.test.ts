@@ -127,7 +127,7 @@ describe('regional centre', () => {
   });
 
   it('refuses a first stage with a bad field, a stale or missing position, or another member\'s files', async () => {
-    const token = await login('13800000003');
+    const token = await login('13800000001');
     const form = await firstStage(token);
     const foreign = await uploadAs(app, await login('13800000002'), 'x.png', 'image/png');
     const cases: [Partial<FirstStageRequest>, string][] = [
@@ -170,7 +170,8 @@ describe('regional centre', () => {
     const passed = await status(token);
     expect(passed).toMatchObject({ auditNode: 1, auditStatus: 1 });
     // another member cannot move this application
-    expect((await call('POST', '/app-api/serviceCenter/updateStatusSign', await login('13800000002'), { bizNo: passed.no, auditNode: 3 })).code).toBe(404);
+    expect((await call('POST', '/app-api/serviceCenter/updateStatusSign', await login('13800000002'), { bizNo: passed.no, auditNode: 3 })).code).not.toBe(0);
+    expect(await status(token)).toMatchObject({ auditNode: 1, auditStatus: 1 });
     await call('POST', '/app-api/serviceCenter/updateStatusSign', token, { bizNo: passed.no, auditNode: 3 });
     expect(await status(token)).toMatchObject({ auditNode: 2, auditStatus: -1 });
 
