@@ -71,7 +71,9 @@ export function validationMessage(issues: readonly AjvIssue[], part = ''): strin
   // a missing field is reported on its object: its own text, when it has one, says it best
   const missing = issue.keyword === 'required' ? String(issue.params.missingProperty) : '';
   const properties = issue.parentSchema?.properties as Record<string, Record<string, unknown>> | undefined;
-  const custom = (missing && properties?.[missing]?.['x-msg']) || issue.parentSchema?.['x-msg'];
+  // a body value of the wrong JSON type comes from a faulty or tampered client and is named as
+  // such; a query is text from a link, where the field's own text says it better
+  const custom = issue.keyword === 'type' && part === 'body' ? undefined : (missing && properties?.[missing]?.['x-msg']) || issue.parentSchema?.['x-msg'];
   if (typeof custom === 'string') return custom;
   const field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.') || part || '请求';
   const limit = issue.params.limit;

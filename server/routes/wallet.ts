@@ -4,7 +4,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, PageNo, PageSize } from '../lib/schema';
-import { ok, refuse } from '../lib/envelope';
+import { ok, refuse, Refusal } from '../lib/envelope';
+import { tx } from '../db';
 import { member } from '../context';
 import { memberByMobile, memberRow } from '../lib/members';
 import { EXPENSE, INCOME, idempotencyKey, idempotent, postMovements, walletRecord } from '../lib/ledger';
@@ -16,6 +17,8 @@ import { walletCalls } from '../../src/api/catalogue/wallet';
 
 /** Look-ups a member may make per minute, so numbers cannot be enumerated. */
 export const PAYEE_LOOKUPS_PER_MINUTE = 20;
+/** Refusal code of a transfer to a number that is no member. */
+export const PAYEE_UNKNOWN = 1007000030;
 
 const MOBILE = Type.String({ pattern: '^1\\d{10}$' });
 
@@ -91,21 +94,32 @@ const plugin: FastifyPluginAsync = async (base) => {
       const me = member(req);
       const { transferAmt, phone } = req.body;
       const key = idempotencyKey(req.headers['idempotency-key']);
-      return idempotent(db, me, 'transfer', key, JSON.stringify({ transferAmt, phone }), () => {
-        // the password check comes first, so the call tells nothing about payees without it
-        consumeTradeVerification(db, me);
-        const payee = memberByMobile(db, phone);
-        if (!payee) refuse(1007000030, '收款会员不存在，请核对手机号');
-        if (payee.id === me) refuse(1007000031, '不能给自己转账');
-        const payer = memberRow(db, me)!;
-        postMovements(db, [
-          { memberId: me, direction: 'expense', bizType: 'transfer_out', bizId: payee.id, title: `转账给${maskMobile(payee.mobile)}`, price: transferAmt, shortMsg: '可转账金额不足' },
-          { memberId: payee.id, direction: 'income', bizType: 'transfer_in', bizId: me, title: `${maskMobile(payer.mobile)}转入`, price: transferAmt, freezes: true },
-        ]);
-        return ok(true);
-      });
+      try {
+        return transfer(me, transferAmt, phone, key);
+      } catch (error) {
+        // an unknown payee spends the verification, as the look-up it stands in for would count:
+        // one verify step answers at most one question about a number
+        if (error instanceof Refusal && error.code === PAYEE_UNKNOWN) tx(db, () => consumeTradeVerification(db, me));
+        throw error;
+      }
     },
   });
+
+  function transfer(me: number, transferAmt: number, phone: string, key: string) {
+    return idempotent(db, me, 'transfer', key, JSON.stringify({ transferAmt, phone }), () => {
+      // the password check comes first, so the call tells nothing about payees without it
+      consumeTradeVerification(db, me);
+      const payee = memberByMobile(db, phone);
+      if (!payee) refuse(PAYEE_UNKNOWN, '收款会员不存在，请核对手机号');
+      if (payee.id === me) refuse(1007000031, '不能给自己转账');
+      const payer = memberRow(db, me)!;
+      postMovements(db, [
+        { memberId: me, direction: 'expense', bizType: 'transfer_out', bizId: payee.id, title: `转账给${maskMobile(payee.mobile)}`, price: transferAmt, shortMsg: '可转账金额不足' },
+        { memberId: payee.id, direction: 'income', bizType: 'transfer_in', bizId: me, title: `${maskMobile(payer.mobile)}转入`, price: transferAmt, freezes: true },
+      ]);
+      return ok(true);
+    });
+  }
 };
 
 export default plugin;
