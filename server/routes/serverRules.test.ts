@@ -138,3 +138,27 @@ describe('entry gates on the server', () => {
     expect((await call(partner.headers, 'POST', '/app-api/pay/order/createBatchCityOrder', { amount: 1 })).code).toBe(0);
   });
 });
+
+describe('the seeded pay orders', () => {
+  it('each one paid from the wallet has its expense row, so a refund gives back only what was paid', async () => {
+    const paid = db().prepare("SELECT id, member_id AS memberId, price, biz_type AS bizType FROM pay_order WHERE channel_code = 'wallet' AND status IN (10, 20)").all() as {
+      id: number;
+      memberId: number;
+      price: number;
+      bizType: string;
+    }[];
+    expect(paid.length).toBeGreaterThan(0);
+    const spent = db().prepare("SELECT COALESCE(SUM(price), 0) AS n FROM wallet_transaction WHERE member_id = ? AND type = 1 AND biz_type = 'pay' AND biz_id = ?");
+    for (const order of paid) expect((spent.get(order.memberId, String(order.id)) as { n: number }).n, `pay order ${order.id}`).toBe(order.price);
+
+    const city = paid.find((order) => order.bizType === 'city_order')!;
+    const headers = { 'tenant-id': '1', authorization: `Bearer ${(await demoLogin(app, '13800000001')).accessToken}` };
+    const before = walletFigures(db(), city.memberId).balance;
+    expect((await call(headers, 'POST', '/app-api/pay/order/refund', { payOrderId: city.id, reason: '测试退款' })).code).toBe(0);
+    expect(walletFigures(db(), city.memberId).balance).toBe(before + city.price);
+    const net = db()
+      .prepare("SELECT COALESCE(SUM(CASE WHEN type = 2 THEN price ELSE -price END), 0) AS n FROM wallet_transaction WHERE member_id = ? AND biz_id = ? AND biz_type IN ('pay', 'refund')")
+      .get(city.memberId, String(city.id)) as { n: number };
+    expect(net.n).toBe(0);
+  });
+});
