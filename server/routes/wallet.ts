@@ -8,7 +8,8 @@ import { ok, refuse, Refusal } from '../lib/envelope';
 import { tx } from '../db';
 import { member } from '../context';
 import { memberByMobile, memberRow } from '../lib/members';
-import { EXPENSE, INCOME, idempotencyKey, idempotent, postMovements, walletRecord } from '../lib/ledger';
+import { EXPENSE, INCOME, idempotencyKey, idempotent, ledgerRowCount, postMovements, walletRecord } from '../lib/ledger';
+import { statement } from '../lib/statements';
 import { consumeTradeVerification } from '../lib/tradePassword';
 import type { PageResult } from '../../src/types/wire';
 import type { PayeeLookupReply, PointRecord, WalletTransaction } from '../../src/types/wallet';
@@ -33,7 +34,6 @@ const plugin: FastifyPluginAsync = async (base) => {
     ...served(walletCalls.get),
     handler: async (req) => {
       const id = member(req);
-      db.prepare('INSERT OR IGNORE INTO wallet (member_id) VALUES (?)').run(id);
       return ok(walletRecord(db, id));
     },
   });
@@ -44,13 +44,13 @@ const plugin: FastifyPluginAsync = async (base) => {
     handler: async (req) => {
       const id = member(req);
       const { pageNo, pageSize, type } = req.body;
-      const list = db
-        .prepare(
-          `SELECT id, title, price, balance, create_time AS createTime, withdraw_status AS withdrawDepositStatus
-           FROM wallet_transaction WHERE member_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-        )
+      const list = statement(
+        db,
+        `SELECT id, title, price, balance, create_time AS createTime, withdraw_status AS withdrawDepositStatus
+         FROM wallet_transaction WHERE member_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+      )
         .all(id, type === 2 ? INCOME : EXPENSE, pageSize, (pageNo - 1) * pageSize) as WalletTransaction[];
-      const { total } = db.prepare('SELECT COUNT(*) AS total FROM wallet_transaction WHERE member_id = ? AND type = ?').get(id, type) as { total: number };
+      const total = ledgerRowCount(db, id, type === 2 ? INCOME : EXPENSE);
       return ok<PageResult<WalletTransaction>>({ list, total });
     },
   });
