@@ -33,6 +33,14 @@ export interface Settings {
   fileSigningSecret: string;
   /** lifetime of an identity file address, seconds */
   identityUrlTtl: number;
+  /** a request, its body included, must have arrived within this many ms */
+  requestTimeoutMs: number;
+  /** a kept-alive connection with no request closes after this many ms */
+  idleTimeoutMs: number;
+  /** password hashes that may run at once; the rest wait in order */
+  hashConcurrency: number;
+  /** how often old idempotent replies, ended sessions and SMS codes are removed, ms; 0 never */
+  pruneEveryMs: number;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -63,6 +71,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     // without a setting a fresh key per start: the addresses live minutes, not across restarts
     fileSigningSecret: env.TALVENU_FILE_SIGNING_SECRET || crypto.randomBytes(32).toString('hex'),
     identityUrlTtl: number(env.TALVENU_IDENTITY_URL_TTL, 600),
+    requestTimeoutMs: number(env.TALVENU_REQUEST_TIMEOUT_MS, 30_000),
+    idleTimeoutMs: number(env.TALVENU_IDLE_TIMEOUT_MS, 5_000),
+    hashConcurrency: Math.max(1, Math.floor(number(env.TALVENU_HASH_CONCURRENCY, 2))),
+    pruneEveryMs: number(env.TALVENU_PRUNE_EVERY_MS, 3600_000),
     ...overrides,
   };
 }

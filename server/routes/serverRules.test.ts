@@ -162,3 +162,14 @@ describe('the seeded pay orders', () => {
     expect(net.n).toBe(0);
   });
 });
+
+describe('order numbers', () => {
+  it('stay unique for many orders created in the same millisecond', async () => {
+    const { createPackageOrder } = await import('../lib/partner');
+    const who = await richMember();
+    const now = Date.now();
+    const ids = Array.from({ length: 300 }, () => createPackageOrder(db(), who.id, 1, now));
+    const numbers = db().prepare(`SELECT no FROM course_package_order WHERE pay_order_id IN (${ids.join(',')})`).all() as { no: string }[];
+    expect(new Set(numbers.map((row) => row.no)).size).toBe(300);
+  });
+});
