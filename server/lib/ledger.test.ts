@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { signedInMember } from '../test/tradeFixture';
-import { EXPENSE, FREEZE_MS, INCOME, ledgerRowCount, postMovements, walletRecord, type Movement } from './ledger';
+import { EXPENSE, INCOME, ledgerRowCount, postMovements, walletRecord } from './ledger';
+import rebuildCaches from '../db/seed/051_wallet_counts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -23,22 +24,26 @@ function fromLedger(memberId: number) {
   return { balance: rows.at(-1)?.balance ?? 0, totalExpense: sum(EXPENSE), totalRecharge: sum(INCOME), expenses: rows.filter((r) => r.type === EXPENSE).length, incomes: rows.filter((r) => r.type === INCOME).length };
 }
 
-/** `count` movements spread over the last `days` days, oldest first, mostly income. */
+/**
+ * `count` movements spread over the last `days` days, oldest first, three incomes to one expense,
+ * after an opening amount, written in one statement; the wallet row and the counts are then built
+ * from the ledger the way an older database gets them.
+ */
 function history(memberId: number, count: number, days: number): void {
   const now = Date.now();
-  const step = (days * DAY) / count;
-  // an opening amount, so the expenses never wait for income to thaw
-  postMovements(db(), [{ memberId, direction: 'income', bizType: 'opening', title: '期初', price: 10_000_000 }], now - (days + 1) * DAY);
-  for (let start = 0; start < count; start += 2000) {
-    const batch: Movement[] = [];
-    const times: number[] = [];
-    for (let i = start; i < Math.min(count, start + 2000); i++) {
-      const expense = i % 4 === 3;
-      batch.push({ memberId, direction: expense ? 'expense' : 'income', bizType: expense ? 'pay' : 'reward', title: expense ? '商城消费' : '奖励', price: expense ? 100 : 300, freezes: !expense });
-      times.push(now - days * DAY + i * step);
-    }
-    db().transaction(() => batch.forEach((m, i) => postMovements(db(), [m], times[i])))();
-  }
+  db()
+    .prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ?),
+       moves AS (SELECT i, CASE WHEN i = 0 THEN 2 WHEN i % 4 = 3 THEN 1 ELSE 2 END AS type,
+                        CASE WHEN i = 0 THEN 10000000 WHEN i % 4 = 3 THEN 100 ELSE 300 END AS price FROM n)
+       INSERT INTO wallet_transaction (member_id, type, biz_type, biz_id, title, price, balance, freezes, withdraw_status, create_time)
+       SELECT ?, type, CASE type WHEN 1 THEN 'pay' ELSE 'reward' END, '', CASE type WHEN 1 THEN '商城消费' ELSE '奖励' END, price,
+              SUM(CASE type WHEN 2 THEN price ELSE -price END) OVER (ORDER BY i), CASE WHEN type = 2 AND i > 0 THEN 1 ELSE 0 END, 0,
+              ? - ? + i * ?
+       FROM moves ORDER BY i`,
+    )
+    .run(count, memberId, now, (days + 1) * DAY, ((days + 1) * DAY) / (count + 1));
+  rebuildCaches({ db: db(), settings: app.ctx.settings });
 }
 
 describe('the wallet row as the ledger\'s cache', () => {
@@ -61,7 +66,8 @@ describe('the wallet row as the ledger\'s cache', () => {
     expect(walletRecord(db(), b.id).freezePrice).toBe(800);
   });
 
-  it('equals the ledger for every seeded member', () => {
+  it('equals the ledger for every seeded member, also once rebuilt as an older database gets it', () => {
+    rebuildCaches({ db: db(), settings: app.ctx.settings });
     const members = db().prepare('SELECT DISTINCT member_id AS id FROM wallet_transaction').all() as { id: number }[];
     expect(members.length).toBeGreaterThan(0);
     for (const { id } of members) {
@@ -106,7 +112,7 @@ describe('cost with a long history', () => {
     // two years of rows: about 960 of them fall in the frozen window of 7 days
     history(long.id, 100_000, 730);
     expect(walletRecord(db(), long.id).freezePrice).toBeGreaterThan(0);
-    expect(Date.now() - FREEZE_MS).toBeGreaterThan(0);
+    expect(walletRecord(db(), long.id)).toMatchObject({ balance: fromLedger(long.id).balance });
 
     const verified = (memberId: number) => db().prepare("INSERT OR REPLACE INTO trade_proof (member_id, kind, expire_time) VALUES (?, 'verified', ?)").run(memberId, Date.now() + 60_000);
     const calls = {
