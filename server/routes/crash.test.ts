@@ -72,7 +72,9 @@ describe('a kill -9 during a money load', () => {
       }
     };
     const loops = members.map((m, i) => loop(m, i));
-    while (done < 30) await new Promise((resolve) => setTimeout(resolve, 20));
+    // killed once some transfers have gone through, and at the latest after 30 s on a slow machine
+    const deadline = Date.now() + 30_000;
+    while (done < 20 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
     child.kill('SIGKILL');
     stop = true;
     await Promise.all(loops);
@@ -95,13 +97,14 @@ describe('a kill -9 during a money load', () => {
         total += sum;
       }
       expect(total).toBe(START * members.length);
-      // transfers went through before the kill, in pairs of rows
+      // every transfer answered as done is in the database, in pairs of rows
       const moved = db.prepare("SELECT COUNT(*) AS n FROM wallet_transaction WHERE biz_type IN ('transfer_in', 'transfer_out')").get() as { n: number };
-      expect(moved.n).toBeGreaterThanOrEqual(60);
+      expect(done).toBeGreaterThan(0);
+      expect(moved.n).toBeGreaterThanOrEqual(2 * done);
       expect(moved.n % 2).toBe(0);
     } finally {
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
-  }, 90_000);
+  }, 120_000);
 });

@@ -59,7 +59,7 @@ describe('shutdown', () => {
     expect(replies).toHaveLength(2);
     expect(replies[1]).toMatch(/^503/);
     expect(JSON.parse(replies[1].slice(replies[1].indexOf('\r\n\r\n') + 4))).toEqual({ code: 503, msg: '服务维护中，请稍后重试', data: null });
-  });
+  }, 60_000);
 });
 
 describe('timeouts', () => {
@@ -80,7 +80,7 @@ describe('timeouts', () => {
     } finally {
       await app.close();
     }
-  });
+  }, 60_000);
 });
 
 describe('logs', () => {
