@@ -48,14 +48,18 @@ describe('a kill -9 during a money load', () => {
       env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TALVENU_DB: dbFile, TALVENU_STATIC_DIR: '0', TALVENU_DATA_DIR: dir, TALVENU_LOG: '0' },
     });
     const base = `http://127.0.0.1:${port}/app-api`;
-    for (let i = 0; i < 200; i++) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    let up = false;
+    // a loaded machine may take a while to start the server
+    for (let i = 0; i < 600 && !up && child.exitCode === null; i++) {
       try {
-        await fetch(`${base}/system/area/tree`, { headers: { 'tenant-id': '1' } });
-        break;
+        up = (await fetch(`${base}/system/area/tree`, { headers: { 'tenant-id': '1' } })).ok;
       } catch {
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
     }
+    if (!up) child.kill('SIGKILL');
+    expect(up).toBe(true);
     let done = 0;
     let stop = false;
     const loop = async (from: (typeof members)[number], index: number) => {
@@ -78,7 +82,7 @@ describe('a kill -9 during a money load', () => {
     child.kill('SIGKILL');
     stop = true;
     await Promise.all(loops);
-    await new Promise((resolve) => child.once('exit', resolve));
+    await exited;
 
     const db = new Database(dbFile);
     try {
@@ -106,5 +110,5 @@ describe('a kill -9 during a money load', () => {
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
-  }, 120_000);
+  }, 180_000);
 });
