@@ -93,13 +93,15 @@ test('poster, open the link, register, sign in, and the team is one larger', asy
   await expect(team.getByTestId('member-mobile')).toHaveText(['136****0088']);
 });
 
-test('the invitation page refuses a used mobile and a bad invite code with clear messages', async ({ page }) => {
+test('the invitation page tells nobody which numbers are members, and refuses a bad invite code with clear messages', async ({ page }) => {
   await page.goto('/demo/invite?inviteCode=%3Cb%3Ex&inviteUserId=1');
   await expect(page.getByText('邀请链接无效，请输入邀请人的邀请码')).toBeVisible();
   await expect(page.getByLabel('邀请码', { exact: true })).toHaveValue('');
+  // a member's number is answered like a new one; the code simply never arrives
   await page.getByLabel('手机号', { exact: true }).fill(MEMBERS.invited);
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByRole('status')).toHaveText('该手机号已注册，请直接登录 Talvenu');
+  await expect(page.getByRole('status')).toHaveText('验证码已发送');
+  await expect(page.getByText('该手机号已注册')).toHaveCount(0);
 
   await page.getByLabel('手机号', { exact: true }).fill(NEW_MOBILE);
   await page.getByLabel('验证码', { exact: true }).fill('123456');

@@ -30,8 +30,8 @@ async function waitUntilUp(url, child, timeoutMs) {
   throw new Error(`the server at ${url} did not answer within ${timeoutMs} ms`);
 }
 
-/** `cwd` is the checkout whose server runs; `staticDir` the built app it serves. */
-export async function startServer({ cwd = process.cwd(), staticDir, dbFile = ':memory:', dataDir, env = {} }) {
+/** `cwd` is the checkout whose server runs; `staticDir` the built app it serves; `readyPath` answers once it is up. */
+export async function startServer({ cwd = process.cwd(), staticDir, dbFile = ':memory:', dataDir, env = {}, readyPath = '/' }) {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd,
@@ -55,7 +55,7 @@ export async function startServer({ cwd = process.cwd(), staticDir, dbFile = ':m
       child.kill('SIGTERM');
     });
   try {
-    await waitUntilUp(`${url}/`, child, 60_000);
+    await waitUntilUp(`${url}${readyPath}`, child, 60_000);
   } catch (error) {
     await stop();
     throw error;

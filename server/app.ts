@@ -10,10 +10,12 @@ import { openDatabase } from './db';
 import { Sessions, tokenFromHeader } from './lib/auth';
 import { SmsCodes } from './lib/sms';
 import { fail, Refusal } from './lib/envelope';
-import { ajvOptions, installValidation, validationFailure } from './lib/validation';
+import { ajvOptions, installValidation, schemaController, validationFailure } from './lib/validation';
 import { registerSecurityHeaders } from './lib/securityHeaders';
-import { loggerOptions } from './lib/logging';
 import { installContract } from './contract/install';
+import { loggerOptions, type LogLevel } from './lib/logging';
+import { setHashConcurrency } from './lib/hashQueue';
+import { schedulePruning } from './lib/pruning';
 import { registerCompression, registerStaticFiles } from './lib/staticFiles';
 import type { ServerContext } from './context';
 import type { Writable } from 'node:stream';
@@ -21,7 +23,8 @@ import type { Writable } from 'node:stream';
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export interface BuildOptions extends Partial<Settings> {
-  logger?: boolean;
+  /** true: the access log too; a level: from that level up */
+  logger?: boolean | LogLevel;
   /** where log lines go when `logger` is on (tests read them); standard output otherwise */
   logStream?: Writable;
 }
@@ -57,7 +60,44 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const db = await openDatabase(settings);
   const ctx: ServerContext = { db, settings, sessions: new Sessions(db, settings), sms: new SmsCodes(db, settings.demo) };
 
-  const app = Fastify({ logger: logger ? loggerOptions(logStream) : false, bodyLimit: 2 * 1024 * 1024, ajv: ajvOptions });
+  setHashConcurrency(settings.hashConcurrency);
+
+  const level: LogLevel | null = logger === true ? 'info' : logger === false ? null : logger;
+  const app = Fastify({
+    logger: level && level !== 'silent' ? loggerOptions(logStream, level) : false,
+    bodyLimit: 2 * 1024 * 1024,
+    ajv: ajvOptions,
+    schemaController,
+    // a body that trickles is cut, and a kept-alive connection with nothing to do is closed
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs * 2,
+    // calls arriving while the server closes get the envelope from the hook below
+    return503OnClosing: false,
+  });
+  let closing = false;
+  app.addHook('onRequest', async (_req, reply) => {
+    if (!closing) return;
+    reply.header('connection', 'close');
+    return reply.status(503).send(fail(503, '服务维护中，请稍后重试'));
+  });
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  // a body still arriving after the request timeout is cut with its connection: Node checks its
+  // own request timeout only every 30 s, so a trickle would hold a connection for up to a minute
+  app.addHook('onRequest', (req, reply, done) => {
+    const carriesBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+    if (!carriesBody || req.raw.readableEnded) return done();
+    const cut = setTimeout(() => {
+      if (!req.raw.readableEnded) req.raw.socket?.destroy();
+    }, settings.requestTimeoutMs);
+    cut.unref();
+    const clear = () => clearTimeout(cut);
+    req.raw.once('end', clear);
+    reply.raw.once('close', clear);
+    done();
+  });
   app.decorate('ctx', ctx);
   app.decorateRequest('memberId', null);
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1 } });
@@ -98,6 +138,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     await registerStaticFiles(app, settings.staticDir);
   }
 
-  app.addHook('onClose', async () => db.close());
+  const stopPruning = schedulePruning(db, settings.pruneEveryMs);
+  app.addHook('onClose', async () => {
+    stopPruning();
+    db.close();
+  });
   return app;
 }

@@ -43,6 +43,14 @@ export interface Settings {
   checkReplies: boolean;
   /** where a reply that breaks its schema is also written, one JSON line each (the journeys read it) */
   replyViolationsFile: string | null;
+  /** a request, its body included, must have arrived within this many ms */
+  requestTimeoutMs: number;
+  /** a kept-alive connection with no request closes after this many ms */
+  idleTimeoutMs: number;
+  /** password hashes that may run at once; the rest wait in order */
+  hashConcurrency: number;
+  /** how often old idempotent replies, ended sessions and SMS codes are removed, ms; 0 never */
+  pruneEveryMs: number;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -81,6 +89,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     docs: env.TALVENU_DOCS === '1',
     checkReplies: env.TALVENU_CHECK_REPLIES === '1' || (env.VITEST !== undefined && env.TALVENU_CHECK_REPLIES !== '0'),
     replyViolationsFile: env.TALVENU_REPLY_VIOLATIONS ? path.resolve(root, env.TALVENU_REPLY_VIOLATIONS) : null,
+    requestTimeoutMs: number(env.TALVENU_REQUEST_TIMEOUT_MS, 30_000),
+    idleTimeoutMs: number(env.TALVENU_IDLE_TIMEOUT_MS, 5_000),
+    hashConcurrency: Math.max(1, Math.floor(number(env.TALVENU_HASH_CONCURRENCY, 2))),
+    pruneEveryMs: number(env.TALVENU_PRUNE_EVERY_MS, 3600_000),
     ...overrides,
   };
 }

@@ -1,9 +1,10 @@
 // Starts the stand-in backend with the built app on one local port.
 import { buildServer } from './app';
 import { loadSettings } from './config';
+import { logLevelFrom } from './lib/logging';
 
 const settings = loadSettings();
-const app = await buildServer({ logger: process.env.TALVENU_LOG === '1' });
+const app = await buildServer({ logger: logLevelFrom() });
 await app.listen({ host: settings.host, port: settings.port });
 const address = `http://${settings.host}:${settings.port}`;
 console.log(`\nTalvenu is running at ${address}/  (open it at a phone viewport, 390×844)`);

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Settings } from '../config';
+import { installStatementCache } from '../lib/statements';
 
 export type DB = Database.Database;
 
@@ -35,6 +36,7 @@ export async function openDatabase(settings: Settings): Promise<DB> {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  installStatementCache(db);
   await applySchemaAndSeeds(db, settings);
   return db;
 }

@@ -4,12 +4,15 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { DB } from '../db';
+import { queuedHash } from './hashQueue';
 import type { Settings } from '../config';
 import type { LoginReply } from '../../src/types/wire';
 import { LOGIN_PASSWORD_RULE } from '../../src/types/account';
 
 const KEYLEN = 32;
-const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+const rawScrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+/** Every hash goes through the queue, so only a few threads of the pool are ever busy hashing. */
+const scrypt = (password: string, salt: Buffer, keylen: number) => queuedHash(() => rawScrypt(password, salt, keylen));
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);

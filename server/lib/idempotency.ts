@@ -5,10 +5,20 @@ import { tx } from '../db';
 import { refuse } from './envelope';
 import type { ApiEnvelope } from '../../src/types/wire';
 
-/** The `Idempotency-Key` header when it is a sensible token, else ''. */
+/** What a key may look like: the app sends 32 hexadecimal characters; other clients a similar token. */
+export const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,64}$/;
+export const BAD_IDEMPOTENCY_KEY = '请求参数不正确：Idempotency-Key 格式不正确';
+
+/**
+ * The `Idempotency-Key` header, or '' when none was sent. A key that is present but malformed is
+ * refused: ignoring it would run a repeated money call twice while the client believes it is safe.
+ */
 export function idempotencyKey(header: string | string[] | undefined): string {
-  const value = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
-  return /^[A-Za-z0-9_-]{8,100}$/.test(value) ? value : '';
+  if (header === undefined) return '';
+  if (Array.isArray(header)) refuse(400, BAD_IDEMPOTENCY_KEY);
+  const value = header.trim();
+  if (!IDEMPOTENCY_KEY.test(value)) refuse(400, BAD_IDEMPOTENCY_KEY);
+  return value;
 }
 
 /**

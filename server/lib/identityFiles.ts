@@ -4,10 +4,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import { fileTypeFromFile } from 'file-type';
 import type { DB } from '../db';
 import type { Settings } from '../config';
+import { QuotaExceeded, receiveFile, type Meter } from './receivedFiles';
 
 /** The only kinds an identity file may be, with the extension each is stored under. */
 export const IDENTITY_TYPES: Record<string, { ext: string; kind: 'picture' | 'video' }> = {
@@ -30,7 +30,7 @@ export function isIdentityPath(wished: string): boolean {
   return normal.startsWith('identity/') && normal.length > 'identity/'.length;
 }
 
-export type StoreResult = { ok: true; name: string } | { ok: false; reason: 'type' | 'size' };
+export type StoreResult = { ok: true; name: string } | { ok: false; reason: 'type' | 'size' | 'quota' };
 
 /** Writes the stream under a random name and keeps it only when its content is the kind it claims. */
 export async function storeIdentityFile(
@@ -39,6 +39,7 @@ export async function storeIdentityFile(
   memberId: number,
   stream: Readable & { truncated?: boolean },
   mime: string,
+  meter?: Meter,
   now = Date.now(),
 ): Promise<StoreResult> {
   const type = IDENTITY_TYPES[mime];
@@ -49,24 +50,31 @@ export async function storeIdentityFile(
   const name = `${crypto.randomBytes(12).toString('hex')}${type.ext}`;
   const target = filePath(settings, name);
   fs.mkdirSync(path.dirname(target), { recursive: true, mode: 0o700 });
-  await pipeline(stream, fs.createWriteStream(target, { mode: 0o600 }));
+  let received;
+  try {
+    received = await receiveFile(stream, target, meter, 0o600);
+  } catch (error) {
+    if (error instanceof QuotaExceeded) return { ok: false, reason: 'quota' };
+    throw error;
+  }
   if (stream.truncated) {
-    fs.rmSync(target, { force: true });
+    received.discard();
     return { ok: false, reason: 'size' };
   }
-  const sniffed = await fileTypeFromFile(target).catch(() => undefined);
+  const sniffed = await fileTypeFromFile(received.temp).catch(() => undefined);
   const sniffedMime = sniffed?.mime;
   // a phone may call an MP4 "quicktime" or the other way round: the kind must match, not the label
   const sameKind = sniffedMime !== undefined && IDENTITY_TYPES[sniffedMime]?.kind === type.kind;
   if (!sameKind) {
-    fs.rmSync(target, { force: true });
+    received.discard();
     return { ok: false, reason: 'type' };
   }
+  received.keep();
   db.prepare('INSERT INTO upload (member_id, name, mime, size, create_time) VALUES (?, ?, ?, ?, ?)').run(
     memberId,
     `identity/${name}`,
     sniffedMime,
-    fs.statSync(target).size,
+    received.size,
     now,
   );
   return { ok: true, name };
@@ -76,7 +84,8 @@ function filePath(settings: Settings, name: string): string {
   return path.join(settings.privateDir, 'identity', name);
 }
 
-function signature(settings: Settings, name: string, memberId: number, expires: number): string {
+/** The signature of an address of `name` for its member until `expires` (seconds); other private files sign their own prefixed names. */
+export function signature(settings: Settings, name: string, memberId: number, expires: number): string {
   return crypto.createHmac('sha256', settings.fileSigningSecret).update(`${name}|${memberId}|${expires}`).digest('base64url');
 }
 

@@ -1,6 +1,7 @@
 // The wallet as a ledger. Every movement is a `wallet_transaction` row carrying the balance after
 // it; a member's balance is the sum of the rows and never below zero; the frozen part is the
 // freezing income of the last 7 days, worked out from the rows; available = balance − frozen.
+// The `wallet` row caches the balance and both sums, written with every movement.
 //
 // Contract for callers (transfers, withdrawals, wallet payments, refunds):
 // - `postMovements(db, movements)` writes one or more rows in ONE SQLite transaction (it nests in
@@ -12,6 +13,7 @@
 import type { DB } from '../db';
 import { tx } from '../db';
 import { refuse } from './envelope';
+import { statement } from './statements';
 import type { WalletRecord } from '../../src/types/wire';
 
 export const FREEZE_MS = 7 * 24 * 3600 * 1000;
@@ -51,48 +53,67 @@ export interface WalletFigures {
   available: number;
 }
 
-/** The balance after the member's newest row, which is the sum of all rows. */
-function currentBalance(db: DB, memberId: number): number {
-  const row = db.prepare('SELECT balance FROM wallet_transaction WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(memberId) as
-    | { balance: number }
-    | undefined;
-  return row?.balance ?? 0;
+interface WalletCache {
+  balance: number;
+  totalExpense: number;
+  totalRecharge: number;
 }
 
+/**
+ * The member's `wallet` row: the balance after the newest ledger row and the sums of both
+ * directions, written in the same transaction as every movement, so reading it equals reading
+ * the ledger (a test holds the two against each other).
+ */
+function walletCache(db: DB, memberId: number): WalletCache {
+  const row = statement(db, 'SELECT balance, total_expense AS totalExpense, total_recharge AS totalRecharge FROM wallet WHERE member_id = ?').get(memberId) as
+    | WalletCache
+    | undefined;
+  return row ?? { balance: 0, totalExpense: 0, totalRecharge: 0 };
+}
+
+/** The freezing income of the 7 days before `now`, read from the covering index of recent income. */
 function frozenIncome(db: DB, memberId: number, now: number): number {
-  const row = db
-    .prepare('SELECT COALESCE(SUM(price), 0) AS frozen FROM wallet_transaction WHERE member_id = ? AND type = ? AND freezes = 1 AND create_time > ?')
-    .get(memberId, INCOME, now - FREEZE_MS) as { frozen: number };
+  const row = statement(db, 'SELECT COALESCE(SUM(price), 0) AS frozen FROM wallet_transaction WHERE member_id = ? AND type = ? AND freezes = 1 AND create_time > ?').get(
+    memberId,
+    INCOME,
+    now - FREEZE_MS,
+  ) as { frozen: number };
   return row.frozen;
 }
 
-export function walletFigures(db: DB, memberId: number, now = Date.now()): WalletFigures {
-  const balance = currentBalance(db, memberId);
+function figuresOf(db: DB, memberId: number, balance: number, now: number): WalletFigures {
   // money received and already spent while frozen cannot be (the available check forbids it),
   // but a frozen part above the balance would make available negative, so it is capped
   const freezePrice = Math.min(balance, frozenIncome(db, memberId, now));
   return { balance, freezePrice, available: balance - freezePrice };
 }
 
-/** The wire record of `/app-api/pay/wallet/get`, built from the ledger. */
+export function walletFigures(db: DB, memberId: number, now = Date.now()): WalletFigures {
+  return figuresOf(db, memberId, walletCache(db, memberId).balance, now);
+}
+
+/** The wire record of `/app-api/pay/wallet/get`. */
 export function walletRecord(db: DB, memberId: number, now = Date.now()): WalletRecord {
-  const { balance, freezePrice } = walletFigures(db, memberId, now);
-  const totals = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN type = ? THEN price END), 0) AS income, COALESCE(SUM(CASE WHEN type = ? THEN price END), 0) AS expense
-       FROM wallet_transaction WHERE member_id = ?`,
-    )
-    .get(INCOME, EXPENSE, memberId) as { income: number; expense: number };
-  return { id: memberId, balance, freezePrice, totalExpense: totals.expense, totalRecharge: totals.income };
+  const cache = walletCache(db, memberId);
+  const { balance, freezePrice } = figuresOf(db, memberId, cache.balance, now);
+  return { id: memberId, balance, freezePrice, totalExpense: cache.totalExpense, totalRecharge: cache.totalRecharge };
+}
+
+/** Rows of one type of the member's ledger, for a page's total. */
+export function ledgerRowCount(db: DB, memberId: number, type: number): number {
+  const row = statement(db, 'SELECT n FROM wallet_row_count WHERE member_id = ? AND type = ?').get(memberId, type) as { n: number } | undefined;
+  return row?.n ?? 0;
 }
 
 /**
  * Writes the movements in order inside one transaction and answers the rows written. The
- * `wallet` row is kept as a cached copy of the balance for readers that only need the figure.
+ * member's `wallet` row and row counts change in the same transaction, so they never disagree
+ * with the ledger, not even after a crash.
  */
 export function postMovements(db: DB, movements: Movement[], now = Date.now()): PostedRow[] {
   return tx(db, () => {
-    const insert = db.prepare(
+    const insert = statement(
+      db,
       `INSERT INTO wallet_transaction (member_id, type, biz_type, biz_id, title, price, balance, freezes, withdraw_status, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -103,24 +124,18 @@ export function postMovements(db: DB, movements: Movement[], now = Date.now()): 
       const income = m.direction === 'income';
       if (!income && m.price > available) refuse(WALLET_SHORT, m.shortMsg ?? '钱包余额不足');
       const after = income ? balance + m.price : balance - m.price;
+      const type = income ? INCOME : EXPENSE;
       const id = Number(
-        insert.run(
-          m.memberId,
-          income ? INCOME : EXPENSE,
-          m.bizType,
-          String(m.bizId ?? ''),
-          m.title,
-          m.price,
-          after,
-          income && m.freezes ? 1 : 0,
-          m.withdrawStatus ?? 0,
-          now,
-        ).lastInsertRowid,
+        insert.run(m.memberId, type, m.bizType, String(m.bizId ?? ''), m.title, m.price, after, income && m.freezes ? 1 : 0, m.withdrawStatus ?? 0, now).lastInsertRowid,
       );
-      db.prepare('INSERT OR IGNORE INTO wallet (member_id) VALUES (?)').run(m.memberId);
-      db.prepare(
-        `UPDATE wallet SET balance = ?, total_expense = total_expense + ?, total_recharge = total_recharge + ? WHERE member_id = ?`,
-      ).run(after, income ? 0 : m.price, income ? m.price : 0, m.memberId);
+      statement(db, 'INSERT OR IGNORE INTO wallet (member_id) VALUES (?)').run(m.memberId);
+      statement(db, 'UPDATE wallet SET balance = ?, total_expense = total_expense + ?, total_recharge = total_recharge + ? WHERE member_id = ?').run(
+        after,
+        income ? 0 : m.price,
+        income ? m.price : 0,
+        m.memberId,
+      );
+      statement(db, 'INSERT INTO wallet_row_count (member_id, type, n) VALUES (?, ?, 1) ON CONFLICT(member_id, type) DO UPDATE SET n = n + 1').run(m.memberId, type);
       posted.push({ id, memberId: m.memberId, balance: after });
     }
     return posted;

@@ -1,18 +1,33 @@
-// Logger options of the stand-in backend: request lines without tokens, codes, passwords or card
-// numbers, so a log file opens no session and shows no card.
+// Logger options of the stand-in backend: one JSON line per entry, without tokens, codes,
+// passwords, mobile or card numbers, so a log file opens no session and names nobody. Warnings
+// and errors are logged by default; the access log (a line per request) only when asked for.
 import type { FastifyServerOptions } from 'fastify';
 import type { Writable } from 'node:stream';
 
-const SECRET_QUERY = /([?&](?:refreshToken|accessToken|token|code|password|bankCardNo)=)[^&#]*/gi;
+const SECRET_QUERY = /([?&](?:refreshToken|accessToken|token|code|password|bankCardNo|bankcardNo|bankcard_no|cardNo|mobile|phone|corporateMobile)=)[^&#]*/gi;
+/** A mainland mobile number or a card number anywhere in a query value, whatever its key. */
+const NUMBER_IN_QUERY = /(^|[^0-9])(?:1[3-9][0-9]{9}|[0-9]{12,19})(?![0-9])/g;
 
-/** A request address with the values of secret-bearing query keys blanked. */
+/** A request address with the values of secret-bearing query keys, and mobile and card numbers, blanked. */
 export function redactUrl(url: string): string {
-  return url.replace(SECRET_QUERY, '$1[redacted]');
+  const cut = url.indexOf('?');
+  if (cut === -1) return url;
+  const query = url.slice(cut).replace(SECRET_QUERY, '$1[redacted]').replace(NUMBER_IN_QUERY, '$1[redacted]');
+  return url.slice(0, cut) + query;
 }
 
-export function loggerOptions(stream?: Writable): FastifyServerOptions['logger'] {
+export type LogLevel = 'info' | 'warn' | 'silent';
+
+/** `TALVENU_LOG=1` adds the access log, `TALVENU_LOG=0` silences everything; warnings and errors otherwise. */
+export function logLevelFrom(env: NodeJS.ProcessEnv = process.env): LogLevel {
+  if (env.TALVENU_LOG === '1') return 'info';
+  if (env.TALVENU_LOG === '0') return 'silent';
+  return 'warn';
+}
+
+export function loggerOptions(stream?: Writable, level: LogLevel = 'info'): FastifyServerOptions['logger'] {
   return {
-    level: 'info',
+    level,
     ...(stream ? { stream } : {}),
     redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'], censor: '[redacted]' },
     serializers: {

@@ -6,7 +6,8 @@ const UPLOAD_PATH = /^(?:https?:\/\/[^/]+)?\/uploads\/([a-z]+\/[0-9a-f]+\.[a-z0-
 
 /** The stored name behind an upload address, or null when it is not one of ours. */
 export function uploadName(url: string): string | null {
-  return UPLOAD_PATH.exec(url)?.[1] ?? null;
+  // a document's address comes back signed; the signature is not part of the name
+  return UPLOAD_PATH.exec(url.split('?')[0])?.[1] ?? null;
 }
 
 /** True when every address is an upload of `memberId`, and of the kind asked for when one is. */

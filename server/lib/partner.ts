@@ -1,9 +1,9 @@
 // City-partner rights and course packages on the server: prices, creating their orders, granting
 // or withdrawing the right when a pay order is paid or refunded, the purchase records and the
 // refund that goes back through the channel paid. Each change of money or right is one transaction.
-import crypto from 'node:crypto';
 import type { DB } from '../db';
 import { refuse } from './envelope';
+import { nextRowId } from './statements';
 import { memberRow } from './members';
 import { postMovements } from './ledger';
 import { createPayOrder, onPaid, payOrderRow, PAY_REFUNDED, PAY_SUCCESS, type PayOrderRow } from './payOrders';
@@ -86,7 +86,8 @@ function roleList(text: string): number[] {
   }
 }
 
-const orderNo = (prefix: string, now: number) => `${prefix}${now}${crypto.randomInt(1000, 10000)}`;
+/** The prefix, the time and the order's own id: unique by construction. Call inside the inserting transaction. */
+const orderNo = (db: DB, table: 'city_order' | 'course_package_order', prefix: string, now: number) => `${prefix}${now}${String(nextRowId(db, table)).padStart(4, '0')}`;
 
 /** Why the member may not take the city's right now; null when they may. */
 function cityRefusal(db: DB, memberId: number, cityId: number): string | null {
@@ -108,7 +109,7 @@ export function createCityOrder(db: DB, memberId: number, cityId: number, provin
     const refusal = cityRefusal(db, memberId, cityId);
     if (refusal) refuse(1004001001, refusal);
     if (shortProvince(province.trim()) !== shortProvince(city.province)) refuse(1004001002, TEXTS.wrongProvince);
-    const no = orderNo('C', now);
+    const no = orderNo(db, 'city_order', 'C', now);
     const orderId = Number(
       db.prepare('INSERT INTO city_order (no, member_id, city_id, province, create_time) VALUES (?, ?, ?, ?, ?)').run(no, memberId, cityId, province, now).lastInsertRowid,
     );
@@ -121,7 +122,7 @@ export function createCityOrder(db: DB, memberId: number, cityId: number, provin
 /** Creates a batch order of course packages priced by the server; answers the pay order id. */
 export function createPackageOrder(db: DB, memberId: number, amount: number, now = Date.now()): number {
   return db.transaction(() => {
-    const no = orderNo('P', now);
+    const no = orderNo(db, 'course_package_order', 'P', now);
     const orderId = Number(db.prepare('INSERT INTO course_package_order (no, member_id, amount, create_time) VALUES (?, ?, ?, ?)').run(no, memberId, amount, now).lastInsertRowid);
     const payId = createPayOrder(
       db,

@@ -24,8 +24,11 @@ export type SendResult = { ok: true } | { ok: false; msg: string };
 export interface SendOptions {
   /** who asks (the client's address), for the per-client limit */
   client?: string;
-  /** false: count the request but send nothing (a number that is not a member) */
-  deliver?: boolean;
+  /**
+   * false: count the request but send nothing (a number that is not a member). A function is asked
+   * only once the request has been counted, so a look-up behind it never runs past the limits.
+   */
+  deliver?: boolean | (() => boolean);
   now?: number;
 }
 
@@ -72,7 +75,7 @@ export class SmsCodes {
     this.events.record(`sms:${scene}`, mobile, now);
     if (client) this.events.record('sms-client', client, now);
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    if (!deliver) return { ok: true };
+    if (!(typeof deliver === 'function' ? deliver() : deliver)) return { ok: true };
     // an older code of the same scene stops working once a new one is sent
     this.db.prepare('UPDATE sms_code SET used = 1 WHERE mobile = ? AND scene = ? AND used = 0').run(mobile, scene);
     this.db

@@ -1,9 +1,10 @@
 // Request validation shared by every route: Fastify's ajv with formats and a message keyword,
 // readable refusals in the envelope, a guard against numbers that coercion made unbounded, and a
 // catalogue of the registered routes with their schemas.
-import type { FastifyError, FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifySchema, FastifyServerOptions, RouteOptions } from 'fastify';
 import type Ajv from 'ajv';
 import ajvFormats from 'ajv-formats';
+import AjvCompiler from '@fastify/ajv-compiler';
 import { fail } from './envelope';
 
 /** A route as registered, for the checks that every route declares and honours its schema. */
@@ -28,6 +29,22 @@ function messageKeyword(ajv: Ajv): Ajv {
 
 /** Options for Fastify's own ajv: `verbose` hands the failing schema to the message builder. */
 export const ajvOptions = { customOptions: { verbose: true }, plugins: [ajvFormats as unknown as (ajv: Ajv) => Ajv, messageKeyword] };
+
+/**
+ * Validator compilers: bodies are JSON and keep their own types (true, "100" or [100] is no
+ * amount), while query strings, path segments and headers are text that their schemas parse.
+ */
+export const schemaController: NonNullable<FastifyServerOptions['schemaController']> = {
+  compilersFactory: {
+    buildValidator(externalSchemas, serverOptions) {
+      const options = serverOptions as { customOptions?: Record<string, unknown> } & Record<string, unknown>;
+      const factory = AjvCompiler();
+      const text = factory(externalSchemas, options as never);
+      const json = factory(externalSchemas, { ...options, customOptions: { ...options.customOptions, coerceTypes: false } } as never);
+      return (route) => (route.httpPart === 'body' ? json(route) : text(route));
+    },
+  },
+};
 
 export const INVALID = '请求参数不正确';
 
@@ -54,7 +71,9 @@ export function validationMessage(issues: readonly AjvIssue[], part = ''): strin
   // a missing field is reported on its object: its own text, when it has one, says it best
   const missing = issue.keyword === 'required' ? String(issue.params.missingProperty) : '';
   const properties = issue.parentSchema?.properties as Record<string, Record<string, unknown>> | undefined;
-  const custom = (missing && properties?.[missing]?.['x-msg']) || issue.parentSchema?.['x-msg'];
+  // a body value of the wrong JSON type comes from a faulty or tampered client and is named as
+  // such; a query is text from a link, where the field's own text says it better
+  const custom = issue.keyword === 'type' && part === 'body' ? undefined : (missing && properties?.[missing]?.['x-msg']) || issue.parentSchema?.['x-msg'];
   if (typeof custom === 'string') return custom;
   const field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.') || part || '请求';
   const limit = issue.params.limit;

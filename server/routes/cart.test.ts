@@ -38,7 +38,7 @@ describe('cart', () => {
     { body: { skuId: gone.id, count: 1 }, msg: '商品不存在或已下架' },
     { body: { skuId: 999999, count: 1 }, msg: '商品不存在或已下架' },
     { body: { skuId: blue.id, count: 0 }, msg: '购买数量不正确' },
-    { body: { skuId: blue.id, count: 1.5 }, msg: '购买数量不正确' },
+    { body: { skuId: blue.id, count: 1.5 }, msg: '请求参数不正确：count 必须是整数' },
     { body: { skuId: blue.id, count: -2 }, msg: '购买数量不正确' },
     { body: { count: 1 }, msg: '请选择商品规格' },
   ])('refuses add $body', async ({ body, msg }) => {

@@ -9,6 +9,8 @@ import { member } from '../context';
 import { areaTree } from '../lib/areas';
 import { memberByMobile } from '../lib/members';
 import { ownsUploads } from '../lib/ownUploads';
+import { requireCentreApplicant } from '../lib/gates';
+import { markDocuments, plainAddress, signedDocuments } from '../lib/documentFiles';
 import { isCentreAcreage, isMobile } from '../../src/common/applicationRules';
 import type { CentreProvince, CentreStatus, FinalStageRecord, FirstStageRecord } from '../../src/types/centre';
 import { served } from '../lib/served';
@@ -52,7 +54,8 @@ function mayFile(row: CentreRow | undefined, node: 1 | 2): boolean {
 
 /** Comma-joined file addresses, each one given. */
 function fileList(text: string): string[] | null {
-  const urls = text.split(',').map((url) => url.trim());
+  // addresses shown again come back signed; the application keeps the plain ones
+  const urls = text.split(',').map((url) => plainAddress(url.trim()));
   return urls.length && urls.every(Boolean) ? urls : null;
 }
 
@@ -155,8 +158,10 @@ const plugin: FastifyPluginAsync = async (base) => {
   app.route({
     ...served(centreCalls.getFinalData),
     handler: async (req) => {
-      const row = rowOf(member(req));
-      const record: FinalStageRecord = { sitePicture: row?.finalSitePicture ?? '', siteVideo: row?.finalSiteVideo ?? '', documentaryEvidence: row?.documentaryEvidence ?? '' };
+      const id = member(req);
+      const row = rowOf(id);
+      const signed = (list: string | undefined) => signedDocuments(settings, id, list ?? '');
+      const record: FinalStageRecord = { sitePicture: signed(row?.finalSitePicture), siteVideo: signed(row?.finalSiteVideo), documentaryEvidence: signed(row?.documentaryEvidence) };
       return ok(record);
     },
   });
@@ -166,6 +171,7 @@ const plugin: FastifyPluginAsync = async (base) => {
     schema: { body: FirstBody },
     handler: async (req) => {
       const id = member(req);
+      requireCentreApplicant(db, id);
       const body = req.body;
       const row = rowOf(id);
       if (!mayFile(row, 1)) return fail(400, '当前申请状态不能提交初审');
@@ -180,6 +186,7 @@ const plugin: FastifyPluginAsync = async (base) => {
       const pictures = fileList(body.sitePicture);
       const videos = fileList(body.siteVideo);
       if (!pictures || !videos || !ownsUploads(db, id, pictures, 'image') || !ownsUploads(db, id, videos, 'video')) return fail(400, '请上传场地图片和视频');
+      markDocuments(db, id, [...pictures, ...videos]);
       const values = [name, body.mobile, String(body.acreage), areaId, address, body.lng, body.lat, pictures.join(','), videos.join(','), Date.now()];
       if (row) {
         db.prepare(
@@ -201,6 +208,7 @@ const plugin: FastifyPluginAsync = async (base) => {
     schema: { body: FinalBody },
     handler: async (req) => {
       const id = member(req);
+      requireCentreApplicant(db, id);
       const row = rowOf(id);
       if (!row || row.no !== req.body.bizNo) return fail(404, '申请不存在');
       if (!mayFile(row, 2)) return fail(400, '当前申请状态不能提交终审');
@@ -210,6 +218,7 @@ const plugin: FastifyPluginAsync = async (base) => {
       if (!ownsUploads(db, id, pictures, 'image') || !ownsUploads(db, id, videos, 'video') || !ownsUploads(db, id, evidence, 'image')) {
         return fail(400, '文件无效，请重新上传');
       }
+      markDocuments(db, id, [...pictures, ...videos, ...evidence]);
       db.prepare(
         `UPDATE service_centre SET audit_status = 0, status_sign = 0, remark = '', final_site_picture = ?, final_site_video = ?,
            documentary_evidence = ?, update_time = ? WHERE id = ?`,
@@ -222,6 +231,7 @@ const plugin: FastifyPluginAsync = async (base) => {
     ...served(centreCalls.updateStatusSign),
     schema: { body: Type.Object({ bizNo: Type.String({ maxLength: 40 }), auditNode: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]) }) },
     handler: async (req) => {
+      requireCentreApplicant(db, member(req));
       const row = rowOf(member(req));
       if (!row || row.no !== req.body.bizNo) return fail(404, '申请不存在');
       const step = req.body.auditNode;

@@ -9,6 +9,7 @@ import { member } from '../context';
 import { memberByMobile } from '../lib/members';
 import { postMovements } from '../lib/ledger';
 import { REFUND_FIELDS, cityRecords, confirmReceipt, createCityOrder, listCities, refundPurchase, registerPaidHandlers } from '../lib/partner';
+import { requireInviter } from '../lib/gates';
 import { partnerArt } from '../lib/partnerArt';
 import { serveDrawnPictures } from '../lib/drawnPictures';
 import type { DictEntry } from '../../src/types/partner';
@@ -43,8 +44,10 @@ const plugin: FastifyPluginAsync = async (base) => {
   app.route({
     ...served(cityCalls.createOrder),
     schema: { body: Type.Object({ cityId: Id, province: Text(50) }) },
-    handler: async (req) =>
-    ok(createCityOrder(db, member(req), req.body.cityId, req.body.province)),
+    handler: async (req) => {
+      requireInviter(db, member(req));
+      return ok(createCityOrder(db, member(req), req.body.cityId, req.body.province));
+    },
   });
 
   // `userId` is accepted for the wire's sake; the list is always the token's member's

@@ -6,6 +6,7 @@ import { member } from '../context';
 import type { BannerRecord, StayAuditRecord } from '../../src/types/home';
 import { homeArt } from '../lib/homeArt';
 import { serveDrawnPictures } from '../lib/drawnPictures';
+import { withSignedFiles } from '../lib/documentFiles';
 import { served } from '../lib/served';
 import { homeCalls } from '../../src/api/catalogue/home';
 
@@ -70,7 +71,7 @@ const plugin: FastifyPluginAsync = async (app) => {
            FROM store_stay_audit WHERE member_id = ? ORDER BY id`,
         )
         .all(member(req)) as StayAuditRecord[];
-      return ok(rows);
+      return ok(rows.map((row) => withSignedFiles(app.ctx.settings, member(req), row)));
     },
   });
 };

@@ -52,9 +52,9 @@ const plugin: FastifyPluginAsync = async (fastify) => {
     handler: async (req) => {
       const mobile = req.body.mobile.trim();
       if (!MOBILE.test(mobile)) return fail(400, REGISTER_TEXTS.badMobile);
-      // a member signs in instead; no code is sent for a number that cannot register
-      if (memberByMobile(db, mobile)) return fail(1020, REGISTER_TEXTS.taken);
-      const sent = sms.send(mobile, 2, { client: req.ip });
+      // a member's number is answered like a new one, so the page tells nobody who is a member;
+      // it is counted against the limits the same way, and no code goes out to it
+      const sent = sms.send(mobile, 2, { client: req.ip, deliver: () => !memberByMobile(db, mobile) });
       if (!sent.ok) return fail(1004, sent.msg);
       return ok(true);
     },
@@ -73,7 +73,7 @@ const plugin: FastifyPluginAsync = async (fastify) => {
       if (!inviter) return fail(1022, REGISTER_TEXTS.unknownCode);
       const linkUser = req.body.inviteUserId;
       if (linkUser !== undefined && linkUser !== '' && Number(linkUser) !== inviter.id) return fail(1023, REGISTER_TEXTS.wrongLink);
-      if (memberByMobile(db, mobile)) return fail(1020, REGISTER_TEXTS.taken);
+      // only the holder of a right code learns that the number is taken
       const checked = sms.consume(mobile, 2, req.body.code.trim());
       if (checked !== 'ok') return fail(1003, checked === 'missing' ? '验证码已失效，请重新获取' : '验证码不正确');
       const userId = tx(db, () => {

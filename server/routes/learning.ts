@@ -10,6 +10,7 @@ import { Type, Id, PageNo, PageSize } from '../lib/schema';
 import { ok } from '../lib/envelope';
 import { member, origin } from '../context';
 import { RefundBody, createPackageOrder, MAX_PACKAGES, packageRecords, refundPurchase, registerPaidHandlers } from '../lib/partner';
+import { requirePackageBuyer } from '../lib/gates';
 import { COURSE_PAGE_CSP, coursePage } from '../lib/coursePage';
 import type { OnlineCourse } from '../../src/types/learning';
 import { served } from '../lib/served';
@@ -79,8 +80,10 @@ const plugin: FastifyPluginAsync = async (base) => {
   app.route({
     ...served(learningCalls.createBatchCityOrder),
     schema: { body: Type.Object({ amount: Type.Integer({ minimum: 1, maximum: MAX_PACKAGES }) }) },
-    handler: async (req) =>
-    ok(createPackageOrder(db, member(req), req.body.amount)),
+    handler: async (req) => {
+      requirePackageBuyer(db, member(req));
+      return ok(createPackageOrder(db, member(req), req.body.amount));
+    },
   });
 
   // the client sends no page; a page number it adds pages the list, else the first page comes

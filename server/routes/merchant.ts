@@ -8,6 +8,8 @@ import { member } from '../context';
 import { areaTree } from '../lib/areas';
 import { memberByMobile } from '../lib/members';
 import { ownsUploads } from '../lib/ownUploads';
+import { requireInviter } from '../lib/gates';
+import { markDocuments, plainAddress, withSignedFiles } from '../lib/documentFiles';
 import { checkinFault, isFilled } from '../../src/common/applicationRules';
 import { AUDIT_PASSED, AUDIT_REFUSED, type MerchantAuditRecord, type PickerOption, type SubmitAuditRequest } from '../../src/types/merchant';
 import { served } from '../lib/served';
@@ -79,7 +81,13 @@ const plugin: FastifyPluginAsync = async (base) => {
     schema: { body: SubmitBody },
     handler: async (req) => {
       const id = member(req);
-      const form: SubmitAuditRequest = req.body;
+      requireInviter(db, id);
+      // a record shown again comes back with signed addresses; the stored form is the plain one
+      const form: SubmitAuditRequest = { ...req.body };
+      form.storeImageUrl = plainAddress(form.storeImageUrl);
+      form.licenseUrl = plainAddress(form.licenseUrl);
+      form.corporateIdentFrontUrl = plainAddress(form.corporateIdentFrontUrl);
+      form.corporateIdentBackUrl = plainAddress(form.corporateIdentBackUrl);
       if (!Object.values(form).every(isFilled)) return fail(400, '请输入完整信息');
       const fault = checkinFault(form);
       if (fault) return fail(400, fault);
@@ -90,6 +98,7 @@ const plugin: FastifyPluginAsync = async (base) => {
       if (!isRegion(form.provinces)) return fail(400, '请选择门店所在城市');
       const files = [form.storeImageUrl, form.licenseUrl, form.corporateIdentFrontUrl, form.corporateIdentBackUrl];
       if (!ownsUploads(db, id, files, 'image')) return fail(400, '图片无效，请重新上传');
+      markDocuments(db, id, files);
       db.prepare(
         `INSERT INTO store_stay_audit (member_id, store_name, store_image_url, store_category, status, merchant_type, social_credit_code,
            provinces, store_detail_address, license_url, corporate_name, corporate_mobile, corporate_ident,
@@ -112,7 +121,7 @@ const plugin: FastifyPluginAsync = async (base) => {
         .prepare(`SELECT ${RECORD_COLUMNS} FROM store_stay_audit WHERE id = ? AND member_id = ?`)
         .get(req.query.id, member(req)) as MerchantAuditRecord | undefined;
       // another member's record answers exactly like a missing one
-      return row ? ok(row) : fail(404, '入驻记录不存在');
+      return row ? ok(withSignedFiles(settings, member(req), row)) : fail(404, '入驻记录不存在');
     },
   });
 

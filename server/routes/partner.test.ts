@@ -36,7 +36,7 @@ const profile = async (headers: Headers) => (await call<MemberProfile>(headers, 
 /** A Douyin-bound member with money in the wallet, ready to buy. */
 async function buyer(fen = 100000): Promise<{ id: number; headers: Headers }> {
   const who = signedInMember(app);
-  db().prepare('UPDATE member SET bind = 1 WHERE id = ?').run(who.id);
+  db().prepare('UPDATE member SET bind = 1, referrer_id = 1 WHERE id = ?').run(who.id);
   fundWallet(app, who.id, fen);
   await giveTradePassword(app, who.id);
   return who;
@@ -221,8 +221,15 @@ describe('refunds', () => {
 });
 
 describe('course packages', () => {
-  it('prices a batch by the server, lists it once paid, and a refund through Alipay takes the packages back', async () => {
+  /** A member the course-package gate lets through: level 3. */
+  const packageBuyer = () => {
     const who = signedInMember(app);
+    db().prepare('UPDATE member SET level_value = 3 WHERE id = ?').run(who.id);
+    return who;
+  };
+
+  it('prices a batch by the server, lists it once paid, and a refund through Alipay takes the packages back', async () => {
+    const who = packageBuyer();
     const created = await call<number>(who.headers, 'POST', '/app-api/pay/order/createBatchCityOrder', { amount: 3 });
     const pay = (await call<{ price: number }>(who.headers, 'GET', `/app-api/pay/order/get?id=${created.data}`)).data;
     expect(pay.price).toBe(3 * PACKAGE_PRICE);
@@ -246,12 +253,12 @@ describe('course packages', () => {
   });
 
   it.each([0, -1, 100, 1.5, 'x'])('refuses a quantity of %s', async (amount) => {
-    const who = signedInMember(app);
+    const who = packageBuyer();
     expect((await call(who.headers, 'POST', '/app-api/pay/order/createBatchCityOrder', { amount })).code).toBe(400);
   });
 
   it('pages its records by an added page number', async () => {
-    const who = signedInMember(app);
+    const who = packageBuyer();
     for (let i = 0; i < 11; i++) {
       const id = (await call<number>(who.headers, 'POST', '/app-api/pay/order/createBatchCityOrder', { amount: 1 })).data;
       await payAlipay(who.headers, id);

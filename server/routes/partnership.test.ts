@@ -12,6 +12,7 @@ import type { CentreStatus, FirstStageRequest } from '../../src/types/centre';
 let app: FastifyInstance;
 const tenant = { 'tenant-id': '1' };
 const login = async (mobile: string) => (await demoLogin(app, mobile)).accessToken;
+const memberId = (mobile: string) => (app.ctx.db.prepare('SELECT id FROM member WHERE mobile = ?').get(mobile) as { id: number }).id;
 
 async function call(method: 'GET' | 'POST', url: string, token?: string, payload?: unknown) {
   const reply = await app.inject({ method, url, headers: { ...tenant, ...(token ? { authorization: `Bearer ${token}` } : {}) }, payload: payload as object });
@@ -93,6 +94,37 @@ describe('merchant check-in', () => {
     expect((await call('GET', `/app-api/store/stay-audit/getDetail?id=${mine.id}`, token)).data).toMatchObject({ status: 30, failedReason: '执照模糊' });
   });
 
+  it('serves the submitted documents only through addresses signed for their member, and takes them back on resubmission', async () => {
+    const token = await login('13800000002');
+    const form = await checkinForm(token);
+    const path = (url: string) => { const u = new URL(url); return u.pathname + u.search; };
+    const status = async (url: string) => (await app.inject({ url: path(url) })).statusCode;
+    // before it is attached, the upload is an ordinary one
+    expect(await status(form.licenseUrl)).toBe(200);
+    expect((await call('POST', '/app-api/store/stay-audit/submitAudit', token, form)).code).toBe(0);
+    const list = (await call('GET', '/app-api/store/stay-audit/getAuditRecordList', token)).data as SubmitAuditRequest[];
+    const shown = list.at(-1)!;
+    for (const key of ['storeImageUrl', 'licenseUrl', 'corporateIdentFrontUrl', 'corporateIdentBackUrl'] as const) {
+      expect(await status(form[key]), key).toBe(404);
+      expect(shown[key].startsWith(`${form[key]}?`)).toBe(true);
+      expect(await status(shown[key]), key).toBe(200);
+    }
+    const signed = new URL(shown.licenseUrl);
+    const forged = (change: Record<string, string>) => {
+      const query = new URLSearchParams(signed.search);
+      for (const [k, v] of Object.entries(change)) query.set(k, v);
+      return `${signed.origin}${signed.pathname}?${query.toString()}`;
+    };
+    const partner = memberId('13800000001');
+    expect(await status(forged({ m: String(partner) }))).toBe(404);
+    expect(await status(forged({ e: String(Math.floor(Date.now() / 1000) + 999999) }))).toBe(404);
+    expect(await status(forged({ e: String(Math.floor(Date.now() / 1000) - 1) }))).toBe(404);
+    // the form sent again with the signed addresses it was shown is accepted and stored plain
+    expect((await call('POST', '/app-api/store/stay-audit/submitAudit', token, { ...form, storeImageUrl: shown.storeImageUrl, licenseUrl: shown.licenseUrl, corporateIdentFrontUrl: shown.corporateIdentFrontUrl, corporateIdentBackUrl: shown.corporateIdentBackUrl })).code).toBe(0);
+    const stored = app.ctx.db.prepare('SELECT license_url AS url FROM store_stay_audit ORDER BY id DESC LIMIT 1').get() as { url: string };
+    expect(stored.url).toBe(form.licenseUrl);
+  });
+
   it.each([
     { names: ['北京市'], ok: true },
     { names: ['北京市', '北京市'], ok: false },
@@ -129,7 +161,7 @@ describe('regional centre', () => {
   });
 
   it('refuses a first stage with a bad field, a stale or missing position, or another member\'s files', async () => {
-    const token = await login('13800000003');
+    const token = await login('13800000001');
     const form = await firstStage(token);
     const foreign = await uploadAs(app, await login('13800000002'), 'x.png', 'image/png');
     const cases: [Partial<FirstStageRequest>, string][] = [
@@ -172,7 +204,8 @@ describe('regional centre', () => {
     const passed = await status(token);
     expect(passed).toMatchObject({ auditNode: 1, auditStatus: 1 });
     // another member cannot move this application
-    expect((await call('POST', '/app-api/serviceCenter/updateStatusSign', await login('13800000002'), { bizNo: passed.no, auditNode: 3 })).code).toBe(404);
+    expect((await call('POST', '/app-api/serviceCenter/updateStatusSign', await login('13800000002'), { bizNo: passed.no, auditNode: 3 })).code).not.toBe(0);
+    expect(await status(token)).toMatchObject({ auditNode: 1, auditStatus: 1 });
     await call('POST', '/app-api/serviceCenter/updateStatusSign', token, { bizNo: passed.no, auditNode: 3 });
     expect(await status(token)).toMatchObject({ auditNode: 2, auditStatus: -1 });
 
@@ -188,7 +221,12 @@ describe('regional centre', () => {
     expect(await status(token)).toMatchObject({ auditNode: 2, auditStatus: 0 });
     await call('POST', '/demo/centre/review', undefined, { mobile: '13800000001', pass: true });
     expect(await status(token)).toMatchObject({ auditNode: 2, auditStatus: 1 });
-    expect((await call('POST', '/app-api/serviceCenter/getFinalData', token)).data).toMatchObject({ documentaryEvidence: final.documentaryEvidence });
+    // the stage's files open only through the signed addresses the stage data gives back
+    const shown = (await call('POST', '/app-api/serviceCenter/getFinalData', token)).data as { documentaryEvidence: string };
+    expect(shown.documentaryEvidence.startsWith(`${final.documentaryEvidence}?`)).toBe(true);
+    const path = (url: string) => { const u = new URL(url); return u.pathname + u.search; };
+    expect((await app.inject({ url: path(final.documentaryEvidence) })).statusCode).toBe(404);
+    expect((await app.inject({ url: path(shown.documentaryEvidence) })).statusCode).toBe(200);
     // another member sees only their own, empty application
     expect(await status(await login('13800000002'))).toEqual({ auditNode: 1, auditStatus: -1, statusSign: 0, no: '', remark: '' });
   });

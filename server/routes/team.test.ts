@@ -101,7 +101,6 @@ describe('registration on the invitation page', () => {
   const register = (body: object) => call<{ userId: number }>('POST', '/app-api/member/invite/register', null, body);
 
   it.each([
-    { why: 'a used mobile', body: { mobile: '13800000002', inviteCode: 'TV0001' }, msg: REGISTER_TEXTS.taken },
     { why: 'a malformed mobile', body: { mobile: '1380000', inviteCode: 'TV0001' }, msg: REGISTER_TEXTS.badMobile },
     { why: 'a code with a path in it', body: { mobile: '13600000001', inviteCode: '../TV0001' }, msg: REGISTER_TEXTS.badCode },
     { why: 'an unknown code', body: { mobile: '13600000001', inviteCode: 'ZZ9999' }, msg: REGISTER_TEXTS.unknownCode },
@@ -112,8 +111,26 @@ describe('registration on the invitation page', () => {
     expect(reply.msg).toBe(msg);
   });
 
-  it('sends no code to a number that is already a member', async () => {
-    expect((await sendCode('13800000003')).msg).toBe(REGISTER_TEXTS.taken);
+  it('answers a member\'s number exactly like a new one and sends it nothing, within the same limits', async () => {
+    const member = await sendCode('13800000003');
+    expect(member).toEqual(await sendCode('13600000071'));
+    expect(member.code).toBe(0);
+    const outbox = (await app.inject({ method: 'GET', url: '/demo/sms-outbox' })).json() as { mobile: string }[];
+    expect(outbox.some((row) => row.mobile === '13800000003')).toBe(false);
+    // the minute rule holds for both, so neither can be told apart by a second request
+    const again = [await sendCode('13800000003'), await sendCode('13600000071')];
+    expect(again[0]).toEqual(again[1]);
+    expect(again[0].code).not.toBe(0);
+    // registering a member's number with a made-up code says nothing about the number
+    expect((await register({ mobile: '13800000002', code: '123456', inviteCode: 'TV0001' })).msg).not.toBe(REGISTER_TEXTS.taken);
+  });
+
+  it('says the number is taken only after a right code, when it was registered in between', async () => {
+    const mobile = '13600000072';
+    expect((await sendCode(mobile)).code).toBe(0);
+    const code = await outboxCode(app, mobile, 2);
+    createMember(app.ctx.db, { mobile, nickname: '先注册' });
+    expect((await register({ mobile, code, inviteCode: 'TV0001' })).msg).toBe(REGISTER_TEXTS.taken);
   });
 
   it('registers with the SMS code, binds to the inviter, and the new member signs in by SMS', async () => {
@@ -130,7 +147,7 @@ describe('registration on the invitation page', () => {
     expect((await totals(partner)).data.teamCount).toBe(before + 1);
     expect((await members(partner, { searchContent: mobile })).data.list).toHaveLength(1);
     // the used code does not register a second time
-    expect((await register({ mobile, code, inviteCode: 'TV0001' })).msg).toBe(REGISTER_TEXTS.taken);
+    expect((await register({ mobile, code, inviteCode: 'TV0001' })).code).not.toBe(0);
 
     expect((await call('POST', '/app-api/member/auth/send-sms-code', null, { mobile, scene: 1 })).code).toBe(0);
     const login = await call<{ accessToken: string }>('POST', '/app-api/member/auth/sms-login', null, { mobile, code: await outboxCode(app, mobile, 1) });

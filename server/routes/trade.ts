@@ -2,7 +2,6 @@
 // match list, order creation in one transaction (stock reserved, cart lines consumed, coupon
 // used, pay order opened), the member's order list and detail, cancel, receipt, delete.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import crypto from 'node:crypto';
 import type { DB } from '../db';
 import { ok, fail, refuse } from '../lib/envelope';
 import { member, origin } from '../context';
@@ -15,6 +14,7 @@ import type { ApiEnvelope, PageResult } from '../../src/types/wire';
 import { idempotent, idempotencyKey } from '../lib/idempotency';
 import { Fen, Id, IdList, IdempotencyHeader, PageNo, PageSize, Text, Type } from '../lib/schema';
 import { served } from '../lib/served';
+import { nextRowId, statement } from '../lib/statements';
 import { tradeCalls } from '../../src/api/catalogue/trade';
 
 export const ORDER_UNPAID = 0;
@@ -124,20 +124,30 @@ function cancelOrder(db: DB, row: Pick<OrderRow, 'id' | 'couponId' | 'payOrderId
  * looks at their orders, and everyone's before a new order takes stock.
  */
 function closeExpired(db: DB, memberId: number | null, now = Date.now()): void {
-  const rows = db
-    .prepare(
-      `SELECT o.id, o.coupon_id AS couponId, o.pay_order_id AS payOrderId FROM trade_order o JOIN pay_order p ON p.id = o.pay_order_id
-       WHERE (? IS NULL OR o.member_id = ?) AND o.status = ? AND p.status = ? AND p.expire_time <= ?`,
-    )
-    .all(memberId, memberId, ORDER_UNPAID, PAY_WAITING, now) as Pick<OrderRow, 'id' | 'couponId' | 'payOrderId'>[];
+  // a member's own unpaid orders through the member index; everyone's from the waiting pay
+  // orders that ran out, through the index on status and expiry: neither reads every order
+  const rows = (
+    memberId === null
+      ? statement(
+          db,
+          `SELECT o.id, o.coupon_id AS couponId, o.pay_order_id AS payOrderId FROM pay_order p JOIN trade_order o ON o.pay_order_id = p.id
+           WHERE p.status = ? AND p.expire_time <= ? AND p.biz_type = 'trade_order' AND o.status = ?`,
+        ).all(PAY_WAITING, now, ORDER_UNPAID)
+      : statement(
+          db,
+          `SELECT o.id, o.coupon_id AS couponId, o.pay_order_id AS payOrderId FROM trade_order o JOIN pay_order p ON p.id = o.pay_order_id
+           WHERE o.member_id = ? AND o.status = ? AND p.status = ? AND p.expire_time <= ?`,
+        ).all(memberId, ORDER_UNPAID, PAY_WAITING, now)
+  ) as Pick<OrderRow, 'id' | 'couponId' | 'payOrderId'>[];
   if (!rows.length) return;
   db.transaction(() => rows.forEach((row) => cancelOrder(db, row, CANCEL_BY_TIMEOUT, now)))();
 }
 
-function newOrderNo(now: number): string {
+/** The time of day to the second and the order's own id: unique by construction. Call inside the inserting transaction. */
+function newOrderNo(db: DB, now: number): string {
   const d = new Date(now);
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${crypto.randomInt(100000, 999999)}`;
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${p(nextRowId(db, 'trade_order'), 6)}`;
 }
 
 /** Splits the order's discounts over its lines by amount; the last line takes the rounding rest. */
@@ -279,7 +289,7 @@ const plugin: FastifyPluginAsync = async (app) => {
              VALUES (?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
-            newOrderNo(now),
+            newOrderNo(db, now),
             memberId,
             request.deliveryType,
             settled.items.reduce((n, item) => n + item.count, 0),

@@ -6,13 +6,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import { fileTypeFromBuffer } from 'file-type';
 import { ok, fail } from '../lib/envelope';
 import { member, origin } from '../context';
 import { Type } from '../lib/schema';
 import { DAY } from '../lib/rateLimit';
 import { isIdentityPath, signedAddress, storeIdentityFile } from '../lib/identityFiles';
+import { mayServeUpload } from '../lib/documentFiles';
+import { QuotaExceeded, arrivingBytes, receiveFile, type Received } from '../lib/receivedFiles';
 import { served } from '../lib/served';
 import { uploadCalls } from '../../src/api/catalogue/upload';
 
@@ -67,7 +68,8 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
     ...served(uploadCalls.file),
     handler: async (req) => {
       const id = member(req);
-      if (usedToday(id) >= settings.uploadDailyBytes) return fail(400, UPLOAD_MSG.quota);
+      const meter = { memberId: id, allowance: settings.uploadDailyBytes - usedToday(id) };
+      if (meter.allowance - arrivingBytes(id) <= 0) return fail(400, UPLOAD_MSG.quota);
       const file = await req.file();
       if (!file) return fail(400, '请选择要上传的文件');
       const ext = ALLOWED_TYPES[file.mimetype];
@@ -86,25 +88,30 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
           file.file.resume();
           return fail(400, '文件路径不正确');
         }
-        const stored = await storeIdentityFile(db, settings, id, file.file, file.mimetype);
-        if (!stored.ok) return fail(400, stored.reason === 'size' ? '文件过大' : '不支持的文件类型');
+        const stored = await storeIdentityFile(db, settings, id, file.file, file.mimetype, meter);
+        if (!stored.ok) return fail(400, stored.reason === 'size' ? '文件过大' : stored.reason === 'quota' ? UPLOAD_MSG.quota : '不支持的文件类型');
         return ok(signedAddress(settings, origin(req), stored.name, id));
       }
       const folder = folderOf(typeof wished === 'string' ? wished : undefined);
       const name = `${folder}/${crypto.randomBytes(12).toString('hex')}${ext}`;
       const target = path.join(settings.uploadsDir, name);
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      await pipeline(file.file, fs.createWriteStream(target));
+      let received: Received;
+      try {
+        received = await receiveFile(file.file, target, meter);
+      } catch (error) {
+        if (error instanceof QuotaExceeded) return fail(400, UPLOAD_MSG.quota);
+        throw error;
+      }
       const refuse = (msg: string) => {
-        fs.rmSync(target, { force: true });
+        received.discard();
         return fail(400, msg);
       };
       if (file.file.truncated) return refuse(UPLOAD_MSG.tooLarge);
-      const size = fs.statSync(target).size;
+      const { size } = received;
       if (size === 0) return refuse(UPLOAD_MSG.empty);
       // an HTML page declared as a picture is refused here, not served back later
-      if ((await sniffedType(target)) !== file.mimetype) return refuse(UPLOAD_MSG.content);
-      if (usedToday(id) + size > settings.uploadDailyBytes) return refuse(UPLOAD_MSG.quota);
+      if ((await sniffedType(received.temp)) !== file.mimetype) return refuse(UPLOAD_MSG.content);
+      received.keep();
       db.prepare('INSERT INTO upload (member_id, name, mime, size, create_time) VALUES (?, ?, ?, ?, ?)').run(id, name, file.mimetype, size, Date.now());
       return ok(`${origin(req)}/uploads/${name}`);
     },
@@ -112,14 +119,22 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/uploads/:folder/:name',
-    { config: { auth: false }, schema: { params: Type.Object({ folder: Type.String({ maxLength: 32 }), name: Type.String({ maxLength: 64 }) }) } },
+    {
+      config: { auth: false },
+      schema: {
+        params: Type.Object({ folder: Type.String({ maxLength: 32 }), name: Type.String({ maxLength: 64 }) }),
+        querystring: Type.Object({ m: Type.Optional(Type.String({ maxLength: 20 })), e: Type.Optional(Type.String({ maxLength: 20 })), s: Type.Optional(Type.String({ maxLength: 128 })) }),
+      },
+    },
     async (req, reply) => {
       const name = `${req.params.folder}/${req.params.name}`;
       // identity files are never public; they have their own signed addresses
       if (req.params.folder === 'identity') return reply.status(404).type('text/plain').send('Not found');
       const row = db.prepare('SELECT mime FROM upload WHERE name = ?').get(name) as { mime: string } | undefined;
-      if (!row) return reply.status(404).type('text/plain').send('Not found');
-      reply.header('cache-control', 'public, max-age=86400');
+      // an application's documents open only through an address signed for their member
+      if (!row || !mayServeUpload(db, settings, name, req.query)) return reply.status(404).type('text/plain').send('Not found');
+      const document = typeof req.query.s === 'string';
+      reply.header('cache-control', document ? 'private, no-store' : 'public, max-age=86400');
       // only pictures show inline; videos and documents download, so no stored file renders as a page
       if (!row.mime.startsWith('image/')) reply.header('content-disposition', `attachment; filename="${path.basename(name)}"`);
       return reply.type(row.mime).send(fs.createReadStream(path.join(settings.uploadsDir, name)));

@@ -4,10 +4,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, PageNo, PageSize } from '../lib/schema';
-import { ok, refuse } from '../lib/envelope';
+import { ok, refuse, Refusal } from '../lib/envelope';
+import { tx } from '../db';
 import { member } from '../context';
 import { memberByMobile, memberRow } from '../lib/members';
-import { EXPENSE, INCOME, idempotencyKey, idempotent, postMovements, walletRecord } from '../lib/ledger';
+import { EXPENSE, INCOME, idempotencyKey, idempotent, ledgerRowCount, postMovements, walletRecord } from '../lib/ledger';
+import { statement } from '../lib/statements';
 import { consumeTradeVerification } from '../lib/tradePassword';
 import type { PageResult } from '../../src/types/wire';
 import type { PayeeLookupReply, PointRecord, WalletTransaction } from '../../src/types/wallet';
@@ -16,6 +18,8 @@ import { walletCalls } from '../../src/api/catalogue/wallet';
 
 /** Look-ups a member may make per minute, so numbers cannot be enumerated. */
 export const PAYEE_LOOKUPS_PER_MINUTE = 20;
+/** Refusal code of a transfer to a number that is no member. */
+export const PAYEE_UNKNOWN = 1007000030;
 
 const MOBILE = Type.String({ pattern: '^1\\d{10}$' });
 
@@ -30,7 +34,6 @@ const plugin: FastifyPluginAsync = async (base) => {
     ...served(walletCalls.get),
     handler: async (req) => {
       const id = member(req);
-      db.prepare('INSERT OR IGNORE INTO wallet (member_id) VALUES (?)').run(id);
       return ok(walletRecord(db, id));
     },
   });
@@ -41,13 +44,13 @@ const plugin: FastifyPluginAsync = async (base) => {
     handler: async (req) => {
       const id = member(req);
       const { pageNo, pageSize, type } = req.body;
-      const list = db
-        .prepare(
-          `SELECT id, title, price, balance, create_time AS createTime, withdraw_status AS withdrawDepositStatus
-           FROM wallet_transaction WHERE member_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-        )
+      const list = statement(
+        db,
+        `SELECT id, title, price, balance, create_time AS createTime, withdraw_status AS withdrawDepositStatus
+         FROM wallet_transaction WHERE member_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+      )
         .all(id, type === 2 ? INCOME : EXPENSE, pageSize, (pageNo - 1) * pageSize) as WalletTransaction[];
-      const { total } = db.prepare('SELECT COUNT(*) AS total FROM wallet_transaction WHERE member_id = ? AND type = ?').get(id, type) as { total: number };
+      const total = ledgerRowCount(db, id, type === 2 ? INCOME : EXPENSE);
       return ok<PageResult<WalletTransaction>>({ list, total });
     },
   });
@@ -91,21 +94,32 @@ const plugin: FastifyPluginAsync = async (base) => {
       const me = member(req);
       const { transferAmt, phone } = req.body;
       const key = idempotencyKey(req.headers['idempotency-key']);
-      return idempotent(db, me, 'transfer', key, JSON.stringify({ transferAmt, phone }), () => {
-        // the password check comes first, so the call tells nothing about payees without it
-        consumeTradeVerification(db, me);
-        const payee = memberByMobile(db, phone);
-        if (!payee) refuse(1007000030, '收款会员不存在，请核对手机号');
-        if (payee.id === me) refuse(1007000031, '不能给自己转账');
-        const payer = memberRow(db, me)!;
-        postMovements(db, [
-          { memberId: me, direction: 'expense', bizType: 'transfer_out', bizId: payee.id, title: `转账给${maskMobile(payee.mobile)}`, price: transferAmt, shortMsg: '可转账金额不足' },
-          { memberId: payee.id, direction: 'income', bizType: 'transfer_in', bizId: me, title: `${maskMobile(payer.mobile)}转入`, price: transferAmt, freezes: true },
-        ]);
-        return ok(true);
-      });
+      try {
+        return transfer(me, transferAmt, phone, key);
+      } catch (error) {
+        // an unknown payee spends the verification, as the look-up it stands in for would count:
+        // one verify step answers at most one question about a number
+        if (error instanceof Refusal && error.code === PAYEE_UNKNOWN) tx(db, () => consumeTradeVerification(db, me));
+        throw error;
+      }
     },
   });
+
+  function transfer(me: number, transferAmt: number, phone: string, key: string) {
+    return idempotent(db, me, 'transfer', key, JSON.stringify({ transferAmt, phone }), () => {
+      // the password check comes first, so the call tells nothing about payees without it
+      consumeTradeVerification(db, me);
+      const payee = memberByMobile(db, phone);
+      if (!payee) refuse(PAYEE_UNKNOWN, '收款会员不存在，请核对手机号');
+      if (payee.id === me) refuse(1007000031, '不能给自己转账');
+      const payer = memberRow(db, me)!;
+      postMovements(db, [
+        { memberId: me, direction: 'expense', bizType: 'transfer_out', bizId: payee.id, title: `转账给${maskMobile(payee.mobile)}`, price: transferAmt, shortMsg: '可转账金额不足' },
+        { memberId: payee.id, direction: 'income', bizType: 'transfer_in', bizId: me, title: `${maskMobile(payer.mobile)}转入`, price: transferAmt, freezes: true },
+      ]);
+      return ok(true);
+    });
+  }
 };
 
 export default plugin;

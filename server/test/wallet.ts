@@ -13,6 +13,16 @@ export function fundWallet(app: FastifyInstance, memberId: number, available: nu
   if (frozen > 0) postMovements(app.ctx.db, [{ memberId, direction: 'income', bizType: 'reward', title: '测试奖励', price: frozen, freezes: true }]);
 }
 
+/** Takes every ledger row of the member away, and the wallet row and counts that cache them with it. */
+export function emptyWallet(app: FastifyInstance, memberId: number): void {
+  const db = app.ctx.db;
+  db.transaction(() => {
+    db.prepare('DELETE FROM wallet_transaction WHERE member_id = ?').run(memberId);
+    db.prepare('DELETE FROM wallet_row_count WHERE member_id = ?').run(memberId);
+    db.prepare('UPDATE wallet SET balance = 0, total_expense = 0, total_recharge = 0 WHERE member_id = ?').run(memberId);
+  })();
+}
+
 export async function giveTradePassword(app: FastifyInstance, memberId: number, password = TEST_TRADE_PASSWORD): Promise<void> {
   app.ctx.db.prepare('UPDATE member SET trade_password_hash = ? WHERE id = ?').run(await hashPassword(password), memberId);
 }

@@ -1,25 +1,45 @@
 // The in-app web view's rules: which addresses it may show (absolute https: addresses of listed
-// hosts, or a listed origin exactly) and what it does with messages a page posts (logs kind and size).
+// hosts, or a listed origin exactly, each limited to a folder where the entry names one) and what
+// it does with messages a page posts (logs kind and size).
 import { config } from '@/config';
 
-export interface AllowList {
-  /** hosts (with port) allowed over https */
-  hosts: Set<string>;
-  /** whole origins allowed as they stand, such as this app's own in local use */
-  origins: Set<string>;
+/** One allowed place: a scheme, a host with port, and the path the page must lie under. */
+interface AllowedPlace {
+  protocol: 'https:' | 'http:';
+  host: string;
+  /** '/' for the whole host, else a folder ending in '/' */
+  path: string;
 }
 
-/** The list from a comma-separated setting; empty means this app's own origin and its asset host. */
-export function allowList(setting: string = config.webviewHosts, own: string[] = [typeof location !== 'undefined' ? location.origin : '', config.assetHost]): AllowList {
+export interface AllowList {
+  places: AllowedPlace[];
+}
+
+/** The app's own pages that never show inside the web view, whatever the list says. */
+const NEVER = /^\/(?:demo|app-api)(?:\/|$)/i;
+
+/** The pages meant for the web view: the asset host and the course pages this app serves itself. */
+function ownPlaces(): string[] {
+  const here = typeof location !== 'undefined' ? location.origin : '';
+  return [config.assetHost, here ? `${here}/assets-host/static/course/` : ''];
+}
+
+/**
+ * The list from a comma-separated setting; empty means the asset host and this app's course
+ * pages. An https entry allows its host, an http entry its origin exactly; an entry with a path
+ * allows only the pages under that folder.
+ */
+export function allowList(setting: string = config.webviewHosts, own: string[] = ownPlaces()): AllowList {
   const entries = setting.trim() ? setting.split(',') : own;
-  const list: AllowList = { hosts: new Set(), origins: new Set() };
+  const list: AllowList = { places: [] };
   for (const raw of entries) {
     const entry = raw.trim();
     if (!entry) continue;
     try {
       const url = new URL(entry.includes('://') ? entry : `https://${entry}`);
-      if (url.protocol === 'https:') list.hosts.add(url.host);
-      else if (url.protocol === 'http:') list.origins.add(url.origin);
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') continue;
+      const path = url.pathname === '/' || url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
+      list.places.push({ protocol: url.protocol, host: url.host, path });
     } catch {
       // an unreadable entry allows nothing
     }
@@ -38,9 +58,11 @@ export function allowedWebUrl(address: unknown, list: AllowList = allowList()): 
     return '';
   }
   if (url.username || url.password) return '';
-  if (url.protocol === 'https:' && list.hosts.has(url.host)) return url.href;
-  if (url.protocol === 'http:' && list.origins.has(url.origin)) return url.href;
-  return '';
+  // an encoded slash or dot could mean another folder to the server than to this check
+  if (/%2f|%5c|%2e/i.test(url.pathname) || url.pathname.includes('\\')) return '';
+  if (NEVER.test(url.pathname)) return '';
+  const fits = list.places.some((place) => place.protocol === url.protocol && place.host === url.host && url.pathname.startsWith(place.path));
+  return fits ? url.href : '';
 }
 
 export type FrameMessageListener = () => void;

@@ -130,3 +130,7 @@ CREATE TABLE IF NOT EXISTS pay_submission (
   create_time INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS pay_submission_order ON pay_submission(pay_order_id);
+
+-- Waiting pay orders by their expiry, so closing the ones that ran out reads only those.
+CREATE INDEX IF NOT EXISTS pay_order_waiting ON pay_order(status, expire_time);
+CREATE INDEX IF NOT EXISTS trade_order_pay_order ON trade_order(pay_order_id);

@@ -34,3 +34,12 @@ CREATE TABLE IF NOT EXISTS idempotent_reply (
   create_time INTEGER NOT NULL,
   PRIMARY KEY (member_id, scope, key)
 );
+
+-- Pruning reads these by age only.
+CREATE INDEX IF NOT EXISTS idempotent_reply_time ON idempotent_reply(create_time);
+CREATE INDEX IF NOT EXISTS session_refresh_expires ON session(refresh_expires);
+CREATE INDEX IF NOT EXISTS sms_code_time ON sms_code(create_time);
+-- Each member's upload volume of the last day.
+CREATE INDEX IF NOT EXISTS upload_member_time ON upload(member_id, create_time, size);
+CREATE INDEX IF NOT EXISTS sms_outbox_time ON sms_outbox(create_time);
+CREATE INDEX IF NOT EXISTS rate_event_time ON rate_event(time);

@@ -76,3 +76,16 @@ CREATE TABLE IF NOT EXISTS bank_card_channel (
   update_time INTEGER NOT NULL,
   PRIMARY KEY (card_id, channel_id)
 );
+
+-- The newest row of a member (the balance after it) and the income of the last days (the frozen
+-- part) read through these, so a long history costs no more than a short one.
+CREATE INDEX IF NOT EXISTS wallet_transaction_newest ON wallet_transaction(member_id, id);
+CREATE INDEX IF NOT EXISTS wallet_transaction_frozen ON wallet_transaction(member_id, type, freezes, create_time, price);
+
+-- Rows per member and type, kept with each movement, so a page's total is no count over the ledger.
+CREATE TABLE IF NOT EXISTS wallet_row_count (
+  member_id INTEGER NOT NULL,
+  type INTEGER NOT NULL,
+  n INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (member_id, type)
+) WITHOUT ROWID;

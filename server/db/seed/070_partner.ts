@@ -3,6 +3,7 @@
 // and a purchase history for the seeded city partner.
 import type { SeedContext } from '../index';
 import { memberByMobile } from '../../lib/members';
+import { postMovements } from '../../lib/ledger';
 import { CITY_APP_ID, PACKAGE_APP_ID, CITY_PRICE, PACKAGE_PRICE, CITY_SUBJECT, packageSubject } from '../../lib/partner';
 
 export const CITY_LEVELS: [string, string][] = [
@@ -90,6 +91,8 @@ export default function seed({ db }: SeedContext): void {
   );
   const cityPay = paid(CITY_APP_ID, 'city_order', cityOrder, 'C' + (cityAt - 60000), CITY_SUBJECT, CITY_PRICE, 'wallet', cityAt);
   db.prepare('UPDATE city_order SET pay_order_id = ? WHERE id = ?').run(cityPay, cityOrder);
+  // paid from the wallet: its expense row is what a refund gives back, so the money is not made twice
+  postMovements(db, [{ memberId: partner.id, direction: 'expense', bizType: 'pay', bizId: cityPay, title: CITY_SUBJECT, price: CITY_PRICE }], cityAt);
 
   let held = 0;
   for (const [amount, daysAgo] of [

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePageStack, settle } from '@/test/pageStack';
 import { toasts } from '@/test/feedback';
-import { fundWallet, giveTradePassword, TEST_TRADE_PASSWORD } from '../../../server/test/wallet';
+import { emptyWallet, fundWallet, giveTradePassword, TEST_TRADE_PASSWORD } from '../../../server/test/wallet';
 import { addCard, setCardChannel } from '../../../server/lib/bankCards';
 import { memberByMobile } from '../../../server/lib/members';
 
@@ -20,7 +20,7 @@ const BARE_CARD = '6212260200004567893';
 /** The member's wallet made exactly `available` spendable plus `frozen` of today's income. */
 function wallet(available: number, frozen = 0): void {
   const id = memberByMobile(db(), MOBILE)!.id;
-  db().prepare('DELETE FROM wallet_transaction WHERE member_id = ?').run(id);
+  emptyWallet(stack.backend.app, id);
   fundWallet(stack.backend.app, id, available, frozen);
 }
 
