@@ -28,6 +28,12 @@ describe('a failed main load', () => {
     { screen: 'goods list', url: '/pakeA/ProductList/index', load: '/app-api/product/spu/page', claims: '暂无商品' },
     { screen: 'category tab', url: '/pages/category/category', load: '/app-api/product/category/list', claims: '暂无' },
     { screen: 'home feed', url: '/pages/home/home', load: '/app-api/product/spu/page', claims: '暂无商品' },
+    { screen: 'team list', url: '/pakeA/team/team', load: '/app-api/member/user/getTeamMemberUserInfo', claims: '暂无团队成员' },
+    { screen: 'team totals', url: '/pakeA/team/team', load: '/app-api/member/user/getTeamNumAndBusinessNum', claims: '商家人数' },
+    { screen: 'purchase records', url: '/pakeA/Pay_Record/Pay_Record', load: '/app-api/pay/order/getUserCityOrder', claims: '暂未购买任何课程' },
+    { screen: 'wallet figures', url: '/pakeA/Balance/wallet', load: '/app-api/pay/wallet/get', claims: '可用金额' },
+    { screen: 'wallet records', url: '/pakeA/Balance/wallet', load: '/app-api/pay/wallet-transaction/detail', claims: '暂无记录' },
+    { screen: 'points records', url: '/pakeA/Balance/integral', load: '/app-api/member/point/record/page', claims: '暂无记录' },
   ])('$screen says the network failed and loads again on 重新加载', async ({ url, load, claims }) => {
     stack.backend.cutOff(load);
     // tab screens live in their own layer beneath the stack, so the frame is found by its route
