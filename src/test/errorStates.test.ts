@@ -33,6 +33,8 @@ describe('a failed main load', () => {
     { screen: 'purchase records', url: '/pakeA/Pay_Record/Pay_Record', load: '/app-api/pay/order/getUserCityOrder', claims: '暂未购买任何课程' },
     { screen: 'wallet figures', url: '/pakeA/Balance/wallet', load: '/app-api/pay/wallet/get', claims: '可用金额' },
     { screen: 'wallet records', url: '/pakeA/Balance/wallet', load: '/app-api/pay/wallet-transaction/detail', claims: '暂无记录' },
+    { screen: 'centre status', url: '/pakeA/Branch_application/Branch_application', load: '/app-api/serviceCenter/statusQuery', claims: '提交' },
+    { screen: 'online courses', url: '/pakeA/OnlineCourseList/OnlineCourseList', load: '/app-api/online/course/getList', claims: '暂无数据' },
     { screen: 'points records', url: '/pakeA/Balance/integral', load: '/app-api/member/point/record/page', claims: '暂无记录' },
   ])('$screen says the network failed and loads again on 重新加载', async ({ url, load, claims }) => {
     stack.backend.cutOff(load);
