@@ -56,6 +56,26 @@ describe('a failed main load', () => {
   });
 });
 
+describe('a screen opened without the query it needs, or one that does not parse', () => {
+  it.each([
+    { screen: 'notice details without an id', url: '/pakeA/MsgDetails/MsgDetails' },
+    { screen: 'notice details with an id that is not JSON', url: '/pakeA/MsgDetails/MsgDetails?id=%7Bnope' },
+    { screen: 'course viewer without an address', url: '/pakeA/Online_courses/Online_courses' },
+    { screen: 'course viewer with a script address', url: '/pakeA/Online_courses/Online_courses?url=javascript%3Aalert(1)' },
+    { screen: 'payment page without an address', url: '/pakeA/payWebview/payWebview' },
+  ])('$screen says it is gone, and 返回 leads back', async ({ url }) => {
+    await stack.open('/pakeA/Auth/set');
+    navigateTo(url);
+    const path = url.slice(1).split('?')[0];
+    await vi.waitFor(() => expect(stack.top().find('[data-testid="gone-state"]').exists()).toBe(true), { timeout: 10000 });
+    expect(nav.stack.at(-1)?.route.path).toBe(path);
+    expect(stack.top().text()).toContain('内容不存在或已失效');
+    await stack.top().get('[data-testid="gone-back"]').trigger('click');
+    await settle();
+    expect(nav.stack.at(-1)?.route.path).toBe('pakeA/Auth/set');
+  });
+});
+
 describe('a step opened without what the step before hands on', () => {
   it('the card code screen without its card data says they are gone and returns to the card list', async () => {
     await stack.open('/pakeA/Auth/set');
