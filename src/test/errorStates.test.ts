@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, usePageStack } from '@/test/pageStack';
 import { toasts } from '@/test/feedback';
-import { nav, navigateTo } from '@/platform/navigation/stack';
+import { nav, navigateTo, reLaunch } from '@/platform/navigation/stack';
 import { STEP_EXPIRED } from '@/composables/auth';
 import { routes } from '@/routes';
 import { screenLoader } from '@/platform/navigation/screens';
@@ -73,6 +73,22 @@ describe('a screen opened without the query it needs, or one that does not parse
     await stack.top().get('[data-testid="gone-back"]').trigger('click');
     await settle();
     expect(nav.stack.at(-1)?.route.path).toBe('pakeA/Auth/set');
+  });
+});
+
+describe('the update popup opened by address', () => {
+  const info = encodeURIComponent(JSON.stringify({ version: '9.9.9', versionCode: 99, title: '发现新版本', contents: '修复已知问题', url: '', isMandatory: false }));
+  it.each([
+    { what: 'closed with 以后再说', url: `/platform/update/popup?info=${info}`, close: true },
+    { what: 'without its version', url: '/platform/update/popup', close: false },
+    { what: 'with a version that does not read', url: '/platform/update/popup?info=%7Bnope', close: false },
+  ])('$what goes to the home tab', async ({ url, close }) => {
+    reLaunch(url);
+    if (close) {
+      await vi.waitFor(() => expect(document.body.textContent).toContain('以后再说'), { timeout: 10000 });
+      Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.includes('以后再说'))!.click();
+    }
+    await vi.waitFor(() => expect([nav.activeTab, nav.stack.length]).toEqual(['pages/home/home', 0]), { timeout: 10000 });
   });
 });
 
