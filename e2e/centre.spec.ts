@@ -90,8 +90,10 @@ test('13800000001 files both stages and reaches the final status', async ({ page
   await checkAccessible(page);
   await first.getByTestId('centre-submit').click();
   await expectToast(page, '初审提交成功');
-  expect(sent.urls).toHaveLength(1);
+  // a second tap while the screen moves on to the status sends nothing
+  await first.getByTestId('centre-submit').click({ force: true, timeout: 1000 }).catch(() => undefined);
   await expect(centre(page).getByTestId('centre-status')).toContainText('初审提交审核成功！我们将在1-3个工作日内完成审核，请耐心等待！');
+  expect(sent.urls).toHaveLength(1);
 
   await review(page, true);
   await page.reload();
@@ -107,10 +109,13 @@ test('13800000001 files both stages and reaches the final status', async ({ page
   await uploadInto(page, 'final-pictures', ['site-a.png']);
   await uploadInto(page, 'final-videos', ['site.mp4']);
   await uploadInto(page, 'final-evidence', ['licence.png']);
-  // the finished uploads survive a reload
+  // the final-stage form starts empty on every opening
   await page.reload();
   await acceptNotice(page);
-  for (const id of ['final-pictures', 'final-videos', 'final-evidence']) await expect(final.getByTestId(id).locator('.van-uploader__preview')).toHaveCount(1);
+  for (const id of ['final-pictures', 'final-videos', 'final-evidence']) await expect(final.getByTestId(id).locator('.van-uploader__preview')).toHaveCount(0);
+  await uploadInto(page, 'final-pictures', ['site-a.png']);
+  await uploadInto(page, 'final-videos', ['site.mp4']);
+  await uploadInto(page, 'final-evidence', ['licence.png']);
   await expect(final.getByTestId('final-submit')).toHaveCSS('background-color', READY);
   await checkAccessible(page);
   await final.getByTestId('final-submit').click();

@@ -90,6 +90,9 @@ test('13800000002 submits real-name data, sees "审核中", and "已认证" once
   await expect(auth.getByTestId('auth-submit')).toBeDisabled();
   await auth.getByTestId('auth-submit').click({ force: true });
   await expectToast(page, '提交成功，等待审核');
+  // accepted: the button stays shut until the screen has gone back
+  await expect(auth.getByTestId('auth-submit')).toBeDisabled();
+  await auth.getByTestId('auth-submit').click({ force: true, timeout: 1000 }).catch(() => undefined);
   expect(submits.urls).toHaveLength(1);
   expect(bodies[0]).toMatchObject({ name: '陈一鸣', mobile: TYPED_MOBILE, ident_no: IDENT, hermes_establish_video: expect.stringMatching(/\/identity-files\/[0-9a-f]{24}\.mp4\?/) });
 

@@ -71,11 +71,14 @@ test('13800000002 checks in a store and follows the record to its details after 
   await one.getByTestId('next').click();
   await expect(two.getByTestId('credit-code').locator('input')).toHaveValue('91110101MA01ABCD2E');
 
-  // a lower-case check character is refused, and nothing typed is lost, not even by a reload
+  // a lower-case check character is refused; a reload keeps what was typed but the identity
+  // number, which never goes to storage
   await two.getByTestId('submit').click();
   await expectToast(page, '请输入正确身份证号');
+  expect(await page.evaluate(() => localStorage.getItem('formData'))).not.toContain('11010519491231002');
   await page.reload();
-  await expect(two.getByTestId('corporate-ident').locator('input')).toHaveValue('11010519491231002x');
+  await expect(two.getByTestId('corporate-name').locator('input')).toHaveValue('陈一鸣');
+  await expect(two.getByTestId('corporate-ident').locator('input')).toHaveValue('');
   await expect(two.getByTestId('photo-back').locator('img.photo-card__picture')).toHaveAttribute('src', /\/uploads\//);
   await two.getByTestId('corporate-ident').locator('input').fill('11010519491231002X');
   await two.getByTestId('submit').click();

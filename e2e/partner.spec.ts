@@ -116,6 +116,21 @@ test('wallet purchase behind the trade password, then the refund in the purchase
   await expect(screen(page, RECORDS).getByTestId('record-refund')).toHaveCount(0);
 });
 
+test('余额支付 tapped before this opening\'s trade-password answer is in waits for it', async ({ page }) => {
+  await readyToBuy(page);
+  await openSignedInQuiet(page, MEMBERS.invited, PARTNER);
+  // the answer of this opening comes late
+  await page.route('**/member/user/isWithdrawalPassword', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.continue();
+  });
+  await openOverlay(page);
+  await chooseAndConfirm(page, '漳州市');
+  await page.getByTestId('pay-pick-3').click();
+  await expect(page.getByTestId('city-password-popup')).toContainText('请输入密码', { timeout: 10000 });
+  expect(await page.evaluate(() => (window as { __toasts?: string[] }).__toasts ?? [])).not.toContain('请设置交易密码');
+});
+
 test('Alipay purchase: cancelled first, then paid; one batch of taps creates one order', async ({ page }) => {
   await readyToBuy(page);
   const session = await openSignedInQuiet(page, MEMBERS.invited, PARTNER);

@@ -3,7 +3,7 @@
 // nothing, the way back to the digits, and the lock after five failures. The app is opened at
 // localhost: a passkey is bound to a host name, which a bare loopback address is not.
 import { test, expect, type CDPSession, type Page } from './test';
-import { MEMBERS, api, apiLogin, countRequests, expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
+import { MEMBERS, api, apiLogin, countRequests, expectAccessible, expectAccessibleSettled, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
 
 const DEMO_TRADE_PASSWORD = process.env.TALVENU_DEMO_TRADE_PASSWORD ?? '135790';
 const SETTINGS = 'pakeA/Auth/set';
@@ -116,8 +116,7 @@ test('the settings row enrols this device behind the trade password and removes 
   const session = await apiLogin(page.request, MEMBERS.partner);
   const listed = await api<{ list: unknown[] }>(page.request, session, 'GET', '/app-api/member/passkey/list');
   expect(listed.data.list).toHaveLength(1);
-  await page.waitForTimeout(400);
-  await expectAccessible(page);
+  await expectAccessibleSettled(page);
   await expectNoSecretShown(page, seen);
 
   await screen(page, SETTINGS).getByTestId('passkey-switch').click();
@@ -154,8 +153,7 @@ test('a transfer of 0.01 paid by passkey: one verification, one transfer', async
   await expect(popup.getByTestId('passkey-check')).toBeVisible();
   await expect(popup.getByTestId('passkey-digits')).toHaveText('输入交易密码');
   await expect(page.locator('.van-number-keyboard:visible')).toHaveCount(0);
-  await page.waitForTimeout(400);
-  await expectAccessible(page);
+  await expectAccessibleSettled(page);
   await popup.getByTestId('passkey-check').click();
   await expectToast(page, '转账成功');
   expect(assertions.urls).toHaveLength(1);
@@ -193,8 +191,7 @@ test('"输入交易密码" switches to the digits, and the offer switches back',
   await popup.getByTestId('passkey-digits').click();
   await expect(popup.getByTestId('trade-password')).toBeVisible();
   await expect(page.locator('.van-number-keyboard:visible')).toBeVisible();
-  await page.waitForTimeout(400);
-  await expectAccessible(page);
+  await expectAccessibleSettled(page);
   await popup.getByTestId('passkey-use').click();
   await expectToast(page, '转账成功');
 });

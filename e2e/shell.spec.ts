@@ -28,7 +28,8 @@ test('switching tabs keeps each tab page alive', async ({ page }) => {
 });
 
 test('a reload on a deep route re-opens it with its title bar', async ({ page }) => {
-  await openSignedOut(page, 'pakeA/MessageCenter/MessageCenter');
+  // the message centre is the member's own: opened signed in
+  await openSignedIn(page, MEMBERS.partner, 'pakeA/MessageCenter/MessageCenter');
   await expect(page.getByTestId('title-text').filter({ visible: true })).toHaveText('消息中心');
   await page.reload();
   await expect(page).toHaveURL(/#\/pakeA\/MessageCenter\/MessageCenter$/);

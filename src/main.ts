@@ -12,6 +12,7 @@ import { preloadHomePictures } from './pages/home/components/firstPictures';
 import { useDemoPaymentSheet } from './platform/payment';
 import { authHeaders, ensureFreshToken } from './common/tokens';
 import { fen2yuan } from './sheep/helper/price';
+import { installSessionGuard } from './common/sessionGuard';
 import './styles/app.css';
 
 const app = createApp(App);
@@ -21,6 +22,8 @@ installGlobals(app);
 installSheep(app);
 // the session store exists, read from storage, before the first screen
 useUserStore(pinia);
+// before the first screen too: an address opened signed out leads to the login screen
+installSessionGuard();
 // the web build's payment service: the demo sheet, settling with the member's session
 useDemoPaymentSheet({
   sessionHeaders: async () => {

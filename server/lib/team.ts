@@ -58,8 +58,10 @@ function likePattern(text: string): string {
  */
 export function directMembers(db: DB, memberId: number, search: string, pageNo: number, pageSize: number): { list: TeamMemberRecord[]; total: number } {
   const text = search.trim();
-  const where = text ? `AND (m.nickname LIKE ? ESCAPE '\\' OR m.mobile = ?)` : '';
-  const args: unknown[] = text ? [memberId, likePattern(text), text] : [memberId];
+  // the last four or more digits find a member too: the card shows a mobile as "139****0112"
+  const bySuffix = /^\d{4,11}$/.test(text);
+  const where = text ? `AND (m.nickname LIKE ? ESCAPE '\\' OR m.mobile = ?${bySuffix ? ' OR m.mobile LIKE ?' : ''})` : '';
+  const args: unknown[] = text ? [memberId, likePattern(text), text, ...(bySuffix ? [`%${text}`] : [])] : [memberId];
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM member m WHERE m.referrer_id = ? AND m.deleted = 0 ${where}`).get(...args) as { n: number }).n;
   const rows = db
     .prepare(

@@ -58,6 +58,10 @@ describe('team of 13800000001', () => {
     { why: 'the full mobile', search: '13909000105', names: ['吴梓涵'] },
     { why: 'blanks around the text', search: '  13909000105 ', names: ['吴梓涵'] },
     { why: 'a part of a mobile only', search: '1390900010', names: [] },
+    { why: 'the last four digits shown on the card', search: '0105', names: ['吴梓涵'] },
+    { why: 'the last six digits', search: '000105', names: ['吴梓涵'] },
+    { why: 'only three last digits', search: '105', names: [] },
+    { why: 'digits in the middle of a mobile', search: '0900', names: [] },
     { why: 'a LIKE wildcard typed as text', search: '%', names: [] },
     { why: 'a member two levels down', search: '韩星辰', names: [] },
   ])('searches by $why', async ({ search, names }) => {

@@ -73,8 +73,12 @@ describe('P1 sent directly', () => {
     expect(result).toEqual({ ok: false, message: '' });
   });
 
-  it('reports a transport failure instead of nothing', async () => {
-    useTransport(async () => Promise.reject({ errMsg: 'request:fail timeout' }));
-    expect(await submitPayOrderDirect({ id: 1, channelCode: 'alipay_app' })).toEqual({ ok: false, message: 'request:fail timeout' });
+  it.each([
+    { errMsg: 'request:fail timeout', message: '请求超时，请稍后重试' },
+    { errMsg: 'request:fail Failed to fetch', message: '网络连接失败，请检查网络后重试' },
+    { errMsg: '', message: '网络连接失败，请检查网络后重试' },
+  ])('reports the transport failure "$errMsg" in readable words', async ({ errMsg, message }) => {
+    useTransport(async () => Promise.reject({ errMsg }));
+    expect(await submitPayOrderDirect({ id: 1, channelCode: 'alipay_app' })).toEqual({ ok: false, message });
   });
 });

@@ -3,7 +3,7 @@
 // The mall cashier, the city-partner purchase and the course packages all call these.
 import { request } from '@/platform/http';
 import { requestPayment, ALIPAY_CANCEL, type PaymentFailure } from '@/platform/payment';
-import { messageFor } from './request';
+import { messageFor, transportText } from './request';
 import { apiCall } from '@/api/send';
 import { directUrl } from '@/api/direct';
 import { payCalls } from '@/api/catalogue/pay';
@@ -42,7 +42,8 @@ export async function submitPayOrderDirect(body: PaySubmit): Promise<DirectSubmi
     return { ok: true, reply: envelope };
   } catch (error) {
     console.warn('[payment] submission failed in transport');
-    return { ok: false, message: (error as { errMsg?: string })?.errMsg || '网络请求失败' };
+    // the member reads the request client's words, never the platform's "request:fail …"
+    return { ok: false, message: transportText(error) };
   }
 }
 

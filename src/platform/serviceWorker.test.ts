@@ -1,7 +1,7 @@
 // The new-build offer and the one-time reload for a stale chunk, with a stand-in Workbox.
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { checkForNewBuild, resetServiceWorker, startServiceWorker } from './serviceWorker';
-import { reloadForStaleChunk, type ReloadGuard } from './staleChunk';
+import { originAnswers, reloadForStaleChunk, type ReloadGuard } from './staleChunk';
 
 class FakeWorker {
   listeners: Record<string, (() => void)[]> = {};
@@ -97,13 +97,29 @@ describe('stale chunk reload', () => {
     { what: 'the first failure', last: null, now: 100_000, online: true, reloads: true },
     { what: 'a repeat within 30 s', last: '80000', now: 100_000, online: true, reloads: false },
     { what: 'a failure long after the last reload', last: '10000', now: 100_000, online: true, reloads: true },
-    { what: 'a failure while offline', last: null, now: 100_000, online: false, reloads: false },
-  ])('$what: reload $reloads', ({ last, now, online, reloads }) => {
+    { what: 'a failure while the app\'s server does not answer', last: null, now: 100_000, online: false, reloads: false },
+  ])('$what: reload $reloads', async ({ last, now, online, reloads }) => {
     const guard = memory();
     guard.value = last;
     let count = 0;
-    expect(reloadForStaleChunk(guard, () => count++, now, online)).toBe(reloads);
+    expect(await reloadForStaleChunk(guard, () => count++, now, async () => online)).toBe(reloads);
     expect(count).toBe(reloads ? 1 : 0);
     expect(guard.value).toBe(reloads ? String(now) : last);
+  });
+});
+
+describe('whether the app\'s server answers before a reload', () => {
+  it.each([
+    { what: 'an answer', reply: () => Promise.resolve(new Response('', { status: 200 })), answers: true },
+    { what: 'a gateway error page', reply: () => Promise.resolve(new Response('', { status: 502 })), answers: false },
+    { what: 'no answer at all', reply: () => Promise.reject(new TypeError('Failed to fetch')), answers: false },
+  ])('$what: $answers', async ({ reply, answers }) => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(reply);
+    try {
+      expect(await originAnswers()).toBe(answers);
+      expect(String(fetch.mock.calls[0][0])).toMatch(new RegExp(`^${location.origin}/\\?reachable=\\d+$`));
+    } finally {
+      fetch.mockRestore();
+    }
   });
 });

@@ -1,5 +1,6 @@
 // A screen chunk that fails to load (an old build's file gone after a deploy) reloads the app once,
-// onto the current build; a repeat soon after, or a failure while offline, is left to the screen.
+// onto the current build; a repeat soon after, or a failure while the app's own server does not
+// answer, is left to the screen (a reload then would only show the browser's error page).
 const RELOAD_MARK = 'talvenu-chunk-reload';
 /** a second failure within this time is a real outage, not a stale build: the screen says so instead */
 const RELOAD_WINDOW_MS = 30_000;
@@ -15,18 +16,36 @@ const sessionGuard: ReloadGuard = {
   set: (value) => sessionStorage.setItem(RELOAD_MARK, value),
 };
 
+const ORIGIN_CHECK_MS = 5000;
+
+/** Whether the app's own server answers now; `navigator.onLine` alone says nothing about the server. */
+export async function originAnswers(): Promise<boolean> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ORIGIN_CHECK_MS);
+  try {
+    // a fresh address each time, so no cache stands in for the server
+    const reply = await fetch(`${location.origin}/?reachable=${Date.now()}`, { method: 'HEAD', cache: 'no-store', signal: controller.signal });
+    return reply.ok;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
- * A lazy chunk failed to load. Reloads the app once (true) to pick up the current build; a repeat
- * within a short time answers false and the screen shows its failure.
+ * A lazy chunk failed to load. Reloads the app once (true) to pick up the current build, once its
+ * server has answered; a repeat within a short time, or no answer, gives false and the screen
+ * shows its failure.
  */
-export function reloadForStaleChunk(
+export async function reloadForStaleChunk(
   guard: ReloadGuard = sessionGuard,
   reload: () => void = () => location.reload(),
   now = Date.now(),
-  online = typeof navigator === 'undefined' || navigator.onLine !== false,
-): boolean {
-  // offline a reload would only trade the screen's failure for the browser's error page
-  if (!online) return false;
+  reachable: () => Promise<boolean> = originAnswers,
+): Promise<boolean> {
+  if (!(await reachable())) return false;
   const last = Number(guard.get() ?? 0);
   if (last && now - last < RELOAD_WINDOW_MS) return false;
   guard.set(String(now));

@@ -3,7 +3,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { useTransport } from '@/platform/http';
-import { clearStorageSync } from '@/platform/storage';
+import { clearStorageSync, setStorageSync } from '@/platform/storage';
+import { ensureFreshToken } from '@/common/tokens';
+import { StorageKeys } from './keys';
 import { signOutLocally } from '@/composables/auth';
 import { signInStored, startTestBackend, type TestBackend } from '@/test/backend';
 import { useCardStore } from './card';
@@ -42,6 +44,18 @@ describe('card store', () => {
     expect(store.banksList).toHaveLength(2);
     store.setCardIs('6225880137456789');
     await signOutLocally();
+    expect(store.banksList).toEqual([]);
+    expect(store.Card_is).toBeNull();
+  });
+
+  it('is emptied when the session ends without a log-out: the refresh of an expired token is refused', async () => {
+    const store = useCardStore();
+    await store.setBank();
+    store.setCardIs('6225880137456789');
+    expect(store.banksList).toHaveLength(2);
+    setStorageSync(StorageKeys.expiresTime, '2000-01-01 00:00:00');
+    setStorageSync(StorageKeys.refreshToken, 'no-such-refresh-token');
+    expect(await ensureFreshToken()).toBe('refused');
     expect(store.banksList).toEqual([]);
     expect(store.Card_is).toBeNull();
   });

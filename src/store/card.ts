@@ -1,7 +1,9 @@
 // Store `card`: the withdrawal channels open to the member, the bound cards, the channels of the
 // card asked about last and the card bound last without SMS check. Memory only; it never loads
-// by itself, and log-out empties it.
-import { defineStore } from 'pinia';
+// by itself, and the end of the session (log-out, expiry, a refused refresh) empties it.
+import { defineStore, getActivePinia } from 'pinia';
+import { $on } from '@/platform/events';
+import { SESSION_ENDED } from '@/common/tokens';
 import type { BankChannel, BoundCard, CardChannel } from '@/types/wallet';
 import { apiCall } from '@/api/send';
 import { bankCardCalls } from '@/api/catalogue/bankCard';
@@ -59,3 +61,8 @@ export const useCardStore = defineStore('card', {
 });
 
 export type CardStore = ReturnType<typeof useCardStore>;
+
+// the next member on the device must not see the cards of the one whose session ended
+$on(SESSION_ENDED, () => {
+  if (getActivePinia()) useCardStore().$reset();
+});

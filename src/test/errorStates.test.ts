@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, usePageStack } from '@/test/pageStack';
 import { toasts } from '@/test/feedback';
-import { nav, navigateTo } from '@/platform/navigation/stack';
+import { nav, navigateTo, reLaunch } from '@/platform/navigation/stack';
 import { STEP_EXPIRED } from '@/composables/auth';
 import { routes } from '@/routes';
 import { screenLoader } from '@/platform/navigation/screens';
@@ -28,6 +28,16 @@ describe('a failed main load', () => {
     { screen: 'goods list', url: '/pakeA/ProductList/index', load: '/app-api/product/spu/page', claims: '暂无商品' },
     { screen: 'category tab', url: '/pages/category/category', load: '/app-api/product/category/list', claims: '暂无' },
     { screen: 'home feed', url: '/pages/home/home', load: '/app-api/product/spu/page', claims: '暂无商品' },
+    { screen: 'team list', url: '/pakeA/team/team', load: '/app-api/member/user/getTeamMemberUserInfo', claims: '暂无团队成员' },
+    { screen: 'team totals', url: '/pakeA/team/team', load: '/app-api/member/user/getTeamNumAndBusinessNum', claims: '商家人数' },
+    { screen: 'purchase records', url: '/pakeA/Pay_Record/Pay_Record', load: '/app-api/pay/order/getUserCityOrder', claims: '暂未购买任何课程' },
+    { screen: 'wallet figures', url: '/pakeA/Balance/wallet', load: '/app-api/pay/wallet/get', claims: '可用金额' },
+    { screen: 'wallet records', url: '/pakeA/Balance/wallet', load: '/app-api/pay/wallet-transaction/detail', claims: '暂无记录' },
+    { screen: 'centre status', url: '/pakeA/Branch_application/Branch_application', load: '/app-api/serviceCenter/statusQuery', claims: '提交' },
+    { screen: 'online courses', url: '/pakeA/OnlineCourseList/OnlineCourseList', load: '/app-api/online/course/getList', claims: '暂无数据' },
+    { screen: 'merchant application', url: '/pakeA/MerchantList/MerchantList', load: '/app-api/store/stay-audit/getAuditRecordList', claims: '暂无入驻申请' },
+    { screen: 'outlets', url: '/pakeA/Service_Network/Service_Network', load: '/app-api/service/outlets/page', claims: '暂无网点' },
+    { screen: 'points records', url: '/pakeA/Balance/integral', load: '/app-api/member/point/record/page', claims: '暂无记录' },
   ])('$screen says the network failed and loads again on 重新加载', async ({ url, load, claims }) => {
     stack.backend.cutOff(load);
     // tab screens live in their own layer beneath the stack, so the frame is found by its route
@@ -45,6 +55,42 @@ describe('a failed main load', () => {
     for (let i = 0; i < 300 && failed(); i++) await settle(1);
     expect(stack.sent(load).length).toBeGreaterThan(before);
     expect(failed()).toBe(false);
+  });
+});
+
+describe('a screen opened without the query it needs, or one that does not parse', () => {
+  it.each([
+    { screen: 'notice details without an id', url: '/pakeA/MsgDetails/MsgDetails' },
+    { screen: 'notice details with an id that is not JSON', url: '/pakeA/MsgDetails/MsgDetails?id=%7Bnope' },
+    { screen: 'course viewer without an address', url: '/pakeA/Online_courses/Online_courses' },
+    { screen: 'course viewer with a script address', url: '/pakeA/Online_courses/Online_courses?url=javascript%3Aalert(1)' },
+    { screen: 'payment page without an address', url: '/pakeA/payWebview/payWebview' },
+  ])('$screen says it is gone, and 返回 leads back', async ({ url }) => {
+    await stack.open('/pakeA/Auth/set');
+    navigateTo(url);
+    const path = url.slice(1).split('?')[0];
+    await vi.waitFor(() => expect(stack.top().find('[data-testid="gone-state"]').exists()).toBe(true), { timeout: 10000 });
+    expect(nav.stack.at(-1)?.route.path).toBe(path);
+    expect(stack.top().text()).toContain('内容不存在或已失效');
+    await stack.top().get('[data-testid="gone-back"]').trigger('click');
+    await settle();
+    expect(nav.stack.at(-1)?.route.path).toBe('pakeA/Auth/set');
+  });
+});
+
+describe('the update popup opened by address', () => {
+  const info = encodeURIComponent(JSON.stringify({ version: '9.9.9', versionCode: 99, title: '发现新版本', contents: '修复已知问题', url: '', isMandatory: false }));
+  it.each([
+    { what: 'closed with 以后再说', url: `/platform/update/popup?info=${info}`, close: true },
+    { what: 'without its version', url: '/platform/update/popup', close: false },
+    { what: 'with a version that does not read', url: '/platform/update/popup?info=%7Bnope', close: false },
+  ])('$what goes to the home tab', async ({ url, close }) => {
+    reLaunch(url);
+    if (close) {
+      await vi.waitFor(() => expect(document.body.textContent).toContain('以后再说'), { timeout: 10000 });
+      Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.includes('以后再说'))!.click();
+    }
+    await vi.waitFor(() => expect([nav.activeTab, nav.stack.length]).toEqual(['pages/home/home', 0]), { timeout: 10000 });
   });
 });
 

@@ -9,6 +9,7 @@ import { clearStorageSync } from '@/platform/storage';
 import { nav, reLaunch, resetNavigation } from '@/platform/navigation/stack';
 import PageHost from '@/platform/navigation/PageHost.vue';
 import { insertCatalogue } from '../../server/test/tradeFixture';
+import { installSessionGuard } from '@/common/sessionGuard';
 
 export interface PageStack {
   readonly backend: TestBackend;
@@ -45,6 +46,8 @@ export function usePageStack(mobile: string): PageStack {
   beforeAll(async () => {
     backend = await startTestBackend();
     insertCatalogue(backend.app);
+    // as in the app: a screen of the member's own opened signed out leads to the login screen
+    installSessionGuard();
     const host = document.createElement('div');
     host.id = 'app';
     document.body.appendChild(host);

@@ -30,7 +30,9 @@ describe('"去提现"', () => {
     await top().find('[data-testid="wallet-withdraw"]').trigger('click');
     await settle();
     expect(showModal).toHaveBeenCalledWith({ content: '请先设置提现密码' });
-    expect(top().find('[data-testid="wallet-balance"]').text()).toBe('0.00元');
+    // the figures are the member's own all the same, never zeros standing in for them
+    const wallet = await stack.api<{ balance: number; freezePrice: number }>('GET', '/app-api/pay/wallet/get');
+    expect(top().find('[data-testid="wallet-available"]').text()).toBe(String((wallet.balance - wallet.freezePrice) / 100));
   });
 
   it('with cards and a trade password reloads the cards and opens the withdrawal', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { effectScope, reactive } from 'vue';
-import { clearStorageSync, setStorageSync } from '@/platform/storage';
-import { emptyForm, isComplete, PAGE1_FIELDS, readStoredForm, regionChoice, submissionBody } from './checkinForm';
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
+import { emptyForm, forgetForm, isComplete, PAGE1_FIELDS, readStoredForm, regionChoice, saveForm, submissionBody } from './checkinForm';
 import { usePhotoSlots } from './photoSlots';
 
 afterEach(() => clearStorageSync());
@@ -22,6 +22,19 @@ describe('the kept form', () => {
   it('is read field by field, so a damaged copy cannot put the wrong kind in a field', () => {
     setStorageSync('formData', { storeName: '鹭岛咖啡', provinces: '福建省', corporateIdent: 110105, socialCreditCode: 'ABC' });
     expect(readStoredForm()).toEqual({ ...emptyForm(), storeName: '鹭岛咖啡', socialCreditCode: 'ABC' });
+  });
+
+  it('never writes the identity number to storage, yet hands it to the other page; forgetting drops both', () => {
+    const ident = '110105199003071234';
+    saveForm({ ...emptyForm(), storeName: '鹭岛咖啡', corporateIdent: ident });
+    expect(JSON.stringify(getStorageSync('formData'))).not.toContain('1101051990');
+    expect(readStoredForm()).toMatchObject({ storeName: '鹭岛咖啡', corporateIdent: ident });
+    forgetForm();
+    expect(getStorageSync('formData')).toBeFalsy();
+    expect(readStoredForm()).toBeNull();
+    // a copy written by an older build in the clear is not taken up either
+    setStorageSync('formData', { storeName: '鹭岛咖啡', corporateIdent: ident });
+    expect(readStoredForm()?.corporateIdent).toBe('');
   });
 
   it('page 1 is complete without page 2, and blanks do not count', () => {

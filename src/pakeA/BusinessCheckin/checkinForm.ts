@@ -1,6 +1,7 @@
 // The check-in form shared by both pages: its empty shape, the copy kept under "formData" (saved
-// as the member types, so a reload or a refused submission loses nothing), completeness, the
-// region choice and the body sent for review.
+// as the member types, so a reload or a refused submission loses little), completeness, the
+// region choice and the body sent for review. The legal person's identity number never goes to
+// storage: it is handed between the pages in memory only.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { StorageKeys } from '@/store/keys';
 import { isFilled } from '@/common/applicationRules';
@@ -20,6 +21,9 @@ export function emptyForm(): CheckinForm {
   };
 }
 
+// the identity number typed last, for the other page of this opening
+let identityNumber = '';
+
 /** The stored form, each field taken only when it has the right kind; null when none is stored. */
 export function readStoredForm(): CheckinForm | null {
   const stored = getStorageSync<Record<string, unknown>>(StorageKeys.formData);
@@ -28,16 +32,20 @@ export function readStoredForm(): CheckinForm | null {
   for (const key of [...PAGE1_FIELDS, ...PAGE2_FIELDS]) {
     const value = stored[key];
     if (key === 'provinces') form.provinces = Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+    else if (key === 'corporateIdent') form.corporateIdent = identityNumber;
     else if (typeof value === 'string') form[key] = value;
   }
   return form;
 }
 
 export function saveForm(form: CheckinForm): void {
-  setStorageSync(StorageKeys.formData, form);
+  identityNumber = form.corporateIdent;
+  setStorageSync(StorageKeys.formData, { ...form, corporateIdent: '' });
 }
 
+/** Check-in is over (submitted, or left by going back): nothing of the form stays. */
 export function forgetForm(): void {
+  identityNumber = '';
   removeStorageSync(StorageKeys.formData);
 }
 

@@ -3,6 +3,9 @@
 // screen's responsive units (750 make the width), used directly as poster pixels.
 import type { PosterItem, PosterSpec } from '@/platform/poster';
 
+/** the name shown for a member without a nickname, on the screen and the poster alike */
+export const UNNAMED_MEMBER = 'Talvenu 会员';
+
 export const INVITE_POSTER_WIDTH = 750;
 export const INVITE_POSTER_HEIGHT = 800;
 const RED = '#e60012';
@@ -31,7 +34,7 @@ export function invitePoster(input: InvitePosterInput): PosterSpec {
   const qrSize = 400;
   const qrTop = 152;
   const rowTop = qrTop + qrSize + 100;
-  const nickname = input.nickname || 'Talvenu 会员';
+  const nickname = input.nickname || UNNAMED_MEMBER;
   const nickWidth = Math.min(textWidth(nickname, 24), 480);
   const avatarLeft = CENTRE - (70 + 20 + nickWidth) / 2;
   const items: PosterItem[] = [

@@ -84,6 +84,44 @@ describe('team paging', () => {
     expect(team.cards.value.map((c) => c.id)).toEqual([105]);
   });
 
+  // the screen reloads the unfiltered list on show; the member searches before its reply is in
+  it.each([
+    { order: 'unfiltered reply first, search reply last', replies: [0, 1], search: page([88]), ids: [88], state: 'ready' },
+    { order: 'search reply first, unfiltered reply last', replies: [1, 0], search: page([88]), ids: [88], state: 'ready' },
+    { order: 'search reply last and failed', replies: [0, 1], search: new Error('offline'), ids: [], state: 'failed' },
+    { order: 'search reply last and empty', replies: [0, 1], search: page([]), ids: [], state: 'empty' },
+  ] as const)('searching while the show reload is out ($order) draws only the search', async ({ replies, search, ids, state }) => {
+    const backend = scripted();
+    const team = useTeamMembers({ fetch: backend.fetch });
+    void team.first();
+    team.typed('13600000088');
+    void team.first();
+    const answers = [page([1, 2, 3, 4, 5]), search];
+    for (const at of replies) {
+      backend.calls[at].answer(answers[at]);
+      await flush();
+    }
+    expect(backend.calls.map((c) => c.query.searchContent)).toEqual(['', '13600000088']);
+    expect(team.cards.value.map((c) => c.id)).toEqual(ids);
+    expect(team.paging.state.value).toBe(state);
+  });
+
+  it('a search after the unfiltered list is drawn replaces it, even when a next page of it comes back later', async () => {
+    const backend = scripted();
+    const team = useTeamMembers({ fetch: backend.fetch });
+    void team.first();
+    backend.calls[0].answer(page([1, 2, 3, 4, 5]));
+    await flush();
+    void team.next();
+    team.typed('0088');
+    void team.first();
+    backend.calls[2].answer(page([88]));
+    await flush();
+    backend.calls[1].answer(page([6, 7]));
+    await flush();
+    expect(team.cards.value.map((c) => c.id)).toEqual([88]);
+  });
+
   it('a late next page of an older search is dropped', async () => {
     const backend = scripted();
     const team = useTeamMembers({ fetch: backend.fetch });

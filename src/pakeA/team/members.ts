@@ -1,8 +1,8 @@
-// Paging and search of the team's direct members: pages of 5, one page request at a time, the
-// page number moved on only after a page arrived, and replies for an older search dropped.
+// Paging and search of the team's direct members: pages of 5, "暂无更多" past the last one, and each
+// search its own list, so only the reply to the newest search or reload is ever drawn.
 import { shallowRef } from 'vue';
-import { showToast } from '@/platform/feedback';
 import { useLater } from '@/composables/later';
+import { replyRows, usePaging, type PageFetch } from '@/composables/load';
 import type { ApiEnvelope, PageResult } from '@/types/wire';
 import type { TeamMemberQuery, TeamMemberRecord } from '@/types/team';
 import { toTeamCard, type TeamCard } from './cards';
@@ -24,55 +24,25 @@ export interface UseTeamMembersOptions {
 
 export function useTeamMembers(options: UseTeamMembersOptions = {}) {
   const fetch = options.fetch ?? fetchTeamMembers;
-  const cards = shallowRef<TeamCard[]>([]);
   const search = shallowRef('');
-  /** the last page that arrived */
-  const pageNo = shallowRef(1);
-  const loading = shallowRef(false);
   const { later, cancelAll } = useLater();
-  // a new first page makes every reply still on its way worthless
-  let generation = 0;
-  let paging = false;
 
-  async function request(page: number): Promise<TeamMemberRecord[] | null> {
-    try {
-      const reply = await fetch({ pageNo: page, pageSize: TEAM_PAGE_SIZE, searchContent: search.value.trim() });
-      return reply.code === 0 && reply.data && Array.isArray(reply.data.list) ? reply.data.list : null;
-    } catch {
-      return null;
-    }
-  }
+  // the search text is fixed when the list is asked for, not read again when a later page goes out
+  const pagesFor =
+    (searchContent: string): PageFetch<TeamCard> =>
+    async (query) =>
+      replyRows(await fetch({ pageNo: query?.pageNo ?? 1, pageSize: TEAM_PAGE_SIZE, searchContent })).map(toTeamCard);
 
-  /** Loads page 1 with the current search text and replaces the list; a failure keeps the list. */
-  async function first(): Promise<void> {
+  let listed = '';
+  const paging = usePaging(pagesFor(listed), { pageSize: TEAM_PAGE_SIZE, endToast: '暂无更多' });
+
+  /** Page 1 with the current search text; the same text again is a refresh that keeps the list on failure. */
+  function first(): Promise<void> {
     cancelAll();
-    const mine = ++generation;
-    paging = false;
-    loading.value = true;
-    const rows = await request(1);
-    if (mine !== generation) return;
-    loading.value = false;
-    if (!rows) return;
-    pageNo.value = 1;
-    cards.value = rows.map(toTeamCard);
-  }
-
-  /** Asks for the page after the last one that arrived; ignored while a page is on its way. */
-  async function next(): Promise<void> {
-    if (paging || loading.value) return;
-    paging = true;
-    const mine = generation;
-    const page = pageNo.value + 1;
-    const rows = await request(page);
-    if (mine !== generation) return;
-    paging = false;
-    if (!rows) return;
-    if (!rows.length) {
-      showToast({ title: '暂无更多', icon: 'none' });
-      return;
-    }
-    pageNo.value = page;
-    cards.value = [...cards.value, ...rows.map(toTeamCard)];
+    const text = search.value.trim();
+    if (text === listed) return paging.first();
+    listed = text;
+    return paging.first(pagesFor(text));
   }
 
   /** The field's text changed by typing: emptied, the unfiltered list comes back without "搜索". */
@@ -82,5 +52,10 @@ export function useTeamMembers(options: UseTeamMembersOptions = {}) {
     if (text === '') later(SEARCH_SETTLE_MS, () => void first());
   }
 
-  return { cards, search, pageNo, loading, first, next, typed, stop: cancelAll };
+  function stop(): void {
+    cancelAll();
+    paging.drop();
+  }
+
+  return { paging, cards: paging.rows, search, pageNo: paging.pageNo, loading: paging.busy, first, next: paging.next, typed, stop };
 }

@@ -1,5 +1,5 @@
 // Public face of the page-stack navigator.
-export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backAction, tapTab, topPage, canGoBack, nav, setAppVisible } from './stack';
+export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backAction, tapTab, topPage, canGoBack, nav, setAppVisible, setRouteGuard, type RouteGuard } from './stack';
 export type { NavResult } from './stack';
 export * from './hooks';
 export { parseUrl, parseQuery, buildQuery, parseJsonQuery, parseIdQuery } from './query';

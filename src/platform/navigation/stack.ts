@@ -28,13 +28,25 @@ export interface NavResult {
   errMsg: string;
 }
 
-function resolve(url: string): { route: RouteRecord; query: Query } | null {
+/**
+ * Looks at every page about to open (by any navigation, the first one included) and may name
+ * another one to open in its place; the caller supplies it (the session check).
+ */
+export type RouteGuard = (route: RouteRecord, url: string) => string | null;
+let guard: RouteGuard | null = null;
+export function setRouteGuard(next: RouteGuard | null): void {
+  guard = next;
+}
+
+function resolve(url: string, guarded = true): { route: RouteRecord; query: Query } | null {
   const { path, query } = parseUrl(url);
   const route = findRoute(path);
   if (!route) {
     console.warn(`[navigation] refused: no route for <${path || 'EMPTY'}>`);
     return null;
   }
+  const instead = guarded ? guard?.(route, url) : null;
+  if (instead) return resolve(instead, false);
   return { route, query };
 }
 

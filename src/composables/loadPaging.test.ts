@@ -1,11 +1,27 @@
-// Record paging: past the last page "暂无更多" each time and the same page asked again; a failed
-// page is asked again too and keeps the rows; two quick bottom reaches ask one page; an older tab's
-// reply is dropped, page 1 or a later one; page 1 may hold the bottom reaches back.
+// Record paging with an end toast (wallet, points, online courses): past the last page the toast
+// each time and the same page asked again; a failed page is asked again too and keeps the rows; two
+// quick bottom reaches ask one page; an older tab's reply is dropped, page 1 or a later one; no
+// bottom reach counts while page 1 is out.
 import { describe, expect, it, vi } from 'vitest';
 import { toasts } from '@/test/feedback';
-import { useRecordPaging, type RecordPaging } from './paging';
+import { usePaging, type Paging } from './load';
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'));
+
+type RecordPaging<T> = Omit<Paging<T>, 'first'> & { first: (next?: ByPage<T>) => Promise<void> };
+/** A fetcher by page number, null for a failed page, as the record screens had them. */
+type ByPage<T> = (pageNo: number) => Promise<T[] | null>;
+const byPage =
+  <T>(fetch: ByPage<T>) =>
+  async (query: { pageNo: number } | undefined) => {
+    const rows = await fetch(query?.pageNo ?? 1);
+    if (rows === null) throw new Error('failed');
+    return rows;
+  };
+function useRecordPaging<T>(fetch: ByPage<T>, options: { emptyText?: string } = {}): RecordPaging<T> {
+  const paging = usePaging(byPage(fetch), { pageSize: 10, endToast: options.emptyText ?? '暂无更多' });
+  return { ...paging, first: (next?: ByPage<T>) => paging.first(next && byPage(next)) };
+}
 
 /** A fetcher over `total` numbered rows, 10 a page, recording the pages asked for. */
 function rowsOf(total: number, asked: number[], fail: Set<number> = new Set()) {
@@ -88,19 +104,15 @@ function heldPages() {
 const page = (no: number, tag = 0) => Array.from({ length: 10 }, (_, i) => tag + (no - 1) * 10 + i + 1);
 
 describe('useRecordPaging, replies out of step', () => {
-  it.each([
-    { firstHoldsNext: false, asked: [1, 2] },
-    { firstHoldsNext: true, asked: [1] },
-  ])('a bottom reach while page 1 is out (firstHoldsNext: $firstHoldsNext) asks $asked', async ({ firstHoldsNext, asked }) => {
+  it('a bottom reach while page 1 is out asks nothing', async () => {
     const held = heldPages();
-    const paging = useRecordPaging(held.fetch, { firstHoldsNext });
+    const paging = useRecordPaging(held.fetch);
     const first = paging.first();
     void paging.next();
-    expect(held.asked).toEqual(asked);
+    expect(held.asked).toEqual([1]);
     await held.answer(page(1), 0);
     await first;
     expect(paging.rows.value).toEqual(page(1));
-    // once page 1 is in, page 2 is out either way: asked now, or still out from before
     void paging.next();
     expect(held.asked).toEqual([1, 2]);
   });
@@ -139,7 +151,8 @@ describe('useRecordPaging, replies out of step', () => {
     await held.answer(page(2));
     void paging.next();
     expect(held.asked).toEqual([1, 2, 3]);
-    expect(paging.pageNo.value).toBe(3);
+    // the page number is the last page in, not the one still out
+    expect(paging.pageNo.value).toBe(2);
   });
 
   it.each([

@@ -1,0 +1,200 @@
+// A screen's main load and its paged lists, in one place: what is drawn while a reply is out, when
+// it failed and when there is nothing, so that a failure never reads as "nothing here". Only the
+// reply to the newest request is ever shown; an older one arriving late is dropped.
+import { shallowRef, type Ref, type ShallowRef } from 'vue';
+import { loadFailureText } from '@/common/request';
+import { showToast } from '@/platform/feedback';
+import type { ApiEnvelope, PageResult } from '@/types/wire';
+
+export type LoadState = 'loading' | 'ready' | 'empty' | 'failed';
+
+/** The reply's data when the backend agreed; the refusal envelope thrown otherwise (its text is shown). */
+export function replyData<T>(reply: ApiEnvelope<T>): T {
+  if (reply.code !== 0 || reply.data === null || reply.data === undefined) throw reply;
+  return reply.data;
+}
+
+/** The rows of a page reply, whether the backend sent `{ list }` or a bare array. */
+export function replyRows<T>(reply: ApiEnvelope<PageResult<T> | T[] | null>): T[] {
+  if (reply.code !== 0) throw reply;
+  const data = reply.data;
+  if (Array.isArray(data)) return data;
+  if (data && Array.isArray(data.list)) return data.list;
+  if (data === null || data === undefined) return [];
+  throw reply;
+}
+
+export interface UseLoadOptions<T> {
+  /** when the data counts as nothing to show (default: an empty array) */
+  isEmpty?: (data: T) => boolean;
+}
+
+export interface Load<T> {
+  data: Readonly<ShallowRef<T | undefined>>;
+  state: Readonly<Ref<LoadState>>;
+  /** the failure as the member reads it ('' when the last load answered) */
+  error: Readonly<Ref<string>>;
+  /** a request is out (the first one or a refresh) */
+  busy: Readonly<Ref<boolean>>;
+  load: () => Promise<void>;
+  retry: () => Promise<void>;
+}
+
+const emptyArray = (data: unknown) => Array.isArray(data) && data.length === 0;
+
+export function useLoad<T>(fetch: () => Promise<T>, options: UseLoadOptions<T> = {}): Load<T> {
+  const isEmpty = options.isEmpty ?? emptyArray;
+  const data = shallowRef<T>();
+  const state = shallowRef<LoadState>('loading');
+  const error = shallowRef('');
+  const busy = shallowRef(false);
+  let newest = 0;
+
+  async function load(): Promise<void> {
+    const mine = ++newest;
+    busy.value = true;
+    // a refresh keeps what is drawn until its reply is in
+    if (data.value === undefined) state.value = 'loading';
+    try {
+      const value = await fetch();
+      if (mine !== newest) return;
+      data.value = value;
+      error.value = '';
+      state.value = isEmpty(value) ? 'empty' : 'ready';
+    } catch (failure) {
+      if (mine !== newest) return;
+      error.value = loadFailureText(failure);
+      if (data.value === undefined) state.value = 'failed';
+    } finally {
+      if (mine === newest) busy.value = false;
+    }
+  }
+
+  return { data, state, error, busy, load, retry: load };
+}
+
+export interface PageQuery {
+  pageNo: number;
+  pageSize: number;
+}
+
+/** Fetches one page of rows; throws (or rejects) when it failed. */
+export type PageFetch<T> = (query: PageQuery | undefined) => Promise<T[]>;
+
+export interface UsePagingOptions {
+  pageSize?: number;
+  /** page 1 is asked for without a page query (the backend answers its own first page) */
+  bareFirst?: boolean;
+  /**
+   * a toast text for a bottom reach past the last page, which keeps the list open (the next reach
+   * asks for that page again); without it a short or empty page finishes the list
+   */
+  endToast?: string;
+}
+
+export interface Paging<T> {
+  rows: Readonly<ShallowRef<T[]>>;
+  state: Readonly<Ref<LoadState>>;
+  error: Readonly<Ref<string>>;
+  /** the last page that arrived */
+  pageNo: Readonly<Ref<number>>;
+  finished: Readonly<Ref<boolean>>;
+  /** a later page failed; the next reach (or "重新加载") asks for it again */
+  moreFailed: Readonly<Ref<boolean>>;
+  loadingMore: Readonly<Ref<boolean>>;
+  busy: Readonly<Ref<boolean>>;
+  /** page 1 again, replacing the rows once it arrived; a new fetcher (a tab, a search) may be given */
+  first: (fetch?: PageFetch<T>) => Promise<void>;
+  next: () => Promise<void>;
+  retry: () => Promise<void>;
+  /** every reply still out is dropped (the screen leaves) */
+  drop: () => void;
+}
+
+export function usePaging<T>(initial: PageFetch<T>, options: UsePagingOptions = {}): Paging<T> {
+  const { pageSize = 10, bareFirst = false, endToast } = options;
+  const rows = shallowRef<T[]>([]);
+  const state = shallowRef<LoadState>('loading');
+  const error = shallowRef('');
+  const pageNo = shallowRef(0);
+  const finished = shallowRef(false);
+  const moreFailed = shallowRef(false);
+  const loadingMore = shallowRef(false);
+  const busy = shallowRef(false);
+  let fetcher = initial;
+  let loaded = false;
+  // a new first page makes every reply still on its way worthless
+  let generation = 0;
+
+  const isLast = (list: T[]) => !endToast && list.length < pageSize;
+
+  async function first(fetch?: PageFetch<T>): Promise<void> {
+    if (fetch) {
+      fetcher = fetch;
+      // another tab or search: its rows are not a refresh of the ones drawn
+      loaded = false;
+      rows.value = [];
+    }
+    const mine = ++generation;
+    const asking = fetcher;
+    busy.value = true;
+    loadingMore.value = false;
+    moreFailed.value = false;
+    if (!loaded) state.value = 'loading';
+    try {
+      const list = await asking(bareFirst ? undefined : { pageNo: 1, pageSize });
+      if (mine !== generation) return;
+      loaded = true;
+      rows.value = list;
+      pageNo.value = 1;
+      error.value = '';
+      finished.value = isLast(list);
+      state.value = list.length ? 'ready' : 'empty';
+    } catch (failure) {
+      if (mine !== generation) return;
+      error.value = loadFailureText(failure);
+      // a failed refresh keeps the rows drawn before
+      if (!loaded) state.value = 'failed';
+    } finally {
+      if (mine === generation) busy.value = false;
+    }
+  }
+
+  async function next(): Promise<void> {
+    // one page at a time, and none before page 1 is in, so two quick reaches cannot skip a page
+    if (loadingMore.value || busy.value || finished.value || !loaded || state.value !== 'ready') return;
+    const mine = generation;
+    const asking = fetcher;
+    const page = pageNo.value + 1;
+    loadingMore.value = true;
+    moreFailed.value = false;
+    try {
+      const list = await asking({ pageNo: page, pageSize });
+      if (mine !== generation) return;
+      if (!list.length) {
+        if (endToast) showToast({ title: endToast, icon: 'none' });
+        else finished.value = true;
+        return;
+      }
+      pageNo.value = page;
+      rows.value = [...rows.value, ...list];
+      finished.value = isLast(list);
+    } catch {
+      if (mine === generation) moreFailed.value = true;
+    } finally {
+      if (mine === generation) loadingMore.value = false;
+    }
+  }
+
+  function retry(): Promise<void> {
+    return state.value === 'failed' || !loaded ? first() : next();
+  }
+
+  function drop(): void {
+    generation += 1;
+    busy.value = false;
+    loadingMore.value = false;
+  }
+
+  return { rows, state, error, pageNo, finished, moreFailed, loadingMore, busy, first, next, retry, drop };
+}
