@@ -15,6 +15,9 @@ export const StorageKeys = {
   endInfo: 'end_info',
   shareId: 'shareId',
   cartStore: 'cart-store',
+  // the device's look; kept over a log-out (see store/looks)
+  careMode: 'care-mode',
+  darkMode: 'dark-mode',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
