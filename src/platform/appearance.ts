@@ -27,12 +27,12 @@ export function watchSystemDark(changed: (dark: boolean) => void): () => void {
   return () => query.removeEventListener('change', listener);
 }
 
-/** 长辈模式 draws everything this much larger: the 14 px body text becomes 18 px. */
-export const CARE_SCALE = 18 / 14;
+/** 长辈模式 draws everything this much larger: the screens' 12 px small print becomes 18 px. */
+export const CARE_SCALE = 18 / 12;
 
 /**
  * Care mode narrows the layout viewport and lets the phone scale it up, as a phone's own display
- * zoom does: every screen lays out at 390 / 1.29 = 303 px and is drawn 1.29 times larger, and
+ * zoom does: every screen lays out at 390 / 1.5 = 260 px and is drawn 1.5 times larger, and
  * measurements stay in one coordinate space for the kit's carousels and popups. A browser that
  * ignores the viewport tag (a desktop) gets the same factor through CSS zoom instead.
  */

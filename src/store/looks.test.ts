@@ -99,7 +99,7 @@ describe('changing the looks', () => {
     vi.spyOn(window.screen, 'width', 'get').mockReturnValue(390);
     startLooks();
     setCareMode(true);
-    expect(meta.content).toBe('width=303, initial-scale=1.2871, viewport-fit=cover');
+    expect(meta.content).toBe('width=260, initial-scale=1.5000, viewport-fit=cover');
     setCareMode(false);
     expect(meta.content).toBe('width=device-width, initial-scale=1, viewport-fit=cover');
   });
