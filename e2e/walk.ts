@@ -101,13 +101,21 @@ export async function startWalk(page: Page, looks: Looks = {}): Promise<(route: 
 export function outsideTheScreen(page: Page, path: string): Promise<string[]> {
   return screen(page, path).evaluate((root) => {
     const width = document.documentElement.clientWidth;
+    // a strip that scrolls sideways by itself keeps its further items beside the screen
+    const inStrip = (el: Element) => {
+      for (let up = el.parentElement; up && up !== root; up = up.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(up).overflowX)) return true;
+      }
+      return false;
+    };
     return Array.from(root.querySelectorAll<HTMLElement>('*'))
-      .filter((el) => !el.closest('.van-swipe, .van-notice-bar, .van-tabs__nav'))
+      // carousels keep their other slides beside the screen, a map its tiles and pins
+      .filter((el) => !el.closest('.van-swipe, .van-notice-bar, .van-tabs__nav, .leaflet-container') && !inStrip(el))
       .filter((el) => {
         const box = el.getBoundingClientRect();
         return box.width > 0 && box.height > 0 && (box.right > width + 1 || box.left < -1);
       })
-      .map((el) => `${el.className || el.tagName} (${Math.round(el.getBoundingClientRect().right)}px)`);
+      .map((el) => `${el.getAttribute('class') || el.tagName} (${Math.round(el.getBoundingClientRect().right)}px)`);
   });
 }
 
@@ -132,7 +140,7 @@ export function readCare(page: Page, path: string): Promise<CareReading> {
   return screen(page, path).evaluate((root) => {
     const viewScale = window.visualViewport?.scale ?? 1;
     const scaleOf = (el: Element) => viewScale * ((el as HTMLElement & { currentCSSZoom?: number }).currentCSSZoom ?? 1);
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${String((el as HTMLElement).className || '').trim().split(/\s+/)[0]} "${(el.textContent ?? '').trim().slice(0, 16)}"`;
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${(el.getAttribute('class') ?? '').trim().split(/\s+/)[0]} "${(el.textContent ?? '').trim().slice(0, 16)}"`;
     const shown = (el: Element) => {
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
@@ -143,7 +151,7 @@ export function readCare(page: Page, path: string): Promise<CareReading> {
     // the part of a box not clipped away by a scroller or a carousel around it
     const unclipped = (el: Element, box: DOMRect): DOMRect | null => {
       let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
-      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+      for (let up: Element | null = el; up && up !== document.body; up = up.parentElement) {
         const style = getComputedStyle(up);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         const clip = up.getBoundingClientRect();
@@ -192,11 +200,18 @@ export function readCare(page: Page, path: string): Promise<CareReading> {
       }
     }
 
-    const laid = texts.filter(({ el }) => !overlay(el));
+    // a bar fixed over the scrolling content (a footer with the buy buttons) is a layer of its own
+    const layer = (el: Element): Element | null => {
+      for (let up: Element | null = el; up && up !== root; up = up.parentElement) {
+        if (['fixed', 'sticky'].includes(getComputedStyle(up).position)) return up;
+      }
+      return el.closest('.page-scroll') ? null : root;
+    };
+    const laid = texts.filter(({ el }) => !overlay(el)).map((text) => ({ ...text, layer: layer(text.el) }));
     for (let i = 0; i < laid.length; i += 1) {
       for (let j = i + 1; j < laid.length; j += 1) {
         const [a, b] = [laid[i], laid[j]];
-        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el) || a.layer !== b.layer) continue;
         const width = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
         const height = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
         if (width > 2 && height > 2) reading.overlaps.push(`${name(a.el)} × ${name(b.el)}`);
