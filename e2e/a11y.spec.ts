@@ -1,65 +1,9 @@
 // Every route of the route table opened signed in with the demo data, checked by axe. A route whose
 // screen file does not exist yet is skipped with a note, so the journey tightens by itself as screens land.
-import { test, expect, type APIRequestContext } from './test';
-import { existsSync } from 'node:fs';
-import { routes, UPDATE_POPUP_PATH, type RouteRecord } from '../src/routes';
-import { MEMBERS, api, apiLogin, expectAccessible, openSignedIn, openSignedInQuiet, openSignedOut, resetDemo, screen, type Session } from './support';
-
-type QueryFor = (request: APIRequestContext, session: Session) => Promise<string>;
-
-interface OrderRow {
-  id: number;
-  payOrderId?: number;
-  status: number;
-}
-
-async function orders(request: APIRequestContext, session: Session): Promise<OrderRow[]> {
-  return (await api<{ list: OrderRow[] }>(request, session, 'GET', '/app-api/trade/order/page?pageNo=1&pageSize=50&type=0')).data.list;
-}
-
-async function firstSku(request: APIRequestContext, session: Session): Promise<number> {
-  const goods = await api<{ skus: { id: number }[] }>(request, session, 'GET', '/app-api/product/spu/get-detail?id=1');
-  return goods.data.skus[0].id;
-}
-
-/** A new unpaid order, so the cashiers have a pay order to show. */
-async function unpaidPayOrder(request: APIRequestContext, session: Session): Promise<number> {
-  const addresses = await api<{ id: number }[]>(request, session, 'GET', '/app-api/member/address/list');
-  const created = await api<{ payOrderId: number }>(request, session, 'POST', '/app-api/trade/order/create', {
-    items: [{ skuId: await firstSku(request, session), count: 1 }],
-    addressId: addresses.data[0].id,
-  });
-  expect(created.code).toBe(0);
-  return created.data.payOrderId;
-}
-
-/** Real ids for the screens that open on one; every other route opens without a query. */
-const queries: Record<string, QueryFor> = {
-  'pakeA/shoppingMall/Details': async () => 'id=1',
-  'pakeA/ProductList/index': async () => 'categoryId=2',
-  'pakeA/shoppingMall/my_order': async () => 'type=0',
-  'pakeA/shoppingMall/confirm': async (request, session) =>
-    `data=${encodeURIComponent(JSON.stringify({ items: [{ skuId: await firstSku(request, session), count: 1 }] }))}`,
-  'pakeA/shoppingMall/card': async (request, session) => `id=${await unpaidPayOrder(request, session)}`,
-  'pakeA/AllPaycashRegister/AllPaycashRegister': async (request, session) => `id=${await unpaidPayOrder(request, session)}`,
-  'pakeA/shoppingMall/detail': async (request, session) => `id=${(await orders(request, session))[0].id}`,
-  'pakeA/shoppingMall/edit': async (request, session) =>
-    `id=${(await api<{ id: number }[]>(request, session, 'GET', '/app-api/member/address/list')).data[0].id}`,
-  'pakeA/MsgDetails/MsgDetails': async (request, session) =>
-    `id=${(await api<{ list: { id: number }[] }>(request, session, 'GET', '/app-api/system/notice-user/page?pageNo=1&pageSize=1')).data.list[0].id}`,
-};
-
-const hasScreen = (route: RouteRecord) => existsSync(`src/${route.path}.vue`);
-
-/**
- * Steps that open only from the step before, which hands its data over in memory; opened alone they
- * say the step has expired and leave. Their own journeys check them at their key states.
- */
-const STEP_ONLY: Record<string, string> = {
-  'pakeA/cardTal/bind_code': 'the code step of phone verification (e2e/account.spec.ts)',
-  'pakeA/Set_password/Set_password': 'the new-password step after a verified code (e2e/account.spec.ts)',
-  'pakeA/inputPass/index': 'the trade-password entry after the SMS check (e2e/wallet.spec.ts)',
-};
+import { test, expect } from './test';
+import { routes, UPDATE_POPUP_PATH } from '../src/routes';
+import { MEMBERS, api, apiLogin, expectAccessible, openSignedIn, openSignedInQuiet, openSignedOut, resetDemo, screen } from './support';
+import { STEP_ONLY, firstSku, hasScreen, outsideTheScreen, queries, routeGroups, startWalk } from './walk';
 
 // one journey per route, spread over the workers; each starts from the demo data, whatever ran before it there
 test.describe.configure({ mode: 'parallel' });
@@ -169,24 +113,13 @@ test.describe('at 200 % text size', () => {
   // twice the text in the same phone: the layout viewport of a 390 px phone zoomed to 200 %
   test.use({ viewport: { width: 195, height: 422 } });
 
-  for (const route of ['pages/home/home', 'pages/category/category', 'pages/ShoppingCart/cart', 'pages/my/my', 'pakeA/shoppingMall/Details?id=1', 'pakeA/MessageCenter/MessageCenter']) {
-    test(`${route} keeps everything inside the screen`, async ({ page }) => {
-      await openSignedInQuiet(page, MEMBERS.partner, route);
-      const frame = screen(page, route.split('?')[0]);
-      await expect(frame).toBeVisible();
-      await page.waitForLoadState('networkidle');
-      const outside = await frame.evaluate((root) => {
-        const width = document.documentElement.clientWidth;
-        return Array.from(root.querySelectorAll<HTMLElement>('*'))
-          // carousels keep their other slides beside the screen on purpose
-          .filter((el) => !el.closest('.van-swipe, .van-notice-bar, .van-tabs__nav'))
-          .filter((el) => {
-            const box = el.getBoundingClientRect();
-            return box.width > 0 && box.height > 0 && (box.right > width + 1 || box.left < -1);
-          })
-          .map((el) => `${el.className || el.tagName} (${Math.round(el.getBoundingClientRect().right)}px)`);
-      });
-      expect(outside).toEqual([]);
+  for (const group of routeGroups()) {
+    test(`${group[0].path} and ${group.length - 1} more keep everything inside the screen`, async ({ page }) => {
+      const open = await startWalk(page);
+      for (const route of group) {
+        await open(route);
+        expect.soft(await outsideTheScreen(page, route.path), route.path).toEqual([]);
+      }
     });
   }
 });

@@ -3,7 +3,7 @@
 // nothing, the way back to the digits, and the lock after five failures. The app is opened at
 // localhost: a passkey is bound to a host name, which a bare loopback address is not.
 import { test, expect, type CDPSession, type Page } from './test';
-import { MEMBERS, api, apiLogin, countRequests, expectAccessible, expectAccessibleSettled, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
+import { MEMBERS, api, apiLogin, countRequests, expectAccessibleSettled, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
 
 const DEMO_TRADE_PASSWORD = process.env.TALVENU_DEMO_TRADE_PASSWORD ?? '135790';
 const SETTINGS = 'pakeA/Auth/set';

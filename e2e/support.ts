@@ -161,11 +161,20 @@ function describe(id: string, nodes: AxeNode[]): string {
   return `${id}: ${shown.join(', ')}`;
 }
 
+export interface AccessibleOptions {
+  /** excuse the kept design colours (the light look's); the dark look has none to excuse */
+  keptColours?: boolean;
+  /** a walk over many screens notes a failure and goes on; `label` names the screen */
+  soft?: boolean;
+  label?: string;
+}
+
 /**
  * Runs axe on what the page shows now and fails on serious or critical violations, naming them.
  * Loaded lazily so journeys that never call it do not pay for it.
  */
-export async function expectAccessible(page: Page, disabledRules: string[] = []): Promise<void> {
+export async function expectAccessible(page: Page, disabledRules: string[] = [], options: AccessibleOptions = {}): Promise<void> {
+  const { keptColours = true, soft = false, label } = options;
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   // the app adds the kit's names and roles a moment after start; pages that are not the app go on
   await page.locator('html[data-a11y="on"]').waitFor({ state: 'attached', timeout: 5000 }).catch(() => undefined);
@@ -173,14 +182,14 @@ export async function expectAccessible(page: Page, disabledRules: string[] = [])
   const violations = [...rest.violations];
   if (!disabledRules.includes('color-contrast')) {
     let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-    for (const selector of KEPT_COLOURS) contrast = contrast.exclude(selector);
+    if (keptColours) for (const selector of KEPT_COLOURS) contrast = contrast.exclude(selector);
     for (const violation of (await contrast.analyze()).violations) {
-      const nodes = violation.nodes.filter((node) => !keptAccent(node as AxeNode));
+      const nodes = violation.nodes.filter((node) => !keptColours || !keptAccent(node as AxeNode));
       if (nodes.length) violations.push({ ...violation, nodes });
     }
   }
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => describe(v.id, v.nodes as AxeNode[]))).toEqual([]);
+  (soft ? expect.soft : expect)(bad.map((v) => describe(v.id, v.nodes as AxeNode[])), label).toEqual([]);
 }
 
 /** expectAccessible once every toast has gone and every popup has finished opening. */

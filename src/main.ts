@@ -13,8 +13,12 @@ import { useDemoPaymentSheet } from './platform/payment';
 import { authHeaders, ensureFreshToken } from './common/tokens';
 import { fen2yuan } from './sheep/helper/price';
 import { installSessionGuard } from './common/sessionGuard';
+import { startLooks } from './store/looks';
+import './styles/tokens.css';
 import './styles/app.css';
 
+// the device's look is on the document before anything is drawn
+startLooks();
 const app = createApp(App);
 const pinia = createPinia();
 app.use(pinia);

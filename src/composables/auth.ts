@@ -13,6 +13,7 @@ import { LOGIN_PASSWORD_RULE } from '@/types/account';
 import { useCartStore } from '@/sheep/store/cart';
 import { useCardStore } from '@/store/card';
 import { StorageKeys } from '@/store/keys';
+import { keepLooks } from '@/store/looks';
 import { useCountdown } from './countdown';
 import { useLater } from './later';
 import { loadProfile } from './profile';
@@ -121,6 +122,7 @@ export async function signOutLocally(): Promise<void> {
   // emptied before the storage is cleared: the cart writes its (now empty) snapshot as it changes
   useCartStore().emptyList();
   clearStorageSync();
+  keepLooks();
   // the store's initial state is read from storage, which is empty now
   useUserStore().$reset();
   // bank cards and channels live in memory only and must not outlive the member

@@ -17,6 +17,9 @@ export const StorageKeys = {
   cartStore: 'cart-store',
   /** which of the member's passkeys this device holds: `{ memberId, id }` (the server's row number) */
   passkeyDevice: 'passkey-device',
+  // the device's look; kept over a log-out (see store/looks)
+  careMode: 'care-mode',
+  darkMode: 'dark-mode',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

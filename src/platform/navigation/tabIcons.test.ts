@@ -1,5 +1,5 @@
-// Every icon the route table names has its drawing: grey for the other tabs, red with a light
-// fill for the selected one.
+// Every icon the route table names has its drawing: an outline for the other tabs, and a light
+// fill for the selected one, both in the label's colour.
 import { describe, expect, it } from 'vitest';
 import { tabBar } from '@/routes';
 import { tabIcon } from './tabIcons';
@@ -8,8 +8,10 @@ describe('tab icons', () => {
   it.each(tabBar.list.map((item) => [item.text, item]))('%s has a grey icon and a selected red one', (_text, item) => {
     const plain = tabIcon(item.icon);
     const selected = tabIcon(item.selectedIcon);
-    expect(plain).toMatchObject({ stroke: '#999999', fill: 'none' });
-    expect(selected).toMatchObject({ stroke: '#FF364E', fill: '#FF364E', fillOpacity: 0.16 });
+    // the colours come from the label (grey, or red when selected): an outline, and a light fill when selected
+    expect(plain).toMatchObject({ stroke: 'currentColor', fill: 'none' });
+    expect(plain).not.toHaveProperty('fillOpacity');
+    expect(selected).toMatchObject({ stroke: 'currentColor', fill: 'currentColor', fillOpacity: 0.16 });
     expect(plain!.shapes.length).toBeGreaterThan(0);
     expect(selected!.shapes).toBe(plain!.shapes);
   });

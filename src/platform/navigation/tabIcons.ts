@@ -25,5 +25,6 @@ export function tabIcon(packagedPath: string): TabIcon | null {
   const match = /\/static\/images\/home\/(\w+?)(_1)?\.png$/.exec(packagedPath);
   const shapes = match && SHAPES[match[1]];
   if (!shapes) return null;
-  return match[2] ? { shapes, stroke: '#999999', fill: 'none' } : { shapes, stroke: '#FF364E', fill: '#FF364E', fillOpacity: 0.16 };
+  // drawn in the label's colour, so the icons follow the tab bar's light and dark colours
+  return match[2] ? { shapes, stroke: 'currentColor', fill: 'none' } : { shapes, stroke: 'currentColor', fill: 'currentColor', fillOpacity: 0.16 };
 }
