@@ -8,7 +8,12 @@ import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress.ts';
 import { iconSubset } from './build/iconSubset.ts';
 import { firstScreenPreload } from './build/firstScreen.ts';
+import { APP_FILES_CACHE, WORKER_FILES_SCRIPT, appShell } from './build/appShell.ts';
 import { pwa } from './scripts/pwa.mjs';
+
+/** The tab screens: with the entry, what the offline shell installs. */
+const TAB_SCREENS = ['src/pages/home/home.vue', 'src/pages/category/category.vue', 'src/pages/ShoppingCart/cart.vue', 'src/pages/my/my.vue'];
+const shell = appShell(TAB_SCREENS);
 
 const backend = process.env.TALVENU_BACKEND ?? `http://127.0.0.1:${process.env.PORT ?? '5180'}`;
 
@@ -25,7 +30,8 @@ export default defineConfig({
       { route: 'pages/my/my', module: 'src/pages/my/my.vue' },
       { route: 'pakeA/shoppingMall/Details', module: 'src/pakeA/shoppingMall/Details.vue' },
     ]),
-    ...pwa(),
+    shell.plugin,
+    ...pwa({ shell: shell.shell, workerScript: WORKER_FILES_SCRIPT, filesCache: APP_FILES_CACHE }),
     // after the offline shell's files exist, so they are compressed too
     precompress(),
   ],
