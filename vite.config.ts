@@ -11,9 +11,22 @@ import { firstScreenPreload } from './build/firstScreen.ts';
 import { APP_FILES_CACHE, WORKER_FILES_SCRIPT, appShell } from './build/appShell.ts';
 import { pwa } from './scripts/pwa.mjs';
 
-/** The tab screens: with the entry, what the offline shell installs. */
-const TAB_SCREENS = ['src/pages/home/home.vue', 'src/pages/category/category.vue', 'src/pages/ShoppingCart/cart.vue', 'src/pages/my/my.vue'];
-const shell = appShell(TAB_SCREENS);
+/**
+ * With the entry, what the offline shell installs: the tab screens, the parts every start loads a
+ * moment later, and the dialog that offers a new build (it must come from the running build's
+ * worker, whatever the server holds by then).
+ */
+const SHELL_MODULES = [
+  'src/pages/home/home.vue',
+  'src/pages/category/category.vue',
+  'src/pages/ShoppingCart/cart.vue',
+  'src/pages/my/my.vue',
+  'src/platform/serviceWorker.ts',
+  'src/platform/dialog.ts',
+  'src/platform/kitControls.ts',
+  'src/platform/modalDialog.ts',
+];
+const shell = appShell(SHELL_MODULES);
 
 const backend = process.env.TALVENU_BACKEND ?? `http://127.0.0.1:${process.env.PORT ?? '5180'}`;
 

@@ -5,11 +5,12 @@ import { describe, expect, it } from 'vitest';
 import vm from 'node:vm';
 import { APP_FILES_CACHE, splitShell, workerFilesScript } from './appShell';
 
-const chunk = (fileName: string, imports: string[] = [], extra: { isEntry?: boolean; module?: string; css?: string[] } = {}) => ({
+const chunk = (fileName: string, imports: string[] = [], extra: { isEntry?: boolean; module?: string; css?: string[]; holds?: string[] } = {}) => ({
   type: 'chunk' as const,
   fileName,
   isEntry: !!extra.isEntry,
   facadeModuleId: extra.module ? `/repo/${extra.module}` : null,
+  moduleIds: [...(extra.module ? [`/repo/${extra.module}`] : []), ...(extra.holds ?? []).map((module) => `/repo/${module}`)],
   imports,
   viteMetadata: { importedCss: new Set(extra.css ?? []) },
 });
@@ -25,6 +26,8 @@ const bundle = Object.fromEntries(
     // a screen only a tap opens, and a library only it needs
     chunk('assets/Details-A.js', ['assets/index-A.js', 'assets/purify-A.js'], { module: 'src/pakeA/shoppingMall/Details.vue', css: ['assets/Details-A.css'] }),
     chunk('assets/purify-A.js'),
+    // two lazily loaded modules in one chunk named after neither
+    chunk('assets/shared-A.js', [], { holds: ['src/platform/dialog.ts', 'src/platform/other.ts'] }),
     asset('assets/index-A.css'),
     asset('assets/home-A.css'),
     asset('assets/swipe-A.css'),
@@ -40,7 +43,7 @@ const bundle = Object.fromEntries(
 
 describe('splitShell', () => {
   it('installs the page, the entry and the tab screens with what they need, and leaves the rest for later', () => {
-    const { shell, rest } = splitShell(bundle, ['src/pages/home/home.vue', 'src/pages/my/my.vue']);
+    const { shell, rest } = splitShell(bundle, ['src/pages/home/home.vue', 'src/pages/my/my.vue', 'src/platform/dialog.ts']);
     expect(shell).toEqual(
       [
         'assets/first-screen-Ab12Cd34.js',
@@ -50,6 +53,7 @@ describe('splitShell', () => {
         'assets/index-A.js',
         'assets/my-A.js',
         'assets/runtime-A.js',
+        'assets/shared-A.js',
         'assets/swipe-A.css',
         'assets/swipe-A.js',
         'assets/vant-icon-Ab12Cd34.woff2',

@@ -4,7 +4,15 @@
 // in a small script the worker imports, with the handlers for the page's two asks.
 import type { Plugin } from 'vite';
 
-type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } };
+type Chunk = {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  moduleIds?: string[];
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+};
 type Asset = { type: 'asset'; fileName: string; source: string | Uint8Array };
 type Bundle = Record<string, Chunk | Asset>;
 
@@ -31,13 +39,15 @@ function closure(bundle: Bundle, start: string, into: Set<string>): void {
 
 const FETCHED = /\.(?:js|css|woff2|png|jpe?g|gif|webp|avif|svg)$/;
 
-/** The shell and the rest of a bundle; `screens` are the tab screens' modules relative to the project root. */
+/** The shell and the rest of a bundle; `screens` are the lazy modules it holds (tab screens and the like), relative to the project root. */
 export function splitShell(bundle: Bundle, screens: string[], base = '/'): AppShell {
   const chunks = Object.values(bundle).filter((file): file is Chunk => file.type === 'chunk');
   const shell = new Set<string>();
   for (const chunk of chunks) if (chunk.isEntry) closure(bundle, chunk.fileName, shell);
   for (const module of screens) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${module}`));
+    const named = (id: string | null | undefined) => !!id && id.replace(/\\/g, '/').endsWith(`/${module}`);
+    // a module loaded lazily from several places may share a chunk it does not give its name to
+    const chunk = chunks.find((c) => named(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds?.some(named));
     if (!chunk) throw new Error(`app shell: no chunk for ${module}`);
     closure(bundle, chunk.fileName, shell);
   }

@@ -1,7 +1,7 @@
 // The new-build offer, the asks for the app's files, and the one-time reload for a stale chunk,
 // with a stand-in Workbox.
 import { describe, it, expect, beforeEach } from 'vitest';
-import { cheapConnection, checkForNewBuild, resetServiceWorker, startServiceWorker, type ConnectionInfo, type ServiceWorkerDeps, type WorkerMessage } from './serviceWorker';
+import { browserWorker, cheapConnection, checkForNewBuild, resetServiceWorker, startServiceWorker, type ConnectionInfo, type ServiceWorkerDeps, type WorkerMessage } from './serviceWorker';
 import { reloadForStaleChunk, type ReloadGuard } from './staleChunk';
 
 class FakeWorker {
@@ -178,6 +178,67 @@ describe('the app files the worker keeps and fetches ahead', () => {
     page.advance(60_000);
     page.runIdle();
     expect(page.posted).toEqual([]);
+  });
+});
+
+describe('the page side on the browser worker API', () => {
+  class FakeSW extends EventTarget {
+    state = 'installing';
+    messages: unknown[] = [];
+    postMessage(message: unknown) {
+      this.messages.push(message);
+    }
+    become(state: string) {
+      this.state = state;
+      this.dispatchEvent(new Event('statechange'));
+    }
+  }
+  function browser({ controller, waiting }: { controller: boolean; waiting?: FakeSW }) {
+    const registration = Object.assign(new EventTarget(), { installing: null as FakeSW | null, waiting: waiting ?? null, updates: 0, update: async () => void registration.updates++ });
+    const container = Object.assign(new EventTarget(), {
+      controller: controller ? new FakeSW() : null,
+      register: async () => registration,
+    });
+    const worker = browserWorker('/sw.js', container as unknown as ServiceWorkerContainer);
+    const seen: string[] = [];
+    worker.addEventListener('waiting', () => seen.push('waiting'));
+    worker.addEventListener('controlling', () => seen.push('controlling'));
+    const install = () => {
+      const sw = new FakeSW();
+      registration.installing = sw;
+      registration.dispatchEvent(new Event('updatefound'));
+      sw.become('installed');
+      registration.waiting = sw;
+      return sw;
+    };
+    return { worker, registration, container, seen, install };
+  }
+
+  it('a first install waits for nobody; a new build next to one in charge waits, and takes charge when told', async () => {
+    const first = browser({ controller: false });
+    await first.worker.register();
+    first.install();
+    first.container.dispatchEvent(new Event('controllerchange'));
+    expect(first.seen).toEqual([]);
+
+    const next = browser({ controller: true });
+    await next.worker.register();
+    const sw = next.install();
+    expect(next.seen).toEqual(['waiting']);
+    next.worker.messageSkipWaiting();
+    expect(sw.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+    next.container.dispatchEvent(new Event('controllerchange'));
+    expect(next.seen).toEqual(['waiting', 'controlling']);
+    await next.worker.update();
+    expect(next.registration.updates).toBe(1);
+  });
+
+  it('a build already waiting when the page registers is offered at once', async () => {
+    const waiting = new FakeSW();
+    waiting.state = 'installed';
+    const page = browser({ controller: true, waiting });
+    await page.worker.register();
+    expect(page.seen).toEqual(['waiting']);
   });
 });
 

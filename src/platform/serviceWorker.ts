@@ -1,9 +1,9 @@
 // The offline shell's service worker: registered in production builds, checked for a new build on
 // every app show, and switched over only when the member agrees, so one page never mixes two builds.
-// Loaded after the first screen, so the worker library stays out of the entry chunk. The worker
+// Loaded after the first screen, on the browser's own worker API (no library), so it costs
+// little and stays out of the entry chunk. The worker
 // installs with the shell only; the page hands it the files it fetched before the worker was in
 // charge, and asks it for the rest of the app only once idle on a cheap connection, never early.
-import { Workbox } from 'workbox-window';
 import { config } from '@/config';
 import { showModal } from './feedback';
 import { whenIdle } from './idle';
@@ -15,6 +15,38 @@ interface Worker {
   messageSkipWaiting(): void;
   addEventListener(type: 'waiting' | 'controlling', listener: () => void): void;
   register(): Promise<unknown>;
+}
+
+/**
+ * The page's side of the worker: "waiting" when a new build has installed next to the one in
+ * charge (a first install takes charge at once and waits for nobody), "controlling" when a new
+ * worker has taken charge of a page that already had one.
+ */
+export function browserWorker(url: string, container: ServiceWorkerContainer = navigator.serviceWorker): Worker {
+  const listeners = { waiting: [] as (() => void)[], controlling: [] as (() => void)[] };
+  const emit = (type: keyof typeof listeners) => listeners[type].forEach((listener) => listener());
+  let registration: ServiceWorkerRegistration | null = null;
+  const watch = (installing: ServiceWorker | null) =>
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed' && container.controller) emit('waiting');
+    });
+  return {
+    addEventListener: (type, listener) => listeners[type].push(listener),
+    async register() {
+      const hadController = !!container.controller;
+      container.addEventListener('controllerchange', () => {
+        if (hadController) emit('controlling');
+      });
+      registration = await container.register(url, { scope: '/' });
+      const found = registration;
+      found.addEventListener('updatefound', () => watch(found.installing));
+      if (found.waiting && container.controller) emit('waiting');
+      else watch(found.installing);
+    },
+    update: async () => registration?.update(),
+    // the generated worker takes charge when told so, and only then
+    messageSkipWaiting: () => registration?.waiting?.postMessage({ type: 'SKIP_WAITING' }),
+  };
 }
 
 /** What the browser says of the connection (Network Information); absent in many browsers. */
@@ -47,7 +79,7 @@ export interface ServiceWorkerDeps {
 export const PREFETCH_AFTER_MS = 30_000;
 
 const defaultDeps: ServiceWorkerDeps = {
-  create: () => new Workbox('/sw.js', { scope: '/' }),
+  create: () => browserWorker('/sw.js'),
   ask: () => showModal({ title: '提示', content: REFRESH_TEXT, confirmText: '刷新', cancelText: '以后再说' }),
   reload: () => location.reload(),
   post: (message) => {
