@@ -36,6 +36,8 @@ export interface FirstVisit {
 }
 export declare const SETTLED_WINDOW_MS: number;
 export declare const FIRST_VISIT_MS: number;
+export declare const FIRST_VISIT_BUDGET: number;
+export declare const APP_FILE_HEADER_BUDGET: number;
 export declare function settledWindow(page: Page, windowMs?: number): Promise<void>;
 export declare function firstVisit(browser: Browser, baseURL: string, screen: Pick<FirstScreen, 'route' | 'ready'>, options?: { durationMs?: number }): Promise<FirstVisit>;
 export declare function kb(bytes: number): string;

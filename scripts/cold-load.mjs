@@ -77,8 +77,11 @@ export async function coldLoad(browser, baseURL, { route, ready }, { headers } =
   }
 }
 
-/** How long a first visit lasts for the bytes it moves. */
+/** How long a first visit lasts for the bytes it moves, and how many it may move. */
 export const FIRST_VISIT_MS = 12_000;
+export const FIRST_VISIT_BUDGET = 260 * 1024;
+/** What an app file's headers may weigh on the wire. */
+export const APP_FILE_HEADER_BUDGET = 700;
 
 /**
  * Everything a first visit to `route` moves in `durationMs` from navigation: the page's own
@@ -87,7 +90,7 @@ export const FIRST_VISIT_MS = 12_000;
  * worker's fetch if it made one, never as the page's.
  */
 export async function firstVisit(browser, baseURL, { route, ready }, { durationMs = FIRST_VISIT_MS } = {}) {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   const page = await context.newPage();
   const pending = [];
   const started = Date.now();
