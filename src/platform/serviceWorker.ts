@@ -6,7 +6,7 @@
 // charge, and asks it for the rest of the app only once idle on a cheap connection, never early.
 import { config } from '@/config';
 import { showModal } from './feedback';
-import { whenIdle } from './idle';
+import { whenQuiet } from './idle';
 
 export const REFRESH_TEXT = '发现新版本，点击刷新';
 
@@ -92,7 +92,8 @@ const defaultDeps: ServiceWorkerDeps = {
       .filter((url) => url.startsWith(`${location.origin}/assets/`)),
   connection: () => (navigator as Navigator & { connection?: ConnectionInfo }).connection,
   now: () => performance.now(),
-  idle: (run) => whenIdle(run, 10_000),
+  // idle meaning nobody is using the page: no fetching ahead while a member taps or scrolls
+  idle: (run) => void whenQuiet(run),
   delay: (run, ms) => setTimeout(run, ms),
 };
 
