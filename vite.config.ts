@@ -8,7 +8,25 @@ import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress.ts';
 import { iconSubset } from './build/iconSubset.ts';
 import { firstScreenPreload } from './build/firstScreen.ts';
+import { APP_FILES_CACHE, WORKER_FILES_SCRIPT, appShell } from './build/appShell.ts';
 import { pwa } from './scripts/pwa.mjs';
+
+/**
+ * With the entry, what the offline shell installs: the tab screens, the parts every start loads a
+ * moment later, and the dialog that offers a new build (it must come from the running build's
+ * worker, whatever the server holds by then).
+ */
+const SHELL_MODULES = [
+  'src/pages/home/home.vue',
+  'src/pages/category/category.vue',
+  'src/pages/ShoppingCart/cart.vue',
+  'src/pages/my/my.vue',
+  'src/platform/serviceWorker.ts',
+  'src/platform/dialog.ts',
+  'src/platform/kitControls.ts',
+  'src/platform/modalDialog.ts',
+];
+const shell = appShell(SHELL_MODULES);
 
 const backend = process.env.TALVENU_BACKEND ?? `http://127.0.0.1:${process.env.PORT ?? '5180'}`;
 
@@ -25,7 +43,8 @@ export default defineConfig({
       { route: 'pages/my/my', module: 'src/pages/my/my.vue' },
       { route: 'pakeA/shoppingMall/Details', module: 'src/pakeA/shoppingMall/Details.vue' },
     ]),
-    ...pwa(),
+    shell.plugin,
+    ...pwa({ shell: shell.shell, workerScript: WORKER_FILES_SCRIPT, filesCache: APP_FILES_CACHE }),
     // after the offline shell's files exist, so they are compressed too
     precompress(),
   ],

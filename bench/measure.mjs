@@ -1,5 +1,5 @@
-// The measurements of one build in the system Chromium at 390×844: home content painted, the
-// tap into goods details, long animation frames while scrolling the feeds, and heap growth over
+// The measurements of one build in the system Chromium at 390×844, pixel ratio 3: home content
+// painted, the touch tap into goods details (varied cards), long animation frames while scrolling the feeds, and heap growth over
 // open/back cycles. Every figure is taken the same way for every build it is compared with.
 import { PHONE } from '../scripts/cold-load.mjs';
 
@@ -56,7 +56,11 @@ async function signIn(page, baseURL) {
   const tenant = { 'tenant-id': '1' };
   const login = await (await page.request.post(`${baseURL}/app-api/member/auth/login-mobile-pwd`, { headers: tenant, data: { mobile: DEMO_MEMBER, password: process.env.TALVENU_DEMO_PASSWORD ?? 'talvenu123' } })).json();
   const session = login.data;
-  const profile = await (await page.request.get(`${baseURL}/app-api/member/user/get`, { headers: { ...tenant, Authorization: `Bearer ${session.accessToken}` } })).json();
+  const auth = { ...tenant, Authorization: `Bearer ${session.accessToken}` };
+  const profile = await (await page.request.get(`${baseURL}/app-api/member/user/get`, { headers: auth })).json();
+  // the member has read every notice, so no notice popup lies over the feed a finger taps
+  const notices = await (await page.request.get(`${baseURL}/app-api/system/notice-user/page?pageNo=1&pageSize=50`, { headers: auth })).json();
+  for (const row of notices.data?.list ?? []) await page.request.put(`${baseURL}/app-api/system/notice-user/update`, { headers: auth, data: { ...row, isRead: 0 } });
   await page.goto(`${baseURL}/`);
   await page.evaluate(
     ([s, user]) => {
@@ -83,31 +87,46 @@ export async function homePaint(browser, baseURL, cpu) {
   }
 }
 
-/** Taps the first goods card and answers the milliseconds until its details are on screen. */
-function tapFirstGoods(page) {
-  return page.evaluate(
-    ([home, details]) =>
-      new Promise((resolve, reject) => {
-        const card = document.querySelector(`.page-frame[data-page="${home}"] [data-testid="home-goods"]`);
-        if (!card) return reject(new Error('no goods card'));
-        const started = performance.now();
-        card.click();
-        const poll = () => {
-          const name = document.querySelector(`.page-frame[data-page="${details}"] .details__name`);
-          if (name && name.getClientRects().length) requestAnimationFrame(() => resolve(performance.now() - started));
-          else if (performance.now() - started > 30_000) reject(new Error('details did not show'));
-          else requestAnimationFrame(poll);
-        };
-        requestAnimationFrame(poll);
-      }),
-    [HOME, DETAILS],
-  );
+/**
+ * Taps goods card `index` of the feed by touch at its centre, as a member's finger does, and
+ * answers the milliseconds from the touch until its details are on screen. The card is brought
+ * into view first, outside the timing.
+ */
+async function tapGoods(page, index) {
+  const card = page.locator(`.page-frame[data-page="${HOME}"] [data-testid="home-goods"]`).nth(index);
+  await card.scrollIntoViewIfNeeded();
+  const box = await card.boundingBox();
+  if (!box) throw new Error(`goods card ${index} is not on screen`);
+  await page.evaluate((details) => {
+    window.__tapped = new Promise((resolve, reject) => {
+      document.addEventListener(
+        'touchstart',
+        (event) => {
+          // the touch's own time stamp: the work between the finger and the handler counts too
+          const started = event.timeStamp;
+          const poll = () => {
+            const name = document.querySelector(`.page-frame[data-page="${details}"] .details__name`);
+            if (name && name.checkVisibility()) requestAnimationFrame(() => resolve(performance.now() - started));
+            else if (performance.now() - started > 30_000) reject(new Error('details did not show'));
+            else requestAnimationFrame(poll);
+          };
+          requestAnimationFrame(poll);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, DETAILS);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate(() => window.__tapped);
 }
+
+/** Cards tapped in turn: the first screen's and a few further down, so no one card's picture or reply decides. */
+const TAPPED_CARDS = [0, 3, 1, 6, 2, 5, 4, 7];
 
 async function back(page) {
   await page.evaluate(() => history.back());
   await page.waitForFunction((details) => !document.querySelector(`.page-frame[data-page="${details}"]`), DETAILS, { timeout: 30_000 });
-  await page.locator(`.page-frame[data-page="${HOME}"]`).waitFor({ state: 'visible' });
+  await page.locator(`.page-frame[data-page="${HOME}"] [data-testid="home-goods"]`).first().waitFor({ state: 'visible' });
 }
 
 /** Heap figures after a full collection; compiled code counted apart. */
@@ -157,16 +176,16 @@ export async function detailsAndHeap(browser, baseURL, { cpu, cycles }) {
     await page.goto(`${baseURL}/#/${HOME}`);
     await page.reload();
     await waitPainted(page);
-    const first = await tapFirstGoods(page);
+    const first = await tapGoods(page, TAPPED_CARDS[0]);
     await back(page);
     const warm = [];
-    for (let i = 0; i < 5; i++) {
-      warm.push(await tapFirstGoods(page));
+    for (let i = 1; i <= 7; i++) {
+      warm.push(await tapGoods(page, TAPPED_CARDS[i % TAPPED_CARDS.length]));
       await back(page);
     }
     const before = await heapFigures(cdp);
     for (let i = 0; i < cycles; i++) {
-      await tapFirstGoods(page);
+      await tapGoods(page, TAPPED_CARDS[i % TAPPED_CARDS.length]);
       await back(page);
     }
     const after = await heapFigures(cdp);

@@ -35,7 +35,7 @@ ensureTools();
 
 const { chromium } = await import('@playwright/test');
 const { chromiumArgs } = await import('../scripts/chromium-args.mjs');
-const { FIRST_SCREENS, coldLoad, kb } = await import('../scripts/cold-load.mjs');
+const { FIRST_SCREENS, FIRST_VISIT_MS, coldLoad, firstVisit, kb } = await import('../scripts/cold-load.mjs');
 const { currentTarget, refTarget, PADDED_GOODS } = await import('./targets.mjs');
 const { FEEDS, detailsAndHeap, homePaint, median, scrollFeed } = await import('./measure.mjs');
 const { lighthouseMobile } = await import('./lighthouse.mjs');
@@ -60,7 +60,7 @@ try {
       console.log(`Run ${run + 1}/${args.runs}: ${target.label}`);
       const server = await target.serve();
       try {
-        const figures = { loads: {}, paint: {}, scroll: {} };
+        const figures = { loads: {}, paint: {}, scroll: {}, lighthouse: {} };
         if (run === 0) {
           for (const screen of FIRST_SCREENS) {
             const load = await coldLoad(browser, server.url, screen);
@@ -73,6 +73,9 @@ try {
             };
           }
         }
+        // a member's first visit: everything moved, the service worker's fetches included
+        figures.firstVisit = await firstVisit(browser, server.url, FIRST_SCREENS[0]);
+        delete figures.firstVisit.fetches;
         // paint is the noisiest figure: three cold loads per run, their median kept
         for (const cpu of [1, 4]) {
           const samples = [];
@@ -81,7 +84,9 @@ try {
         }
         figures.details = await detailsAndHeap(browser, server.url, { cpu: 4, cycles: args.cycles });
         for (const feed of FEEDS) figures.scroll[feed.name] = await scrollFeed(browser, server.url, { ...feed, pages: 20, cpu: 4 });
-        if (args.lighthouse) figures.lighthouse = await lighthouseMobile(`${server.url}/#/pages/home/home`, chromePath);
+        if (args.lighthouse) {
+          for (const screen of FIRST_SCREENS) figures.lighthouse[screen.name] = await lighthouseMobile(`${server.url}/#/${screen.route}`, chromePath);
+        }
         results[index].runs.push(figures);
       } finally {
         await server.stop();
@@ -113,6 +118,9 @@ for (const screen of FIRST_SCREENS) {
   row(`cold ${screen.name}: JS+CSS on the wire`, (f) => f.loads[screen.name]?.wire, bytes, { once: true });
   row(`cold ${screen.name}: JS+CSS requests`, (f) => f.loads[screen.name]?.requests, count, { once: true });
 }
+row(`first visit to home, ${FIRST_VISIT_MS / 1000} s: bytes moved (body and headers, all kinds)`, (f) => f.firstVisit?.bytes, bytes);
+row('first visit: of which the service worker fetched', (f) => f.firstVisit?.workerBytes, bytes);
+row('first visit: requests', (f) => f.firstVisit?.requests, count);
 row('JS+CSS encodings', (f) => f.loads.home?.encodings.join(', '), text, { once: true });
 row('Cache-Control of /assets/*', (f) => f.loads.home?.assetCaching.join(' | '), text, { once: true });
 row('home content painted, CPU 1×', (f) => f.paint.cpu1.painted, ms);
@@ -134,9 +142,11 @@ row('objects (growth over the cycles)', (f) => f.details.heap.after.objects - f.
 row('detached DOM nodes after the cycles', (f) => f.details.heap.after.detachedNodes, count);
 row('DOM nodes (growth over the cycles)', (f) => f.details.heap.after.domNodes - f.details.heap.before.domNodes, count);
 if (args.lighthouse) {
-  row('Lighthouse mobile performance', (f) => f.lighthouse?.score ?? null, count, { lowerIsBetter: false });
-  row('Lighthouse LCP', (f) => f.lighthouse?.lcpMs ?? null, ms);
-  row('Lighthouse TBT', (f) => f.lighthouse?.tbtMs ?? null, ms);
+  for (const screen of FIRST_SCREENS) {
+    row(`Lighthouse mobile performance, ${screen.name}`, (f) => f.lighthouse?.[screen.name]?.score ?? null, count, { lowerIsBetter: false });
+    row(`Lighthouse LCP, ${screen.name}`, (f) => f.lighthouse?.[screen.name]?.lcpMs ?? null, ms);
+    row(`Lighthouse TBT, ${screen.name}`, (f) => f.lighthouse?.[screen.name]?.tbtMs ?? null, ms);
+  }
 }
 
 const header = ['figure', ...results.map((r) => r.label), ...(results.length > 1 ? ['ratio'] : [])];
@@ -152,9 +162,11 @@ const widths = header.map((_, i) => Math.max(header[i].length, ...lines.map((lin
 const format = (cells) => cells.map((cell, i) => String(cell).padEnd(widths[i])).join('  ');
 console.log(`\n${format(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
 for (const line of lines) console.log(format(line));
-console.log(`\nmedians of ${args.runs} alternating run(s) (home paint: of 3 cold loads each); byte figures from the first; catalogue padded to ${PADDED_GOODS} goods`);
+console.log(
+  `\nmedians of ${args.runs} alternating run(s) (home paint: of 3 cold loads each); cold-load figures from the first, each until 4 s after the network settled; pixel ratio 3; taps by touch on varied cards; catalogue padded to ${PADDED_GOODS} goods`,
+);
 for (const result of results) {
-  const errors = result.runs.map((f) => f.lighthouse?.error).filter(Boolean);
+  const errors = result.runs.flatMap((f) => Object.values(f.lighthouse ?? {}).map((l) => l?.error)).filter(Boolean);
   if (errors.length) console.log(`Lighthouse could not run for ${result.label}: ${errors[0]}`);
 }
 

@@ -13,11 +13,9 @@ import { iconTable, subsetIconCss, usedIconNames } from './iconSubset';
 const VANT_CSS = readFileSync('node_modules/vant/es/icon/index.css', 'utf8');
 const ALL = iconTable(VANT_CSS);
 
-/** The code points the woff2 font of a CSS text maps. */
-async function fontCodePoints(css: string): Promise<Set<number>> {
-  const base64 = /data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)/.exec(css)?.[1];
-  expect(base64, 'a woff2 data URL').toBeTruthy();
-  const sfnt = await fontverter.convert(Buffer.from(base64!, 'base64'), 'sfnt');
+/** The code points a woff2 font maps. */
+async function fontCodePoints(woff2: Buffer): Promise<Set<number>> {
+  const sfnt = await fontverter.convert(woff2, 'sfnt');
   return new Set(new hb.Face(new hb.Blob(sfnt), 0).collectUnicodes());
 }
 
@@ -62,9 +60,14 @@ describe('usedIconNames', () => {
 describe('subsetIconCss', () => {
   it('keeps the rules and glyphs asked for, drops the rest and the far-away fallback', async () => {
     const keep = new Set(['scan', 'arrow-left', 'success']);
-    const css = await subsetIconCss(VANT_CSS, keep);
+    let named: Buffer | null = null;
+    const { css, font } = await subsetIconCss(VANT_CSS, keep, (subset) => ((named = subset), 'icons-Ab12Cd34.woff2'));
     expect([...iconTable(css).keys()].sort()).toEqual([...keep].sort());
-    const points = await fontCodePoints(css);
+    expect(named).toBe(font);
+    // the stylesheet names the file and holds no font of its own
+    expect(css).toMatch(/@font-face\{[^}]*src:url\(icons-Ab12Cd34\.woff2\) format\("woff2"\)\}/);
+    expect(css).not.toContain('base64');
+    const points = await fontCodePoints(font!);
     for (const name of keep) expect(points).toContain(ALL.get(name));
     expect(points).not.toContain(ALL.get('wechat-pay'));
     expect(css).not.toMatch(/format\("woff"\)|at\.alicdn/);
@@ -86,7 +89,10 @@ describe('the built app', () => {
         .find((text) => text.includes('font-family:vant-icon'));
       expect(css, 'the CSS holding the icon font').toBeTruthy();
       const kept = iconTable(css!);
-      const points = await fontCodePoints(css!);
+      const fontName = /src:url\((vant-icon-[\w-]{8}\.woff2)\)/.exec(css!)?.[1];
+      expect(fontName, 'the stylesheet names the font file').toBeTruthy();
+      expect(css).not.toContain('base64');
+      const points = await fontCodePoints(readFileSync(path.join(assets, fontName!)));
       const named = iconsNamedInSrc();
       expect(named.size).toBeGreaterThan(20);
       for (const name of named) {
@@ -100,6 +106,8 @@ describe('the built app', () => {
       const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
       const linked = /assets\/(index-[\w-]+\.css)/.exec(html)?.[1];
       expect(readFileSync(path.join(assets, linked!), 'utf8')).toBe(css);
+      // and asks for the font before any text needs it
+      expect(html).toContain(`<link rel="preload" href="/assets/${fontName}" as="font" type="font/woff2" crossorigin>`);
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }

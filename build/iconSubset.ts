@@ -41,18 +41,27 @@ export function usedIconNames(sources: Iterable<string>, known: Iterable<string>
   return used;
 }
 
-/** The icon CSS with only `keep`'s rules and a font holding only their glyphs. */
-export async function subsetIconCss(css: string, keep: Set<string>): Promise<string> {
+/** The icon CSS with only `keep`'s rules, and a font holding only their glyphs, named by `fontUrl`. */
+export async function subsetIconCss(css: string, keep: Set<string>, fontUrl: (font: Buffer) => string): Promise<{ css: string; font: Buffer | null }> {
   const face = css.match(FONT_FACE);
   const font = face?.[0].match(WOFF2);
-  if (!face || !font) return css;
+  if (!face || !font) return { css, font: null };
   const table = iconTable(css);
   const text = [...keep].flatMap((name) => (table.has(name) ? [String.fromCodePoint(table.get(name)!)] : [])).join('');
   const subset = await subsetFont(Buffer.from(font[1], 'base64'), text, { targetFormat: 'woff2' });
-  // the far-away woff fallback goes too: every browser we serve reads woff2
-  const newFace = face[0].replace(SRC, `src:url(data:font/woff2;base64,${subset.toString('base64')}) format("woff2")`);
-  return css.replace(face[0], newFace).replace(RULE, (rule, name: string) => (keep.has(name) ? rule : ''));
+  // a file of its own, not a data URL: the stylesheet that blocks the first paint stays small, and
+  // the font comes in parallel, preloaded, and cached apart from the CSS. The far-away woff
+  // fallback goes too: every browser we serve reads woff2.
+  const newFace = face[0].replace(SRC, `src:url(${fontUrl(subset)}) format("woff2")`);
+  return { css: css.replace(face[0], newFace).replace(RULE, (rule, name: string) => (keep.has(name) ? rule : '')), font: subset };
 }
+
+/** The page's preload of the icon font, so it is asked for with the stylesheet, not once text needs it. */
+export function fontPreloadTag(href: string): string {
+  return `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
+}
+
+const contentHash = (source: string | Uint8Array) => createHash('sha256').update(source).digest('base64url').slice(0, 8);
 
 /**
  * The file's name carried the hash of the CSS before subsetting, which does not change when only
@@ -68,7 +77,7 @@ function rehash(emit: (name: string, source: string) => void, bundle: Record<str
   const oldBase = path.posix.basename(fileName);
   const match = /^(.*)-[\w-]{8}\.css$/.exec(oldBase);
   if (!match) return;
-  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+  const hash = contentHash(source);
   const newBase = `${match[1]}-${hash}.css`;
   const newName = path.posix.join(path.posix.dirname(fileName), newBase);
   delete bundle[fileName];
@@ -83,10 +92,14 @@ function rehash(emit: (name: string, source: string) => void, bundle: Record<str
 }
 
 export function iconSubset(): Plugin {
+  let base = '/';
   return {
     name: 'talvenu:icon-subset',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
     async generateBundle(_options, bundle) {
       const code = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file.code] : []));
       for (const file of Object.values(bundle)) {
@@ -95,7 +108,18 @@ export function iconSubset(): Plugin {
         if (!FONT_FACE.test(css)) continue;
         const table = iconTable(css);
         const keep = usedIconNames(code, table.keys());
-        file.source = await subsetIconCss(css, keep);
+        let fontFile = '';
+        const cut = await subsetIconCss(css, keep, (font) => {
+          fontFile = `assets/vant-icon-${contentHash(font)}.woff2`;
+          // the stylesheet sits in assets/ too
+          return path.posix.relative(path.posix.dirname(file.fileName), fontFile);
+        });
+        file.source = cut.css;
+        if (cut.font) {
+          this.emitFile({ type: 'asset', fileName: fontFile, source: cut.font });
+          const page = bundle['index.html'];
+          if (page?.type === 'asset') page.source = String(page.source).replace('</title>', `</title>\n    ${fontPreloadTag(base + fontFile)}`);
+        }
         rehash((fileName, source) => this.emitFile({ type: 'asset', fileName, source }), bundle, file.fileName, file.source);
         this.info(`icon font: kept ${keep.size} of ${table.size} icons`);
       }

@@ -61,6 +61,29 @@ test('offline the shell and the last screen open, the failure offers a retry, an
   expect(cached.filter((entry) => entry.includes('/app-api/') || /[?&](access_?token|token)=/i.test(entry))).toEqual([]);
 });
 
+test('a screen opened on the first visit, before the worker was in charge, opens offline; screens never opened are not fetched', async ({ page, context }) => {
+  await resetDemo(page.request);
+  await recordToasts(page);
+  const DETAILS = 'pakeA/shoppingMall/Details';
+  await openSignedInQuiet(page, MEMBERS.partner, `${DETAILS}?id=1`);
+  await expect(screen(page, DETAILS).locator('.details__name')).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // the page hands the worker the files it fetched; the details screen's own code among them
+  await expect.poll(async () => (await cachedUrls(page)).some((entry) => /^app-files .*\/assets\/Details-[\w-]+\.js$/.test(entry))).toBe(true);
+  const cached = await cachedUrls(page);
+  // the shell is installed, the rest of the app is not fetched ahead on a first visit
+  expect(cached.some((entry) => /\/assets\/home-[\w-]+\.js/.test(entry))).toBe(true);
+  expect(cached.filter((entry) => /\/assets\/(?:MessageCenter|ProductList|Withdrawal)[\w-]*\.js/.test(entry))).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page).toHaveURL(new RegExp(`#/${DETAILS}\\?id=1$`));
+  // the screen itself is there, saying its load failed, not the frame's "页面加载失败"
+  await expect(screen(page, DETAILS).getByRole('alert')).toContainText('网络');
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toHaveCount(0);
+  await context.setOffline(false);
+});
+
 test('asset-host pictures are kept in their own bounded cache, never a backend reply', async ({ page }) => {
   await resetDemo(page.request);
   await openSignedInQuiet(page, MEMBERS.partner, 'pages/home/home');

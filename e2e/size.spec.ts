@@ -1,7 +1,9 @@
 // Byte budgets of the first screens: each is loaded cold and the JS and CSS the browser fetched
-// are summed, gzip-9 per file. The same files must come compressed and cached for a year.
+// until 4 s after the network settled are summed, gzip-9 per file. The same files must come
+// compressed, cached for a year and with light headers. A first visit to home, the service
+// worker's fetches included, stays within its own budget.
 import { test, expect } from './test';
-import { FIRST_SCREENS, coldLoad, describeLoad } from '../scripts/cold-load.mjs';
+import { APP_FILE_HEADER_BUDGET, FIRST_SCREENS, FIRST_VISIT_BUDGET, FIRST_VISIT_MS, coldLoad, describeLoad, firstVisit, kb } from '../scripts/cold-load.mjs';
 
 for (const screen of FIRST_SCREENS) {
   test(`cold ${screen.name} stays within its budget`, async ({ browser, baseURL }) => {
@@ -12,9 +14,22 @@ for (const screen of FIRST_SCREENS) {
     for (const file of load.files) {
       expect(file.encoding, file.url).toBe('br');
       expect(file.cacheControl, file.url).toBe('public, max-age=31536000, immutable');
+      expect(file.headerBytes, `${file.url} headers`).toBeLessThanOrEqual(APP_FILE_HEADER_BUDGET);
     }
   });
 }
+
+test('a first visit to home moves no more than its budget, the service worker included, and fetches no screen ahead', async ({ browser, baseURL }) => {
+  test.setTimeout(FIRST_VISIT_MS + 60_000);
+  const visit = await firstVisit(browser, baseURL!, FIRST_SCREENS[0]);
+  console.log(`first visit: ${visit.requests} requests, ${kb(visit.bytes)}, the worker ${visit.workerRequests} requests, ${kb(visit.workerBytes)}`);
+  // the worker is there and installs the shell, so its fetches are counted
+  expect(visit.fetches.some((fetch) => fetch.url === '/sw.js')).toBe(true);
+  expect(visit.workerRequests).toBeGreaterThan(0);
+  expect(visit.bytes).toBeLessThanOrEqual(FIRST_VISIT_BUDGET);
+  // a screen the member never opened is not fetched in these 12 s, by the page or by the worker
+  expect(visit.fetches.filter((fetch) => /\/assets\/(?:Details|MessageCenter|Withdrawal)-[\w-]+\.js$/.test(fetch.url))).toEqual([]);
+});
 
 test('the page itself comes compressed and is revalidated', async ({ request }) => {
   const page = await request.get('/', { headers: { 'accept-encoding': 'br' } });

@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 export interface FirstScreen {
   name: string;
@@ -11,7 +11,9 @@ export interface FetchedFile {
   kind: 'js' | 'css';
   bytes: number;
   gzip9: number;
+  /** body and headers */
   wire: number;
+  headerBytes: number;
   encoding: string;
   cacheControl: string;
 }
@@ -25,5 +27,18 @@ export interface ColdLoad {
 export declare const FIRST_SCREENS: FirstScreen[];
 export declare const PHONE: Record<string, unknown>;
 export declare function coldLoad(browser: Browser, baseURL: string, screen: Pick<FirstScreen, 'route' | 'ready'>, options?: { headers?: Record<string, string> }): Promise<ColdLoad>;
+export interface FirstVisit {
+  requests: number;
+  bytes: number;
+  workerRequests: number;
+  workerBytes: number;
+  fetches: { url: string; worker: boolean; bytes: number; at: number }[];
+}
+export declare const SETTLED_WINDOW_MS: number;
+export declare const FIRST_VISIT_MS: number;
+export declare const FIRST_VISIT_BUDGET: number;
+export declare const APP_FILE_HEADER_BUDGET: number;
+export declare function settledWindow(page: Page, windowMs?: number): Promise<void>;
+export declare function firstVisit(browser: Browser, baseURL: string, screen: Pick<FirstScreen, 'route' | 'ready'>, options?: { durationMs?: number }): Promise<FirstVisit>;
 export declare function kb(bytes: number): string;
 export declare function describeLoad(name: string, load: ColdLoad, budget?: number): string;

@@ -1,17 +1,29 @@
 // What a cold load of a first screen fetches: every JS and CSS response the browser receives,
-// with its decoded size, its size gzip-9 (the figure budgets count) and its bytes on the wire.
-// Shared by the size budget, its end-to-end check and the bench, so all three count alike.
+// with its decoded size, its size gzip-9 (the figure budgets count) and its bytes on the wire
+// (body and headers). The window closes a while after the network has settled, so code fetched
+// once the screen is idle counts too. Shared by the size budget, its end-to-end check and the
+// bench, so all three count alike.
 import { gzipSync } from 'node:zlib';
 
 /** The screens a member can land on cold, with what shows that the screen is there. */
 export const FIRST_SCREENS = [
-  { name: 'home', route: 'pages/home/home', ready: '[data-testid="home-goods"]', budget: 100 * 1024 },
-  // details and mall: our own budgets, a few KB above today's figures, so a library slipping in fails
-  { name: 'details', route: 'pakeA/shoppingMall/Details?id=1', ready: '.details[data-goods-id]', budget: 118 * 1024 },
+  { name: 'home', route: 'pages/home/home', ready: '[data-testid="home-goods"]', budget: 90 * 1024 },
+  { name: 'details', route: 'pakeA/shoppingMall/Details?id=1', ready: '.details[data-goods-id]', budget: 110 * 1024 },
   { name: 'mall', route: 'pages/category/category', ready: '.category__entry', budget: 86 * 1024 },
+  { name: 'my', route: 'pages/my/my', ready: '.my__top', budget: 90 * 1024 },
 ];
 
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' };
+/** The target phones: 390×844 CSS pixels at three device pixels each. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale: 'zh-CN' };
+
+/** How long after the network has settled the window stays open: idle-time fetches belong to the load. */
+export const SETTLED_WINDOW_MS = 4000;
+
+/** Waits for the network to settle, then keeps the window open `SETTLED_WINDOW_MS` more. */
+export async function settledWindow(page, windowMs = SETTLED_WINDOW_MS) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(windowMs);
+}
 
 const kindOf = (contentType, url) => {
   if (/javascript/.test(contentType) || /\.m?js(\?|$)/.test(url)) return 'js';
@@ -39,7 +51,8 @@ export async function coldLoad(browser, baseURL, { route, ready }, { headers } =
           kind,
           bytes: body.length,
           gzip9: gzipSync(body, { level: 9 }).length,
-          wire: sizes.responseBodySize,
+          wire: sizes.responseBodySize + sizes.responseHeadersSize,
+          headerBytes: sizes.responseHeadersSize,
           encoding: response.headers()['content-encoding'] ?? 'identity',
           cacheControl: response.headers()['cache-control'] ?? '',
         };
@@ -49,7 +62,7 @@ export async function coldLoad(browser, baseURL, { route, ready }, { headers } =
   try {
     await page.goto(`${baseURL}/#/${route}`);
     await page.locator(ready).first().waitFor({ state: 'visible', timeout: 30_000 });
-    await page.waitForLoadState('networkidle');
+    await settledWindow(page);
     // a file asked for twice (a preload, then its stylesheet link) is one file, fetched once
     const byUrl = new Map();
     for (const file of await Promise.all(pending)) {
@@ -59,6 +72,46 @@ export async function coldLoad(browser, baseURL, { route, ready }, { headers } =
     const files = [...byUrl.values()].sort((a, b) => b.gzip9 - a.gzip9);
     const sum = (key) => files.reduce((total, file) => total + file[key], 0);
     return { files, requests: files.length, gzip9: sum('gzip9'), wire: sum('wire'), bytes: sum('bytes') };
+  } finally {
+    await context.close();
+  }
+}
+
+/** How long a first visit lasts for the bytes it moves, and how many it may move. */
+export const FIRST_VISIT_MS = 12_000;
+export const FIRST_VISIT_BUDGET = 260 * 1024;
+/** What an app file's headers may weigh on the wire. */
+export const APP_FILE_HEADER_BUDGET = 700;
+
+/**
+ * Everything a first visit to `route` moves in `durationMs` from navigation: the page's own
+ * fetches and the service worker's (its precache and runtime fetches), pictures and API replies
+ * included, body and headers. A page request the worker answered is counted once, as the
+ * worker's fetch if it made one, never as the page's.
+ */
+export async function firstVisit(browser, baseURL, { route, ready }, { durationMs = FIRST_VISIT_MS } = {}) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  const pending = [];
+  const started = Date.now();
+  context.on('requestfinished', (request) => {
+    pending.push(
+      (async () => {
+        const response = await request.response();
+        if (!response || response.fromServiceWorker()) return null;
+        const sizes = await request.sizes();
+        return { url: new URL(request.url()).pathname, worker: !!request.serviceWorker(), bytes: sizes.responseBodySize + sizes.responseHeadersSize, at: Date.now() - started };
+      })().catch(() => null),
+    );
+  });
+  try {
+    await page.goto(`${baseURL}/#/${route}`);
+    await page.locator(ready).first().waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForTimeout(Math.max(0, durationMs - (Date.now() - started)));
+    const fetches = (await Promise.all(pending)).filter((entry) => entry && entry.at <= durationMs);
+    const sum = (list) => list.reduce((total, entry) => total + entry.bytes, 0);
+    const worker = fetches.filter((entry) => entry.worker);
+    return { requests: fetches.length, bytes: sum(fetches), workerRequests: worker.length, workerBytes: sum(worker), fetches };
   } finally {
     await context.close();
   }

@@ -1,5 +1,7 @@
-// The installable app: web app manifest, the Workbox service worker that keeps the shell and every
-// screen chunk offline, and the rendered icons. Only built files and asset-host pictures are cached;
+// The installable app: web app manifest, the Workbox service worker and the rendered icons. The
+// worker installs with the shell only (the page, the entry, the tab screens, the icon font); every
+// other built file is kept once the app has used it, and the rest is fetched ahead only when the
+// page asks (idle, on a cheap connection). Only built files and asset-host pictures are cached;
 // backend replies (`/app-api`) and anything carrying a token always go to the network.
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons } from './app-icons.mjs';
@@ -19,7 +21,15 @@ export function assetPicturePattern(assetHost = process.env.VITE_ASSET_HOST ?? '
   return host ? new RegExp(`^${NO_TOKEN}${escape(host)}/${PICTURE}`, 'i') : new RegExp(`^${NO_TOKEN}[^?#]*/assets-host/${PICTURE}`, 'i');
 }
 
-export function pwa() {
+/** Built files outside the shell: same-origin `/assets/` only (Workbox matches cross-origin only from the start). */
+export const APP_FILE_PATTERN = /\/assets\/[^/?#]+$/;
+
+/**
+ * `shell` is filled in during the build with the precached files' paths (relative to the build
+ * folder); `workerScript` names the script with the worker's own file handling; `filesCache` is
+ * the cache that script and the runtime route share.
+ */
+export function pwa({ shell, workerScript, filesCache }) {
   return [
     appIcons(),
     VitePWA({
@@ -47,15 +57,27 @@ export function pwa() {
         ],
       },
       workbox: {
-        // the shell and every lazy screen chunk; precompressed copies are the server's business
-        globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2,webmanifest}'],
-        globIgnores: ['**/*.{br,gz}'],
+        // the shell alone: what a first visit installs costs no more than what it shows
+        globPatterns: ['**/*.{js,css,html,woff2}'],
+        globIgnores: ['**/*.{br,gz}', workerScript],
+        manifestTransforms: [async (entries) => ({ manifest: entries.filter((entry) => shell.has(entry.url)), warnings: shell.size ? [] : ['app shell: no files known'] })],
+        importScripts: [workerScript],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: 'index.html',
         // only app pages fall back to the shell; backend, demo and file addresses never do
         navigateFallbackDenylist: [/^\/app-api\//, /^\/demo\//, /^\/uploads\//, /^\/assets-host\//, /^\/static\//],
         cleanupOutdatedCaches: true,
+        // a first install takes charge of the open page at once, so what it fetches from then on
+        // is kept; a new build still waits for the member's "刷新"
+        clientsClaim: true,
         runtimeCaching: [
+          {
+            // a built file's name is its content's hash: once stored it never changes
+            urlPattern: APP_FILE_PATTERN,
+            handler: 'CacheFirst',
+            method: 'GET',
+            options: { cacheName: filesCache, cacheableResponse: { statuses: [200] } },
+          },
           {
             urlPattern: assetPicturePattern(),
             handler: 'CacheFirst',

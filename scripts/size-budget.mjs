@@ -1,12 +1,14 @@
 // Size budget: loads each first screen of the built app cold in Chromium, served by the stand-in
-// backend, and sums the JS and CSS the browser really fetched, gzip-9 per file. Fails above budget.
+// backend, and sums the JS and CSS the browser really fetched until 4 s after the network settled,
+// gzip-9 per file; then a 12 s first visit to home, everything it moves counted, the service
+// worker's fetches too. Fails above budget.
 //   node scripts/size-budget.mjs [dist folder]
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromiumArgs } from './chromium-args.mjs';
-import { FIRST_SCREENS, coldLoad, describeLoad } from './cold-load.mjs';
+import { APP_FILE_HEADER_BUDGET, FIRST_SCREENS, FIRST_VISIT_BUDGET, FIRST_VISIT_MS, coldLoad, describeLoad, firstVisit, kb } from './cold-load.mjs';
 import { startServer } from './serve.mjs';
 
 const dist = path.resolve(process.argv[2] ?? 'dist');
@@ -26,6 +28,16 @@ try {
       console.error(`size budget exceeded: ${screen.name}`);
       over = true;
     }
+    for (const file of load.files.filter((f) => f.headerBytes > APP_FILE_HEADER_BUDGET)) {
+      console.error(`headers of ${file.url}: ${file.headerBytes} B, above ${APP_FILE_HEADER_BUDGET} B`);
+      over = true;
+    }
+  }
+  const visit = await firstVisit(browser, server.url, FIRST_SCREENS[0]);
+  console.log(`first visit to home, ${FIRST_VISIT_MS / 1000} s: ${visit.requests} requests, ${kb(visit.bytes)} (budget ${kb(FIRST_VISIT_BUDGET)}), of which the service worker fetched ${kb(visit.workerBytes)}`);
+  if (visit.bytes > FIRST_VISIT_BUDGET) {
+    console.error('first visit budget exceeded');
+    over = true;
   }
 } finally {
   await browser.close();

@@ -1,7 +1,9 @@
 // Security headers on every reply (helmet): a Content-Security-Policy fitted to the app (itself,
 // the asset host, the map tiles and the geocoder named by the build settings), no framing by
-// other sites, no type sniffing, and a referrer policy that keeps paths on this origin.
-import type { FastifyInstance } from 'fastify';
+// other sites, no type sniffing, and a referrer policy that keeps paths on this origin. The app's
+// own files under /assets are scripts, styles, fonts and pictures, never a document: the
+// document's policies do nothing there, so they go out with only what a browser reads on them.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet from '@fastify/helmet';
 
 const AMAP_GEOCODER = 'https://restapi.amap.com';
@@ -48,6 +50,26 @@ export function cspDirectives(env: NodeJS.ProcessEnv = process.env): Record<stri
   };
 }
 
+/** What a built file under /assets keeps: how to read it, how to cache it, no sniffing, no embedding elsewhere. */
+export const APP_FILE_HEADERS = ['content-type', 'content-encoding', 'content-length', 'cache-control', 'vary', 'x-content-type-options', 'cross-origin-resource-policy'];
+/** Validators only help a file that is checked again; a hashed file is cached for good. */
+const VALIDATORS = ['etag', 'last-modified'];
+
+const isAppFile = (request: FastifyRequest) => request.url.startsWith('/assets/');
+
+/** Drops, from a reply with a built file under /assets, every header the document alone needs. */
+export function trimAppFileHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  if (!isAppFile(request) || reply.statusCode >= 400) return;
+  const immutable = /\bimmutable\b/.test(String(reply.getHeader('cache-control') ?? ''));
+  for (const name of Object.keys(reply.getHeaders())) {
+    const kept = APP_FILE_HEADERS.includes(name) || (!immutable && VALIDATORS.includes(name));
+    if (kept) continue;
+    // helmet writes onto the raw response, the file server onto the reply
+    reply.removeHeader(name);
+    reply.raw.removeHeader(name);
+  }
+}
+
 export async function registerSecurityHeaders(app: FastifyInstance, env: NodeJS.ProcessEnv = process.env): Promise<void> {
   await app.register(helmet, {
     global: true,
@@ -56,5 +78,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, env: NodeJS.
     crossOriginResourcePolicy: { policy: 'same-site' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     frameguard: { action: 'deny' },
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    trimAppFileHeaders(request, reply);
+    return payload;
   });
 }

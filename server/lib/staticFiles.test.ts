@@ -22,6 +22,7 @@ beforeAll(async () => {
   writeFileSync(path.join(dir, 'index.html'), page);
   writeFileSync(path.join(dir, 'assets', 'index-Ab12_-xZ.js'), script);
   writeFileSync(path.join(dir, 'assets', 'tiny-Cd34efGh.js'), 'export {};\n');
+  writeFileSync(path.join(dir, 'assets', 'unhashed.js'), 'export {};\n');
   precompressDir(dir);
   // a marked copy shows that the file compressed at build time is what goes out
   writeFileSync(path.join(dir, 'assets', 'tiny-Cd34efGh.js.br'), brotliCompressSync('export const copy = 1;\n'));
@@ -77,6 +78,41 @@ describe('static files', () => {
     ['manifest.webmanifest', REVALIDATE],
     ['assets/unhashed.js', REVALIDATE],
   ])('Cache-Control of %s', (file, expected) => expect(cacheControlFor(file)).toBe(expected));
+});
+
+describe('headers of the document and of the app files', () => {
+  const headerBytes = (headers: Record<string, unknown>) => Object.entries(headers).reduce((sum, [name, value]) => sum + `${name}: ${String(value)}\r\n`.length, 0);
+
+  it('a built file carries only what a browser reads on a script, well under 700 B', async () => {
+    const reply = await get('/assets/index-Ab12_-xZ.js', { 'accept-encoding': 'br' });
+    expect(Object.keys(reply.headers).sort()).toEqual(
+      ['cache-control', 'connection', 'content-encoding', 'content-length', 'content-type', 'cross-origin-resource-policy', 'date', 'vary', 'x-content-type-options'].sort(),
+    );
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['cross-origin-resource-policy']).toBe('same-site');
+    expect(headerBytes(reply.headers) + 'HTTP/1.1 200 OK\r\n\r\n'.length).toBeLessThanOrEqual(700);
+  });
+
+  it.each([
+    ['the page', '/', 200],
+    ['a missing file under /assets', '/assets/none-Zz99zz99.js', 404],
+    ['a backend reply', '/app-api/no/such/path', 200],
+  ])('%s keeps the full set', async (_name, url, status) => {
+    const reply = await get(url, { 'accept-encoding': 'br', 'tenant-id': '1' });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('a file under /assets that is checked again keeps its validators', async () => {
+    const first = await get('/assets/unhashed.js');
+    expect(first.headers['cache-control']).toBe(REVALIDATE);
+    expect(first.headers.etag).toBeTruthy();
+    expect(first.headers['content-security-policy']).toBeUndefined();
+    const again = await get('/assets/unhashed.js', { 'if-none-match': String(first.headers.etag) });
+    expect(again.statusCode).toBe(304);
+  });
 });
 
 describe('API compression', () => {

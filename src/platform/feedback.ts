@@ -1,7 +1,7 @@
-// Toasts, the single loading indicator and confirm dialogs.
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant';
+// Toasts, the single loading indicator and confirm dialogs. The dialog's code loads when the
+// first one opens: no first screen opens one, and every screen pays for what the entry holds.
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
 
@@ -86,6 +86,8 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
     confirmButtonColor: '#FF364E',
   };
   try {
+    // a dialog that cannot load (offline, before it was ever used) confirms nothing
+    const { showDialog, showConfirmDialog } = await import('./modalDialog');
     if (options.showCancel === false) await showDialog(base);
     else await showConfirmDialog(base);
     return true;

@@ -1,6 +1,7 @@
-// The new-build offer and the one-time reload for a stale chunk, with a stand-in Workbox.
+// The new-build offer, the asks for the app's files, and the one-time reload for a stale chunk,
+// with a stand-in Workbox.
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { checkForNewBuild, resetServiceWorker, startServiceWorker } from './serviceWorker';
+import { browserWorker, cheapConnection, checkForNewBuild, resetServiceWorker, startServiceWorker, type ConnectionInfo, type ServiceWorkerDeps, type WorkerMessage } from './serviceWorker';
 import { originAnswers, reloadForStaleChunk, type ReloadGuard } from './staleChunk';
 
 class FakeWorker {
@@ -24,6 +25,32 @@ class FakeWorker {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The page's clock, idle moments and timers, run by hand. */
+function quietPage(overrides: Partial<ServiceWorkerDeps> = {}) {
+  const posted: WorkerMessage[] = [];
+  const timers: { at: number; run: () => void }[] = [];
+  const idles: (() => void)[] = [];
+  let clock = 0;
+  const deps: Partial<ServiceWorkerDeps> = {
+    post: (message) => posted.push(message),
+    loadedFiles: () => [],
+    connection: () => undefined,
+    now: () => clock,
+    idle: (run) => idles.push(run),
+    delay: (run, ms) => timers.push({ at: clock + ms, run }),
+    ...overrides,
+  };
+  const advance = (to: number) => {
+    clock = to;
+    for (const timer of timers.filter((t) => t.at <= to)) {
+      timers.splice(timers.indexOf(timer), 1);
+      timer.run();
+    }
+  };
+  const runIdle = () => idles.splice(0).forEach((run) => run());
+  return { deps, posted, advance, runIdle, setClock: (value: number) => (clock = value) };
+}
+
 describe('new build offer', () => {
   let worker: FakeWorker;
   let answers: boolean[];
@@ -37,6 +64,7 @@ describe('new build offer', () => {
     asked = 0;
     reloads = 0;
     startServiceWorker({
+      ...quietPage().deps,
       enabled: true,
       create: () => worker,
       ask: async () => {
@@ -84,6 +112,133 @@ describe('new build offer', () => {
     expect(startServiceWorker({ enabled: false, create: () => worker })).toBe(false);
     checkForNewBuild();
     expect(worker.updates).toBe(0);
+  });
+});
+
+describe('the app files the worker keeps and fetches ahead', () => {
+  beforeEach(() => resetServiceWorker());
+
+  it.each([
+    { what: 'no connection information', connection: undefined, cheap: true },
+    { what: '4g', connection: { effectiveType: '4g' }, cheap: true },
+    { what: 'a type the browser does not say', connection: { saveData: false }, cheap: true },
+    { what: '3g', connection: { effectiveType: '3g' }, cheap: false },
+    { what: 'slow-2g', connection: { effectiveType: 'slow-2g' }, cheap: false },
+    { what: 'data saver on 4g', connection: { effectiveType: '4g', saveData: true }, cheap: false },
+  ])('$what: cheap $cheap', ({ connection, cheap }) => expect(cheapConnection(connection)).toBe(cheap));
+
+  async function start(page: ReturnType<typeof quietPage>) {
+    startServiceWorker({ ...page.deps, enabled: true, create: () => new FakeWorker(), ask: async () => false, reload: () => undefined });
+    await settle();
+  }
+
+  it('hands over what the page fetched at once, and asks for the rest only after 30 s and an idle moment', async () => {
+    const page = quietPage({ loadedFiles: () => ['http://localhost/assets/home-Ab12Cd34.js'] });
+    page.setClock(2500);
+    await start(page);
+    expect(page.posted).toEqual([{ type: 'KEEP_FILES', urls: ['http://localhost/assets/home-Ab12Cd34.js'] }]);
+    page.advance(29_999);
+    page.runIdle();
+    expect(page.posted).toHaveLength(1);
+    page.advance(30_000);
+    expect(page.posted).toHaveLength(1);
+    page.runIdle();
+    expect(page.posted.at(-1)).toEqual({ type: 'PREFETCH_FILES' });
+  });
+
+  it('on a dear connection it waits until the connection turns cheap, then for an idle moment', async () => {
+    const listeners: (() => void)[] = [];
+    const connection: ConnectionInfo = {
+      effectiveType: '3g',
+      addEventListener: (_type, listener) => listeners.push(listener),
+      removeEventListener: (_type, listener) => listeners.splice(listeners.indexOf(listener), 1),
+    };
+    const page = quietPage({ connection: () => connection });
+    await start(page);
+    page.advance(30_000);
+    page.runIdle();
+    expect(page.posted.map((m) => m.type)).toEqual(['KEEP_FILES']);
+    connection.saveData = true;
+    connection.effectiveType = '4g';
+    listeners.forEach((listener) => listener());
+    page.runIdle();
+    expect(page.posted.map((m) => m.type)).toEqual(['KEEP_FILES']);
+    connection.saveData = false;
+    [...listeners].forEach((listener) => listener());
+    expect(listeners).toEqual([]);
+    expect(page.posted.map((m) => m.type)).toEqual(['KEEP_FILES']);
+    page.runIdle();
+    expect(page.posted.map((m) => m.type)).toEqual(['KEEP_FILES', 'PREFETCH_FILES']);
+  });
+
+  it('asks nothing of a worker that is switched off', async () => {
+    const page = quietPage();
+    expect(startServiceWorker({ ...page.deps, enabled: false })).toBe(false);
+    await settle();
+    page.advance(60_000);
+    page.runIdle();
+    expect(page.posted).toEqual([]);
+  });
+});
+
+describe('the page side on the browser worker API', () => {
+  class FakeSW extends EventTarget {
+    state = 'installing';
+    messages: unknown[] = [];
+    postMessage(message: unknown) {
+      this.messages.push(message);
+    }
+    become(state: string) {
+      this.state = state;
+      this.dispatchEvent(new Event('statechange'));
+    }
+  }
+  function browser({ controller, waiting }: { controller: boolean; waiting?: FakeSW }) {
+    const registration = Object.assign(new EventTarget(), { installing: null as FakeSW | null, waiting: waiting ?? null, updates: 0, update: async () => void registration.updates++ });
+    const container = Object.assign(new EventTarget(), {
+      controller: controller ? new FakeSW() : null,
+      register: async () => registration,
+    });
+    const worker = browserWorker('/sw.js', container as unknown as ServiceWorkerContainer);
+    const seen: string[] = [];
+    worker.addEventListener('waiting', () => seen.push('waiting'));
+    worker.addEventListener('controlling', () => seen.push('controlling'));
+    const install = () => {
+      const sw = new FakeSW();
+      registration.installing = sw;
+      registration.dispatchEvent(new Event('updatefound'));
+      sw.become('installed');
+      registration.waiting = sw;
+      return sw;
+    };
+    return { worker, registration, container, seen, install };
+  }
+
+  it('a first install waits for nobody; a new build next to one in charge waits, and takes charge when told', async () => {
+    const first = browser({ controller: false });
+    await first.worker.register();
+    first.install();
+    first.container.dispatchEvent(new Event('controllerchange'));
+    expect(first.seen).toEqual([]);
+
+    const next = browser({ controller: true });
+    await next.worker.register();
+    const sw = next.install();
+    expect(next.seen).toEqual(['waiting']);
+    next.worker.messageSkipWaiting();
+    expect(sw.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+    next.container.dispatchEvent(new Event('controllerchange'));
+    expect(next.seen).toEqual(['waiting', 'controlling']);
+    await next.worker.update();
+    expect(next.registration.updates).toBe(1);
+  });
+
+  it('a build already waiting when the page registers is offered at once', async () => {
+    const waiting = new FakeSW();
+    waiting.state = 'installed';
+    const page = browser({ controller: true, waiting });
+    await page.worker.register();
+    expect(page.seen).toEqual(['waiting']);
   });
 });
 

@@ -44,7 +44,7 @@ async function settle() {
 function visibleScreens(wrapper: ReturnType<typeof mount>): string[] {
   return wrapper
     .findAll('.page-frame')
-    .filter((frame) => (frame.element as HTMLElement).style.display !== 'none')
+    .filter((frame) => !frame.classes('page-frame--covered'))
     .map((frame) => frame.attributes('data-page') ?? '');
 }
 

@@ -1,6 +1,6 @@
 // The home tab's scan: a signed-in member scans an inviter's QR code and is bound to that inviter.
-// The scanner, the code reading and the profile reload load on first use, or once the first screen
-// is drawn, outside the first screen's own requests.
+// The scanner, the code reading and the profile reload load on first use (or come earlier with the
+// rest of the app, fetched ahead when the page is idle), outside the first screen's own requests.
 import { showToast } from '@/platform/feedback';
 import { $emit } from '@/platform/events';
 import { apiCall } from '@/api/send';
@@ -9,11 +9,6 @@ import { storedToken } from '@/common/tokens';
 import type { MemberProfile } from '@/types/wire';
 
 const loadParts = () => Promise.all([import('@/platform/scan'), import('@/common/inviteScan'), import('@/composables/profile')]);
-
-/** Fetches the scan's code ahead of the first tap, so the scanner opens as quickly as before. */
-export function prefetchScan(): void {
-  void loadParts().catch(() => undefined);
-}
 
 export async function scanInvite(later: (ms: number, run: () => void) => void, onProfile: (profile: MemberProfile) => void): Promise<void> {
   if (!storedToken()) {
