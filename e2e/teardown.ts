@@ -10,6 +10,11 @@ export default function teardown(): void {
   const files = existsSync('test-results') ? readdirSync('test-results') : [];
   const prefix = `reply-violations-${run}-`;
   for (const file of files.filter((name) => name.startsWith(prefix) && name.endsWith('.jsonl'))) {
-    assertNoReplyViolations(file.slice('reply-violations-'.length, -'.jsonl'.length));
+    const key = file.slice('reply-violations-'.length, -'.jsonl'.length);
+    try {
+      assertNoReplyViolations(key);
+    } finally {
+      rmSync(`test-results/${file}`, { force: true });
+    }
   }
 }
