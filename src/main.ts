@@ -17,8 +17,9 @@ import { startLooks } from './store/looks';
 import './styles/tokens.css';
 import './styles/app.css';
 
-// the device's look is on the document before anything is drawn
-startLooks();
+// the device's look is on the document before anything is drawn; the dark colours, where they
+// show, arrive before the first screen
+const looksReady = startLooks();
 const app = createApp(App);
 const pinia = createPinia();
 app.use(pinia);
@@ -41,4 +42,4 @@ if (initialUrl().split('?')[0] === '/pages/home/home') {
   startEarly(HOME_FIRST_CALLS);
   preloadHomePictures();
 }
-app.mount('#app');
+void looksReady.then(() => app.mount('#app'));

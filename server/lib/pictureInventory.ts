@@ -10,6 +10,7 @@ import { homeArt } from './homeArt';
 import { partnerArt } from './partnerArt';
 import { studioArt } from './studioArt';
 import { DRAWN } from './drawnIcons';
+import { FEED_PICTURE_PX } from '../../src/types/home';
 
 export interface PictureAsk {
   /** path under /assets-host/ */
@@ -40,6 +41,12 @@ export function storedPictures(db: DB): PictureAsk[] {
           const query = Object.fromEntries(new URLSearchParams((match[2] ?? '').slice(1)));
           const key = `${rel}?${new URLSearchParams(query).toString()}`;
           if (!found.has(key)) found.set(key, { rel, query, from: `${table}.${column}` });
+          // a goods' main picture shows in the home feed too, asked for there at the feed's size
+          if (table === 'product_spu' && column === 'pic_url' && query.w && query.h) {
+            const feed = { ...query, w: String(FEED_PICTURE_PX), h: String(FEED_PICTURE_PX) };
+            const feedKey = `${rel}?${new URLSearchParams(feed).toString()}`;
+            if (!found.has(feedKey)) found.set(feedKey, { rel, query: feed, from: `${table}.${column} in the home feed` });
+          }
         }
       }
     }

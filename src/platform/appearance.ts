@@ -27,39 +27,29 @@ export function watchSystemDark(changed: (dark: boolean) => void): () => void {
   return () => query.removeEventListener('change', listener);
 }
 
-/** 长辈模式 draws everything this much larger: the screens' 12 px small print becomes 18 px. */
-export const CARE_SCALE = 18 / 12;
+let darkColours: Promise<unknown> | null = null;
 
 /**
- * Care mode narrows the layout viewport and lets the phone scale it up, as a phone's own display
- * zoom does: every screen lays out at 390 / 1.5 = 260 px and is drawn 1.5 times larger, and
- * measurements stay in one coordinate space for the kit's carousels and popups. A browser that
- * ignores the viewport tag (a desktop) gets the same factor through CSS zoom instead.
+ * The dark values of our colour tokens are a style sheet of their own, fetched the first time the dark
+ * look shows, so the first screens of a light phone do not carry them. A failed fetch is tried again
+ * the next time.
  */
-function applyCareScale(on: boolean, root: HTMLElement): void {
-  const doc = root.ownerDocument;
-  const meta = doc.querySelector<HTMLMetaElement>('meta[name="viewport"]');
-  if (meta) {
-    meta.dataset.plain ??= meta.content;
-    const plain = meta.dataset.plain;
-    const deviceWidth = doc.defaultView?.screen.width ?? 0;
-    if (on && deviceWidth > 0) {
-      const width = Math.round(deviceWidth / CARE_SCALE);
-      meta.content = plain
-        .replace('width=device-width', `width=${width}`)
-        .replace(/initial-scale=[\d.]+/, `initial-scale=${(deviceWidth / width).toFixed(4)}`);
-    } else {
-      meta.content = plain;
-    }
-  }
-  root.style.removeProperty('zoom');
-  const view = doc.defaultView;
-  if (!on || !view) return;
-  // the narrower viewport shows a frame later; a browser that kept the full width gets the zoom
-  view.requestAnimationFrame(() => {
-    const honoured = root.clientWidth <= view.screen.width / CARE_SCALE + 2;
-    if (root.classList.contains(CARE_CLASS) && !honoured) root.style.zoom = String(CARE_SCALE);
+export function loadDarkColours(): Promise<unknown> {
+  darkColours ??= import('../styles/tokens-dark.css').catch((error: unknown) => {
+    darkColours = null;
+    throw error;
   });
+  return darkColours;
+}
+
+let careScale: Promise<typeof import('./careScale')> | null = null;
+
+function loadCareScale(): Promise<typeof import('./careScale')> {
+  careScale ??= import('./careScale').catch((error: unknown) => {
+    careScale = null;
+    throw error;
+  });
+  return careScale;
 }
 
 export interface Appearance {
@@ -67,12 +57,22 @@ export interface Appearance {
   care: boolean;
 }
 
-/** Puts the look on the document: root classes, the form controls' scheme and the browser's bar colour. */
-export function applyAppearance(look: Appearance, root: HTMLElement = document.documentElement): void {
+/**
+ * Puts the look on the document: root classes, the form controls' scheme and the browser's bar colour.
+ * Answers once the look's style sheets are in (the dark colours the first time), never failing.
+ */
+export function applyAppearance(look: Appearance, root: HTMLElement = document.documentElement): Promise<void> {
   root.classList.toggle(DARK_CLASS, look.dark);
   root.classList.toggle(CARE_CLASS, look.care);
-  applyCareScale(look.care, root);
+  // the scale module is fetched only once care mode has shown; until then the plain viewport stands
+  const careShown = look.care || root.ownerDocument.querySelector<HTMLMetaElement>('meta[name="viewport"]')?.dataset.plain !== undefined;
+  const careReady = careShown ? loadCareScale().then((module) => module.applyCareScale(look.care, root)) : Promise.resolve();
   root.style.colorScheme = look.dark ? 'dark' : 'light';
   const meta = root.ownerDocument.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (meta) meta.content = look.dark ? THEME_COLOURS.dark : THEME_COLOURS.light;
+  const darkReady = look.dark ? loadDarkColours() : Promise.resolve();
+  return Promise.all([careReady, darkReady]).then(
+    () => undefined,
+    () => undefined,
+  );
 }

@@ -94,13 +94,16 @@ describe('changing the looks', () => {
     expect(classes()).toEqual({ dark: true, care: true });
   });
 
-  it('narrows the layout viewport in care mode and gives the plain one back', () => {
+  it('narrows the layout viewport in care mode and gives the plain one back', async () => {
     const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]')!;
     vi.spyOn(window.screen, 'width', 'get').mockReturnValue(390);
-    startLooks();
-    setCareMode(true);
+    await startLooks();
+    // a quick off after on ends plain: the scale is applied in the order the changes came
+    const on = setCareMode(true);
+    await on;
     expect(meta.content).toBe('width=260, initial-scale=1.5000, viewport-fit=cover');
-    setCareMode(false);
+    void setCareMode(true);
+    await setCareMode(false);
     expect(meta.content).toBe('width=device-width, initial-scale=1, viewport-fit=cover');
   });
 });

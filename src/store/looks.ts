@@ -30,20 +30,22 @@ export function isDark(): boolean {
   return state.darkMode === 'on' || (state.darkMode === 'system' && state.systemDark);
 }
 
-function apply(): void {
-  applyAppearance({ dark: isDark(), care: state.care });
+function apply(): Promise<void> {
+  return applyAppearance({ dark: isDark(), care: state.care });
 }
 
-export function setCareMode(on: boolean): void {
+/** Shows care mode on or off at once; answers when its scale has been applied. */
+export function setCareMode(on: boolean): Promise<void> {
   state.care = on;
   setStorageSync(StorageKeys.careMode, on);
-  apply();
+  return apply();
 }
 
-export function setDarkMode(mode: DarkMode): void {
+/** Shows the chosen 深色模式 at once; answers when its colours are in. */
+export function setDarkMode(mode: DarkMode): Promise<void> {
   state.darkMode = mode;
   setStorageSync(StorageKeys.darkMode, mode);
-  apply();
+  return apply();
 }
 
 /** Writes the settings back after the storage was emptied: they belong to the device, not the member. */
@@ -54,15 +56,18 @@ export function keepLooks(): void {
 
 let stopWatching: (() => void) | null = null;
 
-/** Reads the settings and the phone's theme, puts the look on the document and follows the phone. */
-export function startLooks(): void {
+/**
+ * Reads the settings and the phone's theme, puts the look on the document and follows the phone.
+ * Answers once the look's style sheets are in, so the first screen is drawn in its own colours.
+ */
+export function startLooks(): Promise<void> {
   stopWatching?.();
   state.care = getStorageSync(StorageKeys.careMode) === true;
   state.darkMode = storedDarkMode();
   state.systemDark = systemPrefersDark();
   stopWatching = watchSystemDark((dark) => {
     state.systemDark = dark;
-    apply();
+    void apply();
   });
-  apply();
+  return apply();
 }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 const SRC = join(__dirname, '..');
 const TOKENS = 'styles/tokens.css';
+const DARK_TOKENS = 'styles/tokens-dark.css';
 
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -17,11 +18,11 @@ function files(dir: string): string[] {
 }
 
 const sources = files(SRC).map((path) => ({ name: path.slice(SRC.length + 1), text: readFileSync(path, 'utf8') }));
-const tokens = readFileSync(join(SRC, TOKENS), 'utf8');
-const [lightBlock, darkBlock] = tokens.split(/^\.van-theme-dark\s*\{/m);
+const lightBlock = readFileSync(join(SRC, TOKENS), 'utf8');
+const darkBlock = readFileSync(join(SRC, DARK_TOKENS), 'utf8');
 const defined = (block: string) => new Set([...block.matchAll(/^\s*(--tv-[\w-]+)\s*:/gm)].map((hit) => hit[1]));
 const light = defined(lightBlock);
-const dark = defined(darkBlock ?? '');
+const dark = defined(darkBlock);
 
 /** The style text of a file: its style blocks, or the whole of a style sheet. */
 const styles = (name: string, text: string) =>
@@ -41,7 +42,7 @@ describe('colour tokens', () => {
   it('finds no literal colour in a screen style', () => {
     const literal = /#[0-9a-f]{3,8}\b|rgba?\(|hsla?\(/i;
     const found = sources
-      .filter(({ name }) => name !== TOKENS)
+      .filter(({ name }) => name !== TOKENS && name !== DARK_TOKENS)
       .flatMap(({ name, text }) =>
         withoutComments(styles(name, text))
           .split('\n')

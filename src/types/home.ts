@@ -2,6 +2,10 @@
 // the Douyin binding status and the demo geocoder's answer.
 import type { GoodsRecord } from './product';
 
+/** The side, in pixels, the home feed asks its goods pictures at: a card is about 175 px wide, so 400 px
+    keeps the flat drawings sharp on a phone while a first visit does not carry the goods screen's 750 px. */
+export const FEED_PICTURE_PX = 400;
+
 /** Banner: `picUrl` is host and path without a scheme. */
 export interface BannerRecord {
   id: number;

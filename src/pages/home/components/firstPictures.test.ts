@@ -9,7 +9,7 @@ import { HOME_ENTRIES } from './entries';
 import { bannerSrc } from './banner';
 import { BANNERS, FIRST_GOODS_QUERY, HOME_FIRST_CALLS, PARTNER_NEWS, goodsPage } from './firstCalls';
 import { FIRST_CARDS } from './firstCards';
-import { HEADER_PICTURE, goodsPictureSrc, gridIconSrc, preloadHomePictures } from './firstPictures';
+import { HEADER_PICTURE, feedPictureUrl, goodsPictureSrc, gridIconSrc, preloadHomePictures } from './firstPictures';
 import type { BannerRecord, HomeGoodsRecord } from '@/types/home';
 import type { PageResult } from '@/types/wire';
 
@@ -60,5 +60,16 @@ describe('preloadHomePictures', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(asked).toHaveLength(1 + HOME_ENTRIES.length);
     await earlyOrCall(PARTNER_NEWS);
+  });
+});
+
+describe('feedPictureUrl', () => {
+  it.each([
+    ['http://h/assets-host/goods/1-1.png?t=X&w=750&h=750&v=ab', 'http://h/assets-host/goods/1-1.png?t=X&w=400&h=400&v=ab'],
+    // an address that names no size, or half of one, is the asset host's to size
+    ['http://h/assets-host/goods/1-1.png', 'http://h/assets-host/goods/1-1.png'],
+    ['http://h/assets-host/goods/1-1.png?w=750', 'http://h/assets-host/goods/1-1.png?w=750'],
+  ])('%s', (url, expected) => {
+    expect(feedPictureUrl(url)).toBe(expected);
   });
 });

@@ -9,12 +9,24 @@ import { HOME_ENTRIES } from './entries';
 import { bannerSrc } from './banner';
 import { BANNERS, FIRST_GOODS_QUERY, goodsPage } from './firstCalls';
 import { FIRST_CARDS } from './firstCards';
-import type { BannerRecord, HomeGoodsRecord } from '@/types/home';
+import { FEED_PICTURE_PX, type BannerRecord, type HomeGoodsRecord } from '@/types/home';
 import type { PageResult } from '@/types/wire';
 
 export const HEADER_PICTURE = 'static/images/my/header_1.png';
 export const gridIconSrc = (icon: string): string => $getImgUrl('static/images/my/' + encodeURIComponent(icon));
-export const goodsPictureSrc = (goods: HomeGoodsRecord): string => $url.cdn(goods.picUrl);
+
+/** A goods picture at the feed's size: an address that names its size asks for the feed's instead. */
+export function feedPictureUrl(url: string): string {
+  const [base, query] = url.split('?', 2);
+  if (query === undefined) return url;
+  const params = new URLSearchParams(query);
+  if (!params.has('w') || !params.has('h')) return url;
+  params.set('w', String(FEED_PICTURE_PX));
+  params.set('h', String(FEED_PICTURE_PX));
+  return `${base}?${params.toString()}`;
+}
+
+export const goodsPictureSrc = (goods: HomeGoodsRecord): string => $url.cdn(feedPictureUrl(goods.picUrl));
 
 export function preloadHomePictures(): void {
   preloadPicture($getImgUrl(HEADER_PICTURE));
