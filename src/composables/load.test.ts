@@ -140,6 +140,18 @@ describe('usePaging', () => {
     expect([paging.rows.value.length, paging.finished.value]).toEqual([rows, finished]);
   });
 
+  it('until empty: a short page keeps the list open and only an empty one ends it', async () => {
+    const backend = scripted<PageQuery | undefined, number[]>();
+    const paging = usePaging(backend.fetch, { pageSize: 3, untilEmpty: true });
+    void paging.first();
+    await backend.calls[0].answer([1]);
+    expect(paging.finished.value).toBe(false);
+    void paging.next();
+    await backend.calls[1].answer([]);
+    void paging.next();
+    expect([backend.calls.length, paging.rows.value, paging.finished.value, toasts]).toEqual([2, [1], true, []]);
+  });
+
   it('reads a page reply with its count, and a refused or dataless one as a failure', () => {
     expect(replyPage({ code: 0, msg: '', data: { list: [1, 2], total: 7 } })).toEqual({ list: [1, 2], total: 7 });
     for (const reply of [{ code: 500, msg: '服务器开小差', data: null }, { code: 0, msg: '', data: null }]) expect(() => replyPage(reply)).toThrow();

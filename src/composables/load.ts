@@ -104,6 +104,8 @@ export interface UsePagingOptions {
    * asks for that page again); without it a short or empty page finishes the list
    */
   endToast?: string;
+  /** the list ends only at an empty page, for a backend whose pages may come short before the end */
+  untilEmpty?: boolean;
 }
 
 export interface Paging<T> {
@@ -126,7 +128,7 @@ export interface Paging<T> {
 }
 
 export function usePaging<T>(initial: PageFetch<T>, options: UsePagingOptions = {}): Paging<T> {
-  const { pageSize = 10, bareFirst = false, endToast } = options;
+  const { pageSize = 10, bareFirst = false, endToast, untilEmpty = false } = options;
   const rows = shallowRef<T[]>([]);
   const state = shallowRef<LoadState>('loading');
   const error = shallowRef('');
@@ -141,7 +143,8 @@ export function usePaging<T>(initial: PageFetch<T>, options: UsePagingOptions = 
   const calls = newestCall();
 
   // a counted list ends once it holds the count; any list without an end toast at a short page
-  const isLast = (list: T[], total: number | undefined, held: number) => (!endToast && list.length < pageSize) || (total !== undefined && held >= total);
+  const isLast = (list: T[], total: number | undefined, held: number) =>
+    (!endToast && !untilEmpty && list.length < pageSize) || (total !== undefined && held >= total);
   const unpack = (page: T[] | CountedPage<T>) => (Array.isArray(page) ? { list: page, total: undefined } : page);
 
   async function first(fetch?: PageFetch<T>): Promise<void> {
