@@ -1,6 +1,7 @@
 // Screenshot of a screen at 390×844 for a look by eye:
 //   node scripts/shot.mjs <base-url> <hash-route> <out.png> [mobile]
-// With a mobile number it signs in first with the demo password.
+// With a mobile number it signs in first with the demo password. SHOT_FAIL=<path part> makes every
+// request whose address contains it fail in transport, to look at a screen's failed state.
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { chromiumArgs } from './chromium-args.mjs';
@@ -24,6 +25,7 @@ if (mobile) {
     localStorage.setItem('userInfo', JSON.stringify(user));
   }, [data, profile.data]);
 }
+if (process.env.SHOT_FAIL) await page.route((url) => url.href.includes(process.env.SHOT_FAIL), (r) => r.abort('internetdisconnected'));
 await page.goto(`${base}/#/${route}`);
 // a fresh start, so the session store reads what was just stored
 await page.reload();

@@ -1,7 +1,7 @@
 // The load-and-list layer's states against replies the test releases one by one, in any order.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toasts } from '@/test/feedback';
-import { replyRows, useLoad, usePaging, type LoadState, type PageQuery } from './load';
+import { replyPage, replyRows, useLoad, usePaging, type CountedPage, type LoadState, type PageQuery } from './load';
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'));
 
@@ -119,6 +119,42 @@ describe('usePaging', () => {
     expect(toasts).toEqual(['暂无更多', '暂无更多']);
     expect(backend.calls.map((c) => c.query?.pageNo)).toEqual([1, 2, 2]);
     expect(paging.finished.value).toBe(false);
+  });
+
+  const countedCases: { name: string; pages: CountedPage<number>[]; asked: number[]; rows: number; finished: boolean }[] = [
+    { name: 'a full page short of the count stays open', pages: [{ list: rowsOf(1, 3), total: 5 }], asked: [1], rows: 3, finished: false },
+    { name: 'a full page reaching the count ends', pages: [{ list: rowsOf(1, 3), total: 3 }], asked: [1], rows: 3, finished: true },
+    { name: 'a later page reaching the count ends', pages: [{ list: rowsOf(1, 3), total: 6 }, { list: rowsOf(4, 3), total: 6 }], asked: [1, 2], rows: 6, finished: true },
+    { name: 'a short page under a stale count ends', pages: [{ list: rowsOf(1, 3), total: 9 }, { list: [4], total: 9 }], asked: [1, 2], rows: 4, finished: true },
+    { name: 'an empty page under a stale count ends', pages: [{ list: rowsOf(1, 3), total: 9 }, { list: [], total: 9 }], asked: [1, 2], rows: 3, finished: true },
+  ];
+  it.each(countedCases)('counted pages: $name', async ({ pages, asked, rows, finished }) => {
+    const backend = scripted<PageQuery | undefined, CountedPage<number>>();
+    const paging = usePaging(backend.fetch, { pageSize: 3 });
+    void paging.first();
+    for (const [i, page] of pages.entries()) {
+      await backend.calls[i].answer(page);
+      void paging.next();
+    }
+    expect(backend.calls.map((c) => c.query?.pageNo)).toEqual(finished ? asked : [...asked, asked.length + 1]);
+    expect([paging.rows.value.length, paging.finished.value]).toEqual([rows, finished]);
+  });
+
+  it('until empty: a short page keeps the list open and only an empty one ends it', async () => {
+    const backend = scripted<PageQuery | undefined, number[]>();
+    const paging = usePaging(backend.fetch, { pageSize: 3, untilEmpty: true });
+    void paging.first();
+    await backend.calls[0].answer([1]);
+    expect(paging.finished.value).toBe(false);
+    void paging.next();
+    await backend.calls[1].answer([]);
+    void paging.next();
+    expect([backend.calls.length, paging.rows.value, paging.finished.value, toasts]).toEqual([2, [1], true, []]);
+  });
+
+  it('reads a page reply with its count, and a refused or dataless one as a failure', () => {
+    expect(replyPage({ code: 0, msg: '', data: { list: [1, 2], total: 7 } })).toEqual({ list: [1, 2], total: 7 });
+    for (const reply of [{ code: 500, msg: '服务器开小差', data: null }, { code: 0, msg: '', data: null }]) expect(() => replyPage(reply)).toThrow();
   });
 
   it('asks for page 1 without a page query when told so', async () => {

@@ -5,6 +5,7 @@ import { shallowRef, type Ref, type ShallowRef } from 'vue';
 import { loadFailureText } from '@/common/request';
 import { showToast } from '@/platform/feedback';
 import type { ApiEnvelope, PageResult } from '@/types/wire';
+import { newestCall } from './newest';
 
 export type LoadState = 'loading' | 'ready' | 'empty' | 'failed';
 
@@ -48,25 +49,25 @@ export function useLoad<T>(fetch: () => Promise<T>, options: UseLoadOptions<T> =
   const state = shallowRef<LoadState>('loading');
   const error = shallowRef('');
   const busy = shallowRef(false);
-  let newest = 0;
+  const calls = newestCall();
 
   async function load(): Promise<void> {
-    const mine = ++newest;
+    const newest = calls.start();
     busy.value = true;
     // a refresh keeps what is drawn until its reply is in
     if (data.value === undefined) state.value = 'loading';
     try {
       const value = await fetch();
-      if (mine !== newest) return;
+      if (!newest()) return;
       data.value = value;
       error.value = '';
       state.value = isEmpty(value) ? 'empty' : 'ready';
     } catch (failure) {
-      if (mine !== newest) return;
+      if (!newest()) return;
       error.value = loadFailureText(failure);
       if (data.value === undefined) state.value = 'failed';
     } finally {
-      if (mine === newest) busy.value = false;
+      if (newest()) busy.value = false;
     }
   }
 
@@ -78,8 +79,21 @@ export interface PageQuery {
   pageSize: number;
 }
 
-/** Fetches one page of rows; throws (or rejects) when it failed. */
-export type PageFetch<T> = (query: PageQuery | undefined) => Promise<T[]>;
+/** One page's rows with the backend's count of them all, so the list ends once it holds that many. */
+export interface CountedPage<T> {
+  list: T[];
+  total: number;
+}
+
+/** Fetches one page of rows, counted or not; throws (or rejects) when it failed. */
+export type PageFetch<T> = (query: PageQuery | undefined) => Promise<T[] | CountedPage<T>>;
+
+/** The rows and count of a page reply (`{ list, total }`); the refusal envelope thrown otherwise. */
+export function replyPage<T>(reply: ApiEnvelope<PageResult<T> | null>): CountedPage<T> {
+  if (reply.code !== 0 || !reply.data) throw reply;
+  const list = Array.isArray(reply.data.list) ? reply.data.list : [];
+  return { list, total: Number(reply.data.total) || 0 };
+}
 
 export interface UsePagingOptions {
   pageSize?: number;
@@ -90,6 +104,8 @@ export interface UsePagingOptions {
    * asks for that page again); without it a short or empty page finishes the list
    */
   endToast?: string;
+  /** the list ends only at an empty page, for a backend whose pages may come short before the end */
+  untilEmpty?: boolean;
 }
 
 export interface Paging<T> {
@@ -112,7 +128,7 @@ export interface Paging<T> {
 }
 
 export function usePaging<T>(initial: PageFetch<T>, options: UsePagingOptions = {}): Paging<T> {
-  const { pageSize = 10, bareFirst = false, endToast } = options;
+  const { pageSize = 10, bareFirst = false, endToast, untilEmpty = false } = options;
   const rows = shallowRef<T[]>([]);
   const state = shallowRef<LoadState>('loading');
   const error = shallowRef('');
@@ -124,9 +140,12 @@ export function usePaging<T>(initial: PageFetch<T>, options: UsePagingOptions = 
   let fetcher = initial;
   let loaded = false;
   // a new first page makes every reply still on its way worthless
-  let generation = 0;
+  const calls = newestCall();
 
-  const isLast = (list: T[]) => !endToast && list.length < pageSize;
+  // a counted list ends once it holds the count; any list without an end toast at a short page
+  const isLast = (list: T[], total: number | undefined, held: number) =>
+    (!endToast && !untilEmpty && list.length < pageSize) || (total !== undefined && held >= total);
+  const unpack = (page: T[] | CountedPage<T>) => (Array.isArray(page) ? { list: page, total: undefined } : page);
 
   async function first(fetch?: PageFetch<T>): Promise<void> {
     if (fetch) {
@@ -135,42 +154,42 @@ export function usePaging<T>(initial: PageFetch<T>, options: UsePagingOptions = 
       loaded = false;
       rows.value = [];
     }
-    const mine = ++generation;
+    const newest = calls.start();
     const asking = fetcher;
     busy.value = true;
     loadingMore.value = false;
     moreFailed.value = false;
     if (!loaded) state.value = 'loading';
     try {
-      const list = await asking(bareFirst ? undefined : { pageNo: 1, pageSize });
-      if (mine !== generation) return;
+      const { list, total } = unpack(await asking(bareFirst ? undefined : { pageNo: 1, pageSize }));
+      if (!newest()) return;
       loaded = true;
       rows.value = list;
       pageNo.value = 1;
       error.value = '';
-      finished.value = isLast(list);
+      finished.value = isLast(list, total, list.length);
       state.value = list.length ? 'ready' : 'empty';
     } catch (failure) {
-      if (mine !== generation) return;
+      if (!newest()) return;
       error.value = loadFailureText(failure);
       // a failed refresh keeps the rows drawn before
       if (!loaded) state.value = 'failed';
     } finally {
-      if (mine === generation) busy.value = false;
+      if (newest()) busy.value = false;
     }
   }
 
   async function next(): Promise<void> {
     // one page at a time, and none before page 1 is in, so two quick reaches cannot skip a page
     if (loadingMore.value || busy.value || finished.value || !loaded || state.value !== 'ready') return;
-    const mine = generation;
+    const newest = calls.current();
     const asking = fetcher;
     const page = pageNo.value + 1;
     loadingMore.value = true;
     moreFailed.value = false;
     try {
-      const list = await asking({ pageNo: page, pageSize });
-      if (mine !== generation) return;
+      const { list, total } = unpack(await asking({ pageNo: page, pageSize }));
+      if (!newest()) return;
       if (!list.length) {
         if (endToast) showToast({ title: endToast, icon: 'none' });
         else finished.value = true;
@@ -178,11 +197,11 @@ export function usePaging<T>(initial: PageFetch<T>, options: UsePagingOptions = 
       }
       pageNo.value = page;
       rows.value = [...rows.value, ...list];
-      finished.value = isLast(list);
+      finished.value = isLast(list, total, rows.value.length);
     } catch {
-      if (mine === generation) moreFailed.value = true;
+      if (newest()) moreFailed.value = true;
     } finally {
-      if (mine === generation) loadingMore.value = false;
+      if (newest()) loadingMore.value = false;
     }
   }
 
@@ -191,7 +210,7 @@ export function usePaging<T>(initial: PageFetch<T>, options: UsePagingOptions = 
   }
 
   function drop(): void {
-    generation += 1;
+    calls.drop();
     busy.value = false;
     loadingMore.value = false;
   }

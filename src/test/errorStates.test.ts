@@ -36,6 +36,7 @@ describe('a failed main load', () => {
     { screen: 'centre status', url: '/pakeA/Branch_application/Branch_application', load: '/app-api/serviceCenter/statusQuery', claims: '提交' },
     { screen: 'online courses', url: '/pakeA/OnlineCourseList/OnlineCourseList', load: '/app-api/online/course/getList', claims: '暂无数据' },
     { screen: 'merchant application', url: '/pakeA/MerchantList/MerchantList', load: '/app-api/store/stay-audit/getAuditRecordList', claims: '暂无入驻申请' },
+    { screen: 'check-in record', url: '/pakeA/ShopDetails/ShopDetails?id=1', load: '/app-api/store/stay-audit/getDetail', claims: '未找到该入驻记录' },
     { screen: 'outlets', url: '/pakeA/Service_Network/Service_Network', load: '/app-api/service/outlets/page', claims: '暂无网点' },
     { screen: 'points records', url: '/pakeA/Balance/integral', load: '/app-api/member/point/record/page', claims: '暂无记录' },
   ])('$screen says the network failed and loads again on 重新加载', async ({ url, load, claims }) => {

@@ -17,6 +17,7 @@ import { apiCall } from '@/api/send';
 import { douyinCalls } from '@/api/catalogue/douyin';
 import { directUrl } from '@/api/direct';
 import type { Endpoint } from '@/api/catalogue/endpoint';
+import { newestCall } from '@/composables/newest';
 
 export const HOME_POLL_MS = 4000;
 export const CODE_POLL_MS = 2000;
@@ -99,7 +100,7 @@ export function useHomeBinding(options: HomeBindingOptions): HomeBinding {
   let statusTimer: ReturnType<typeof setInterval> | null = null;
   let startedAt = 0;
   // a reply arriving after the dialog closed or a new start belongs to an old run
-  let run = 0;
+  const runs = newestCall();
 
   const stopQr = () => {
     if (qrTimer) clearInterval(qrTimer);
@@ -110,7 +111,7 @@ export function useHomeBinding(options: HomeBindingOptions): HomeBinding {
     statusTimer = null;
   };
   const stop = () => {
-    run++;
+    runs.drop();
     stopQr();
     stopStatus();
     hideLoading();
@@ -121,12 +122,12 @@ export function useHomeBinding(options: HomeBindingOptions): HomeBinding {
     expired.value = true;
   };
 
-  function startStatusPolling(current: number): void {
+  function startStatusPolling(current: () => boolean): void {
     stopStatus();
     statusTimer = setInterval(async () => {
       if (overCap()) return expire();
       const reply = await direct(douyinCalls.bind);
-      if (current !== run) return;
+      if (!current()) return;
       const action = homeStatusAction(reply?.data);
       if (action === 'expire') expire();
       else if (action === 'code-screen') {
@@ -137,12 +138,12 @@ export function useHomeBinding(options: HomeBindingOptions): HomeBinding {
     }, HOME_POLL_MS);
   }
 
-  function startQrPolling(current: number, userId: number): void {
+  function startQrPolling(current: () => boolean, userId: number): void {
     stopQr();
     qrTimer = setInterval(async () => {
       if (overCap()) return expire();
       const reply = await direct(douyinCalls.getDyCode, { userId });
-      if (current !== run || reply?.code !== 0) return;
+      if (!current() || reply?.code !== 0) return;
       const image = qrDataUrl(reply.data);
       if (!image) return;
       stopQr();
@@ -169,12 +170,12 @@ export function useHomeBinding(options: HomeBindingOptions): HomeBinding {
     qrImage.value = '';
     expired.value = false;
     if (!storedToken()) return;
-    const current = run;
+    const current = runs.current();
     startedAt = Date.now();
     shown.value = true;
     showLoading('获取绑定二维码中');
     const reply = await direct(douyinCalls.bindBefore, { userId: profile.id });
-    if (current !== run) return;
+    if (!current()) return;
     if (reply?.code === 401) {
       stop();
       shown.value = false;

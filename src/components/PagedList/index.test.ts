@@ -66,4 +66,33 @@ describe('PagedList', () => {
     await flushPromises();
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['7']);
   });
+
+  it("draws the screen's own loading and end, and its end asks for a failed page again", async () => {
+    let fail = true;
+    const paging = usePaging(async (q) => {
+      if (q?.pageNo === 2 && fail) throw failure();
+      return q?.pageNo === 1 ? [1, 2] : [3];
+    }, { pageSize: 2 });
+    const wrapper = mount(PagedList, {
+      props: { paging: paging as Paging<unknown> },
+      slots: {
+        default: ({ rows }: { rows: unknown[] }) => rows.map((n) => h('p', { class: 'row' }, String(n))),
+        loading: () => h('div', { class: 'skeleton' }),
+        footer: ({ finished, moreFailed, next }: { finished: boolean; moreFailed: boolean; next: () => void }) =>
+          h('button', { class: 'end', onClick: next }, finished ? 'end' : moreFailed ? 'again' : 'more'),
+      },
+    });
+    void paging.first();
+    await wrapper.vm.$nextTick();
+    expect([wrapper.find('.skeleton').exists(), wrapper.text()]).toEqual([true, '']);
+    await flushPromises();
+    await paging.next();
+    await flushPromises();
+    expect([wrapper.get('.end').text(), wrapper.find('.van-list').exists()]).toEqual(['again', false]);
+    fail = false;
+    await wrapper.get('.end').trigger('click');
+    await flushPromises();
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['1', '2', '3']);
+    expect(wrapper.get('.end').text()).toBe('end');
+  });
 });

@@ -96,4 +96,12 @@ describe('photo slots', () => {
     expect(photos.state.licenseUrl).toBe('idle');
     expect(form.licenseUrl).toBe('https://files.example/a.png');
   });
+
+  it('writes nothing into the form once the screen has gone, from any slot still uploading', async () => {
+    const { form, photos, scope } = slots({ 'late.png': 20, 'other.png': 10 });
+    const pending = Promise.all([photos.put('storeImageUrl', photo('late.png')), photos.put('licenseUrl', photo('other.png'))]);
+    scope.stop();
+    await pending;
+    expect([form.storeImageUrl, form.licenseUrl]).toEqual(['', '']);
+  });
 });

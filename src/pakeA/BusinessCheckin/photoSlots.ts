@@ -2,6 +2,7 @@
 // uploads finish in, a newer choice for a slot wins over an older upload still running, and a
 // failed upload leaves the field as it was and offers a retry.
 import { getCurrentScope, onScopeDispose, reactive } from 'vue';
+import { newestCall } from '@/composables/newest';
 import { upload } from '@/common/upload';
 import { chooseImage, releaseImage, type ChooseImageOptions, type ChosenImage, type ImageSource } from '@/platform/media';
 import type { CheckinForm } from '@/types/merchant';
@@ -25,16 +26,20 @@ export function usePhotoSlots(form: CheckinForm, options: UsePhotoSlotsOptions =
   const send = options.send ?? ((file: File) => upload(file));
   const choose = options.choose ?? chooseImage;
   const state = reactive<Record<PhotoField, SlotState>>({ storeImageUrl: 'idle', licenseUrl: 'idle', corporateIdentFrontUrl: 'idle', corporateIdentBackUrl: 'idle' });
-  const tickets: Record<PhotoField, number> = { storeImageUrl: 0, licenseUrl: 0, corporateIdentFrontUrl: 0, corporateIdentBackUrl: 0 };
+  const uploads: Record<PhotoField, ReturnType<typeof newestCall>> = {
+    storeImageUrl: newestCall(),
+    licenseUrl: newestCall(),
+    corporateIdentFrontUrl: newestCall(),
+    corporateIdentBackUrl: newestCall(),
+  };
   const files = new Map<PhotoField, File>();
-  let alive = true;
 
   async function put(field: PhotoField, file: File): Promise<void> {
-    const ticket = ++tickets[field];
+    const newest = uploads[field].start();
     files.set(field, file);
     state[field] = 'uploading';
     const url = await send(file).catch(() => '');
-    if (!alive || ticket !== tickets[field]) return;
+    if (!newest()) return;
     if (url) form[field] = url;
     state[field] = url ? 'idle' : 'failed';
   }
@@ -55,7 +60,8 @@ export function usePhotoSlots(form: CheckinForm, options: UsePhotoSlotsOptions =
     return file ? put(field, file) : pick(field);
   }
 
-  if (getCurrentScope()) onScopeDispose(() => (alive = false));
+  // the form is gone: no upload still out writes into it
+  if (getCurrentScope()) onScopeDispose(() => Object.values(uploads).forEach((calls) => calls.drop()));
 
   return { state, pick, put, retry };
 }

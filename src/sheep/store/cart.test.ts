@@ -121,6 +121,18 @@ describe('cart store', () => {
     expect(cart.totalPriceSelected).toBe(700);
   });
 
+  it('emptied while a reload is out, it stays empty and stops loading when that reply lands', async () => {
+    const server = fakeServer([line(1, 2, 100, true)]);
+    useTransport(server.transport);
+    const cart = useCartStore();
+    server.delays.push(30);
+    const pending = cart.getList();
+    expect(cart.loading).toBe(true);
+    cart.emptyList();
+    await pending;
+    expect([cart.list, cart.loading, cart.loaded]).toEqual([[], false, false]);
+  });
+
   it('keeps a snapshot under "cart-store" that a new store restores', async () => {
     const server = fakeServer([line(1, 3, 100, true), line(2, 3, 100, true)]);
     useTransport(server.transport);

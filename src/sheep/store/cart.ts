@@ -4,6 +4,7 @@
 import { defineStore, getActivePinia } from 'pinia';
 import { ref, watch } from 'vue';
 import { loadFailureText } from '@/common/request';
+import { newestCall } from '@/composables/newest';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { showToast } from '@/platform/feedback';
 import { StorageKeys } from '@/store/keys';
@@ -85,7 +86,7 @@ export const useCartStore = defineStore('cart', () => {
   /** why the last load failed; empty after a good one */
   const loadError = ref('');
 
-  let newest = 0;
+  const reloads = newestCall();
 
   function apply(state: CartState) {
     list.value = state.list;
@@ -102,12 +103,12 @@ export const useCartStore = defineStore('cart', () => {
 
   async function getList(): Promise<void> {
     if (!getStorageSync(StorageKeys.token)) return;
-    const ticket = ++newest;
+    const newest = reloads.start();
     loading.value = true;
     try {
       const reply = await mallCall(cartCalls.list, { custom: { showLoading: false } });
       // a slower, older reload must not overwrite what a newer one brought
-      if (ticket !== newest) return;
+      if (!newest()) return;
       if (reply.code !== 0) {
         if (reply.code !== 401) loadError.value = loadFailureText(reply);
         return;
@@ -117,9 +118,9 @@ export const useCartStore = defineStore('cart', () => {
       loadError.value = '';
     } catch (error) {
       // transport failure: the lines stay as they were, and an empty cart says the load failed
-      if (ticket === newest) loadError.value = loadFailureText(error);
+      if (newest()) loadError.value = loadFailureText(error);
     } finally {
-      if (ticket === newest) loading.value = false;
+      if (newest()) loading.value = false;
     }
   }
 
@@ -167,7 +168,9 @@ export const useCartStore = defineStore('cart', () => {
   }
 
   function emptyList(): void {
-    newest++;
+    reloads.drop();
+    // the dropped reload's reply never lands, so nothing else would end its loading
+    loading.value = false;
     loadError.value = '';
     apply({ list: [], selectedIds: [], isAllSelected: true, totalPriceSelected: 0 });
   }
