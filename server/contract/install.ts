@@ -6,6 +6,7 @@ import type { Settings } from '../config';
 import { buildContract, routeKey, type Contract } from './routes';
 import { installReplyCheck } from './check';
 import { registerDocs } from './docs';
+import { isKept } from '../lib/envelope';
 
 let built: Contract | null = null;
 /** Built once per process: the schemas are the same for every app. */
@@ -24,7 +25,14 @@ export async function installContract(app: FastifyInstance, settings: Settings):
   app.setSerializerCompiler(({ schema }) => {
     const known = serialisers.get(schema as object);
     if (known) return known;
-    const made = fastJson(schema as Parameters<typeof fastJson>[0], { schema: external as unknown as NonNullable<Parameters<typeof fastJson>[1]>['schema'] });
+    const make = fastJson(schema as Parameters<typeof fastJson>[0], { schema: external as unknown as NonNullable<Parameters<typeof fastJson>[1]>['schema'] });
+    const texts = new WeakMap<object, string>();
+    const made = (data: unknown): string => {
+      if (!isKept(data)) return make(data);
+      let text = texts.get(data);
+      if (text === undefined) texts.set(data, (text = make(data)));
+      return text;
+    };
     serialisers.set(schema as object, made);
     return made;
   });

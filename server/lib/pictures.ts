@@ -5,21 +5,9 @@ import { drawnPicture } from './drawnIcons';
 import { screenArt } from './screenArt';
 import { catalogueArt } from './goodsArt';
 import { rasterCopy, sourceHash } from './rasterPictures';
+import { Recent } from './recent';
 
 const screens = screenArt();
-
-/** Remembered answers, the oldest let go past `limit`: an address's size and label are the asker's choice. */
-class Recent<T> extends Map<string, T> {
-  constructor(private readonly limit: number) {
-    super();
-  }
-
-  override set(key: string, value: T): this {
-    super.set(key, value);
-    if (this.size > this.limit) this.delete(this.keys().next().value as string);
-    return this;
-  }
-}
 
 const drawings = new Recent<string | null>(2000);
 

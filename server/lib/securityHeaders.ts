@@ -4,7 +4,8 @@
 // own files under /assets are scripts, styles, fonts and pictures, never a document: the
 // document's policies do nothing there, so they go out with only what a browser reads on them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import helmet from '@fastify/helmet';
+import Fastify from 'fastify';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 
 const AMAP_GEOCODER = 'https://restapi.amap.com';
 const AMAP_SDK = 'https://webapi.amap.com';
@@ -70,14 +71,37 @@ export function trimAppFileHeaders(request: FastifyRequest, reply: FastifyReply)
   }
 }
 
+/**
+ * The headers helmet writes for `options`, read once off a throwaway app: they are the same on
+ * every reply, and helmet would otherwise build its whole policy again for each request.
+ */
+async function helmetHeaders(options: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(helmet, options);
+  let written: Record<string, string> = {};
+  probe.get('/', async (_request, reply) => {
+    written = Object.fromEntries(Object.entries(reply.raw.getHeaders()).map(([name, value]) => [name, String(value)]));
+    return '';
+  });
+  await probe.inject('/');
+  await probe.close();
+  return written;
+}
+
 export async function registerSecurityHeaders(app: FastifyInstance, env: NodeJS.ProcessEnv = process.env): Promise<void> {
-  await app.register(helmet, {
+  const headers = await helmetHeaders({
     global: true,
     // listed in full: the defaults would add upgrade-insecure-requests, which breaks the app on a plain-HTTP LAN address
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(env) },
     crossOriginResourcePolicy: { policy: 'same-site' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     frameguard: { action: 'deny' },
+  });
+  if (!headers['content-security-policy']) throw new Error('security headers: helmet wrote no policy');
+  // on the raw response, where helmet itself writes them: a route's own header of the same name wins
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const name in headers) reply.raw.setHeader(name, headers[name]);
+    done();
   });
   app.addHook('onSend', async (request, reply, payload) => {
     trimAppFileHeaders(request, reply);

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { demoLogin } from '../test/session';
+import { resetDatabase } from '../db';
 import type { CategoryRecord, GoodsDetail, GoodsRecord } from '../../src/types/product';
 import type { PageResult } from '../../src/types/wire';
 
@@ -154,5 +155,62 @@ describe('favourites', () => {
     expect((await app.inject({ url: '/app-api/product/favorite/exits?spuId=1', headers: auth })).json().data).toBe(true);
     await app.inject({ method: 'DELETE', url: '/app-api/product/favorite/delete?spuId=1', headers: auth });
     expect((await app.inject({ url: '/app-api/product/favorite/exits?spuId=1', headers: auth })).json().data).toBe(false);
+  });
+});
+
+describe('kept catalogue replies', () => {
+  const detail = async (host = 'shop.test') => (await app.inject({ url: '/app-api/product/spu/get-detail?id=1', headers: { ...headers, host } })).json().data as GoodsDetail;
+  const firstPage = async () => (await page('pageNo=1&pageSize=10')).data;
+  const run = (sql: string) => app.ctx.db.prepare(sql).run();
+
+  // every kind of catalogue write, each read back through a reply that was kept just before
+  it.each([
+    {
+      write: 'UPDATE product_sku SET stock = stock + 7 WHERE id = (SELECT MIN(id) FROM product_sku WHERE spu_id = 1)',
+      undo: 'UPDATE product_sku SET stock = stock - 7 WHERE id = (SELECT MIN(id) FROM product_sku WHERE spu_id = 1)',
+      read: async () => (await detail()).stock,
+    },
+    {
+      write: "INSERT INTO product_sku (id, spu_id, properties, price, stock) VALUES (900001, 1, '[]', 100, 1)",
+      undo: 'DELETE FROM product_sku WHERE id = 900001',
+      read: async () => (await detail()).skus.length,
+    },
+    {
+      write: 'UPDATE product_spu SET price = price + 1 WHERE id = 1',
+      undo: 'UPDATE product_spu SET price = price - 1 WHERE id = 1',
+      read: async () => (await firstPage()).list.find((g) => g.id === 1)?.price,
+    },
+    {
+      write: 'UPDATE product_category SET parent_id = 0 WHERE id = 101',
+      undo: 'UPDATE product_category SET parent_id = (SELECT parent_id FROM product_category WHERE id = 102) WHERE id = 101',
+      read: async () => {
+        const parent = (app.ctx.db.prepare('SELECT parent_id AS p FROM product_category WHERE id = 102').get() as { p: number }).p;
+        return (await page(`pageNo=1&pageSize=100&categoryId=${parent}`)).data.total;
+      },
+    },
+  ])('follows $write', async ({ write, undo, read }) => {
+    const before = await read();
+    expect(await read()).toEqual(before);
+    run(write);
+    const after = await read();
+    expect(after).not.toEqual(before);
+    run(undo);
+    expect(await read()).toEqual(before);
+  });
+
+  it('answers each host with addresses at that host, the same text every time', async () => {
+    const body = async (host: string) => (await app.inject({ url: '/app-api/product/spu/get-detail?id=1', headers: { ...headers, host } })).body;
+    const first = await body('a.example');
+    expect(await body('b.example')).toContain('http://b.example/assets-host/');
+    expect(await body('b.example')).not.toContain('a.example');
+    expect(await body('a.example')).toBe(first);
+    expect((await detail('a.example')).picUrl).toMatch(/^http:\/\/a\.example\/assets-host\/.+[?&]v=/);
+  });
+
+  it('answers the rebuilt catalogue after a demo reset', async () => {
+    run('UPDATE product_spu SET name = \'改过的名字\' WHERE id = 1');
+    expect((await detail()).name).toBe('改过的名字');
+    await resetDatabase(app.ctx.db, app.ctx.settings);
+    expect((await detail()).name).not.toBe('改过的名字');
   });
 });

@@ -1,16 +1,17 @@
 // The mall catalogue: category list, goods page, goods detail with SKUs, comments and favourites.
 // Browsing works signed out; favourites belong to the member of the token.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { ok, fail } from '../lib/envelope';
+import { ok, fail, keep } from '../lib/envelope';
 import { member, origin } from '../context';
 import { ASSET_MARK } from '../db/seed/010_product';
 import type { DB } from '../db';
-import type { PageResult } from '../../src/types/wire';
+import type { ApiEnvelope, PageResult } from '../../src/types/wire';
 import type { CategoryRecord, CommentRecord, GoodsDetail, GoodsRecord, GoodsSortField, SkuProperty, SkuRecord } from '../../src/types/product';
 import { Id, PageNo, PageSize, Text, Type } from '../lib/schema';
 import { served } from '../lib/served';
 import { productCalls } from '../../src/api/catalogue/product';
 import { versioned } from '../lib/pictures';
+import { CatalogueMemo } from '../lib/catalogueMemo';
 
 /** Stored picture paths are relative to the asset host; replies carry absolute, versioned addresses. */
 export function assetUrl(req: FastifyRequest, path: string): string {
@@ -40,13 +41,15 @@ export function categoryBranch(db: DB, id: number): number[] {
   return rows.map((row) => row.id);
 }
 
-/** A goods row as stored: the slider pictures are JSON text; status and time stay on the server. */
-type SpuRow = Omit<GoodsDetail, 'sliderPicUrls' | 'skus'> & { sliderPicUrls: string; status: number; createTime: number };
+/** A goods row as stored: the slider pictures are JSON text; status stays on the server. */
+type SpuRow = Omit<GoodsDetail, 'sliderPicUrls' | 'skus'> & { sliderPicUrls: string; status: number };
 
-const SPU_SELECT = `SELECT s.id, s.category_id AS categoryId, s.name, s.introduction, s.description, s.pic_url AS picUrl,
-  s.slider_pic_urls AS sliderPicUrls, s.price, s.market_price AS marketPrice, s.sales_count AS salesCount, s.status,
-  s.create_time AS createTime, COALESCE((SELECT SUM(k.stock) FROM product_sku k WHERE k.spu_id = s.id), 0) AS stock
-  FROM product_spu s`;
+const RECORD_COLUMNS = `s.id, s.category_id AS categoryId, s.name, s.introduction, s.pic_url AS picUrl, s.price,
+  s.market_price AS marketPrice, s.sales_count AS salesCount,
+  COALESCE((SELECT SUM(k.stock) FROM product_sku k WHERE k.spu_id = s.id), 0) AS stock`;
+
+const DETAIL_SQL = `SELECT ${RECORD_COLUMNS}, s.description, s.slider_pic_urls AS sliderPicUrls, s.status FROM product_spu s WHERE s.id = ?`;
+const SKUS_SQL = 'SELECT id, properties, price, market_price AS marketPrice, pic_url AS picUrl, stock FROM product_sku WHERE spu_id = ? ORDER BY id';
 
 const SORT_COLUMNS: Record<GoodsSortField, string> = {
   salesCount: 's.sales_count',
@@ -67,7 +70,7 @@ function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-function goodsRecord(req: FastifyRequest, row: SpuRow): GoodsRecord {
+function goodsRecord(req: FastifyRequest, row: GoodsRecord): GoodsRecord {
   return {
     id: row.id,
     picUrl: assetUrl(req, row.picUrl),
@@ -81,11 +84,61 @@ function goodsRecord(req: FastifyRequest, row: SpuRow): GoodsRecord {
   };
 }
 
+function goodsDetail(req: FastifyRequest, db: DB, id: number): ApiEnvelope<GoodsDetail | null> {
+  const row = db.prepare(DETAIL_SQL).get(id) as SpuRow | undefined;
+  if (!row || row.status !== 1) return fail(1008005000, '商品不存在或已下架');
+  const skus = (db.prepare(SKUS_SQL).all(id) as (Omit<SkuRecord, 'properties'> & { properties: string })[]).map((sku) => ({
+    ...sku,
+    properties: parseJson<SkuProperty[]>(sku.properties, []),
+    picUrl: assetUrl(req, sku.picUrl),
+  }));
+  return ok<GoodsDetail>({
+    ...goodsRecord(req, row),
+    sliderPicUrls: parseJson<string[]>(row.sliderPicUrls, []).map((path) => assetUrl(req, path)),
+    description: row.description.replace(DESCRIPTION_PICTURE, (_, path: string) => assetUrl(req, path.replace(/&amp;/g, '&'))),
+    skus,
+  });
+}
+
 /** A goods id; a wrong one reads as goods that are not there. */
 const GoodsId = Type.Integer({ minimum: 1, maximum: 2147483647, 'x-msg': '商品不存在或已下架' });
 
+type GoodsQuery = { pageNo?: string; pageSize?: string; categoryId?: string; keyword?: string; sortField?: string; sortAsc?: string };
+
+/** A page of goods on sale, filtered and sorted as asked. */
+function goodsPage(req: FastifyRequest, db: DB, query: GoodsQuery): PageResult<GoodsRecord> {
+  const { size, offset } = pageArgs(query);
+  const where = ['s.status = 1'];
+  const args: (string | number)[] = [];
+  const categoryId = Number.parseInt(query.categoryId ?? '', 10);
+  if (Number.isFinite(categoryId) && categoryId > 0) {
+    const branch = categoryBranch(db, categoryId);
+    if (!branch.length) return { list: [], total: 0 };
+    where.push(`s.category_id IN (${branch.map(() => '?').join(',')})`);
+    args.push(...branch);
+  }
+  const keyword = (query.keyword ?? '').trim().slice(0, 50);
+  if (keyword) {
+    where.push("(s.name LIKE ? ESCAPE '\\' OR s.introduction LIKE ? ESCAPE '\\')");
+    args.push(likePattern(keyword), likePattern(keyword));
+  }
+  const field = query.sortField as GoodsSortField | undefined;
+  const column = field && Object.hasOwn(SORT_COLUMNS, field) ? SORT_COLUMNS[field] : null;
+  const direction = String(query.sortAsc) === 'true' ? 'ASC' : 'DESC';
+  // the recommended order (no sort field) is the catalogue's own order
+  const order = column ? `${column} ${direction}, s.id ASC` : 's.id ASC';
+  const whereSql = `WHERE ${where.join(' AND ')}`;
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM product_spu s ${whereSql}`).get(...args) as { n: number }).n;
+  const rows = db.prepare(`SELECT ${RECORD_COLUMNS} FROM product_spu s ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, size, offset) as GoodsRecord[];
+  return { list: rows.map((row) => goodsRecord(req, row)), total };
+}
+
 const plugin: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
+  // the busiest catalogue replies, kept whole (text included) until the catalogue changes, for
+  // each host asked through; the keys are the asker's choice, so each memory is bounded
+  const details = new CatalogueMemo<ApiEnvelope<GoodsDetail | null>>(db, 500);
+  const pages = new CatalogueMemo<ApiEnvelope<PageResult<GoodsRecord>>>(db, 500);
 
   app.route({
     ...served(productCalls.categoryList),
@@ -96,36 +149,14 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Querystring: { pageNo?: string; pageSize?: string; categoryId?: string; keyword?: string; sortField?: string; sortAsc?: string } }>({
+  app.route<{ Querystring: GoodsQuery }>({
     ...served(productCalls.spuPage),
     config: { auth: false },
     schema: { querystring: Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize), categoryId: Type.Optional(Id), keyword: Type.Optional(Text(50, { required: false })), sortField: Type.Optional(Type.String({ maxLength: 32 })), sortAsc: Type.Optional(Type.Boolean()) }) },
     handler: async (req) => {
-      const { size, offset } = pageArgs(req.query);
-      const where = ['s.status = 1'];
-      const args: (string | number)[] = [];
-      const categoryId = Number.parseInt(req.query.categoryId ?? '', 10);
-      if (Number.isFinite(categoryId) && categoryId > 0) {
-        const branch = categoryBranch(db, categoryId);
-        if (!branch.length) return ok<PageResult<GoodsRecord>>({ list: [], total: 0 });
-        where.push(`s.category_id IN (${branch.map(() => '?').join(',')})`);
-        args.push(...branch);
-      }
-      const keyword = (req.query.keyword ?? '').trim().slice(0, 50);
-      if (keyword) {
-        where.push("(s.name LIKE ? ESCAPE '\\' OR s.introduction LIKE ? ESCAPE '\\')");
-        args.push(likePattern(keyword), likePattern(keyword));
-      }
-      const field = req.query.sortField as GoodsSortField | undefined;
-      const column = field && Object.hasOwn(SORT_COLUMNS, field) ? SORT_COLUMNS[field] : null;
-      const direction = String(req.query.sortAsc) === 'true' ? 'ASC' : 'DESC';
-      // the recommended order (no sort field) is the catalogue's own order
-      const order = column ? `${column} ${direction}, s.id ASC` : 's.id ASC';
-      const whereSql = `WHERE ${where.join(' AND ')}`;
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM product_spu s ${whereSql}`).get(...args) as { n: number }).n;
-      const rows = db.prepare(`${SPU_SELECT} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, size, offset) as SpuRow[];
-      const page: PageResult<GoodsRecord> = { list: rows.map((row) => goodsRecord(req, row)), total };
-      return ok(page);
+      const { pageNo, pageSize, categoryId, keyword, sortField, sortAsc } = req.query;
+      const key = JSON.stringify([origin(req), pageNo, pageSize, categoryId, keyword, sortField, String(sortAsc)]);
+      return pages.get(key, () => keep(ok(goodsPage(req, db, req.query))));
     },
   });
 
@@ -135,20 +166,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     schema: { querystring: Type.Object({ id: GoodsId }) },
     handler: async (req) => {
       const id = Number.parseInt(req.query.id ?? '', 10);
-      const row = Number.isFinite(id) ? (db.prepare(`${SPU_SELECT} WHERE s.id = ?`).get(id) as SpuRow | undefined) : undefined;
-      if (!row || row.status !== 1) return fail(1008005000, '商品不存在或已下架');
-      const skus = (
-        db.prepare('SELECT id, properties, price, market_price AS marketPrice, pic_url AS picUrl, stock FROM product_sku WHERE spu_id = ? ORDER BY id').all(id) as (Omit<SkuRecord, 'properties'> & {
-          properties: string;
-        })[]
-      ).map((sku) => ({ ...sku, properties: parseJson<SkuProperty[]>(sku.properties, []), picUrl: assetUrl(req, sku.picUrl) }));
-      const detail: GoodsDetail = {
-        ...goodsRecord(req, row),
-        sliderPicUrls: parseJson<string[]>(row.sliderPicUrls, []).map((path) => assetUrl(req, path)),
-        description: row.description.replace(DESCRIPTION_PICTURE, (_, path: string) => assetUrl(req, path.replace(/&amp;/g, '&'))),
-        skus,
-      };
-      return ok(detail);
+      if (!Number.isFinite(id)) return fail(1008005000, '商品不存在或已下架');
+      return details.get(`${origin(req)}\n${id}`, () => keep(goodsDetail(req, db, id)));
     },
   });
 
