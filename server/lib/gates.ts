@@ -3,7 +3,7 @@
 // stored. The decisions mirror the my tab's and the home tab's, on the stored member row.
 import type { DB } from '../db';
 import { refuse } from './envelope';
-import { memberRow, type MemberRow } from './members';
+import { memberRow, roles, type MemberRow } from './members';
 
 /** Refusal code of every gate: the member may not do this yet. */
 export const GATE_CLOSED = 403;
@@ -17,14 +17,6 @@ export const GATE_TEXTS = {
 /** The regional service centre role. */
 const CENTRE_ROLE = 7;
 
-function roles(text: string): number[] {
-  try {
-    const list = JSON.parse(text) as unknown;
-    return Array.isArray(list) ? list.filter((n): n is number => typeof n === 'number') : [];
-  } catch {
-    return [];
-  }
-}
 
 function signedMember(db: DB, memberId: number): MemberRow {
   const row = memberRow(db, memberId);

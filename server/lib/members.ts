@@ -85,7 +85,8 @@ export function createMember(db: DB, input: NewMember): number {
   return id;
 }
 
-function roles(text: string): number[] {
+/** The member's role numbers from their stored list; a damaged list counts as none. */
+export function roles(text: string): number[] {
   try {
     const list = JSON.parse(text) as unknown;
     return Array.isArray(list) ? list.filter((n): n is number => typeof n === 'number') : [];
