@@ -41,7 +41,7 @@ describe('calls sent ahead', () => {
       aheadOrCall(promotionCalls.couponTemplateList, goodsCoupons(4)),
       aheadOrCall(promotionCalls.activityListBySpuId, goodsActivities(4)),
     ]);
-    expect(replies.map((reply) => (reply.data as { n: number }).n).sort()).toEqual([1, 2, 3]);
+    expect(replies.map((reply) => (reply.data as unknown as { n: number }).n).sort()).toEqual([1, 2, 3]);
     expect(sent).toHaveLength(3);
     // opened again: asked anew
     await detail(4);
@@ -51,7 +51,7 @@ describe('calls sent ahead', () => {
   it('other goods are fetched for themselves; the reply sent ahead waits for its own screen', async () => {
     sendAhead(productCalls.spuDetail, goodsDetail(4));
     const other = await detail(5);
-    expect((other.data as { path: string }).path).toBe('/app-api/product/spu/get-detail?id=5');
+    expect((other.data as unknown as { path: string }).path).toBe('/app-api/product/spu/get-detail?id=5');
     await detail(4);
     expect(sent).toEqual(['GET /app-api/product/spu/get-detail?id=4', 'GET /app-api/product/spu/get-detail?id=5']);
   });
