@@ -17,6 +17,7 @@ import { loggerOptions, type LogLevel } from './lib/logging';
 import { setHashConcurrency } from './lib/hashQueue';
 import { schedulePruning } from './lib/pruning';
 import { registerCompression, registerStaticFiles } from './lib/staticFiles';
+import { firstBannerLink } from './lib/banners';
 import type { ServerContext } from './context';
 import type { Writable } from 'node:stream';
 
@@ -135,7 +136,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   for (const { plugin } of await routePlugins()) await app.register(plugin);
 
   if (settings.staticDir && fs.existsSync(path.join(settings.staticDir, 'index.html'))) {
-    await registerStaticFiles(app, settings.staticDir);
+    await registerStaticFiles(app, settings.staticDir, () => [firstBannerLink(db)]);
   }
 
   const stopPruning = schedulePruning(db, settings.pruneEveryMs);

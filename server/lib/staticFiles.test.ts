@@ -68,6 +68,15 @@ describe('static files', () => {
     expect(again.statusCode).toBe(304);
   });
 
+  it('the page names the first banner picture for preloading; an app file does not', async () => {
+    const first = (await get('/app-api/promotion/banner/list', { 'tenant-id': '1' })).json().data[0].picUrl as string;
+    for (const url of ['/', '/index.html']) {
+      const reply = await get(url, { 'accept-encoding': 'br' });
+      expect(reply.headers.link).toBe(`<${first.slice(first.indexOf('/'))}>; rel=preload; as=image; fetchpriority=high`);
+    }
+    expect((await get('/assets/index-Ab12_-xZ.js')).headers.link).toBeUndefined();
+  });
+
   it.each([
     ['assets/index-DYdYWTKW.js', IMMUTABLE],
     ['assets/index-DYdYWTKW.js.br', IMMUTABLE],

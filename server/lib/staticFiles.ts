@@ -26,7 +26,20 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
 }
 
-export async function registerStaticFiles(app: FastifyInstance, root: string): Promise<void> {
+/** The page's own addresses: what a browser opening the app asks for first. */
+const PAGE_URLS = new Set(['/', '/index.html']);
+
+/**
+ * `preloads` answers, per request of the page, `Link` header values for what the first screen
+ * will show: the browser fetches those while it is still reading the page and the app's code.
+ */
+export async function registerStaticFiles(app: FastifyInstance, root: string, preloads: () => (string | null)[] = () => []): Promise<void> {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method !== 'GET' || !PAGE_URLS.has(request.url.split('?')[0])) return payload;
+    const links = preloads().filter((link): link is string => !!link);
+    if (links.length) reply.header('link', links.join(', '));
+    return payload;
+  });
   await app.register(fastifyStatic, {
     root,
     prefix: '/',

@@ -9,6 +9,7 @@ import { serveDrawnPictures } from '../lib/drawnPictures';
 import { withSignedFiles } from '../lib/documentFiles';
 import { served } from '../lib/served';
 import { homeCalls } from '../../src/api/catalogue/home';
+import { activeBanners } from '../lib/banners';
 
 /** Host (and port) the client reached us at; banners carry it without a scheme. */
 function hostOf(req: FastifyRequest): string {
@@ -33,9 +34,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     ...served(homeCalls.bannerList),
     config: { auth: false },
     handler: async (req) => {
-      const rows = db
-        .prepare('SELECT id, title, pic_path AS picPath FROM promotion_banner WHERE status = 0 ORDER BY sort, id')
-        .all() as { id: number; title: string; picPath: string }[];
+      const rows = activeBanners(db);
       const host = hostOf(req);
       const list: BannerRecord[] = rows.map((row) => ({ id: row.id, title: row.title, picUrl: `${host}/assets-host/${row.picPath}` }));
       return ok(list);

@@ -54,6 +54,9 @@ async function open(query: Record<string, string>) {
   wrapper = mount(Details, { global: { provide: { [PAGE_CONTEXT as symbol]: page } }, attachTo: document.body });
   page.markMounted();
   for (let i = 0; i < 4; i++) await flushPromises();
+  // what lies below the first screen is built in the next idle moment
+  if (wrapper.find('.details[data-goods-id]').exists()) await vi.waitFor(() => expect(wrapper.find('.s-comment-block').exists()).toBe(true));
+  await flushPromises();
   return wrapper;
 }
 
@@ -83,6 +86,38 @@ describe('goods details', () => {
     const imgs = Array.from(body.querySelectorAll('img'));
     expect(imgs[0].getAttribute('style')).toBe('width: 100%;');
     expect(body.innerHTML).not.toMatch(/onerror|<script|javascript:/);
+  });
+
+  it('draws price and name first; comments and the description follow in the next idle moment', async () => {
+    const page = new PageContext(findRoute('pakeA/shoppingMall/Details')!, { id: '4' });
+    wrapper = mount(Details, { global: { provide: { [PAGE_CONTEXT as symbol]: page } }, attachTo: document.body });
+    page.markMounted();
+    for (let i = 0; i < 4; i++) await flushPromises();
+    expect(wrapper.find('.details__name').text()).toBe('轻风 Mini');
+    expect(wrapper.find('.s-comment-block').exists()).toBe(false);
+    await vi.waitFor(() => expect(wrapper.find('.detail-content-card').exists()).toBe(true));
+    expect(wrapper.find('.s-comment-block').exists()).toBe(true);
+  });
+
+  it.each([
+    { name: 'a quick reply never shows the placeholder', delay: 0, placeholder: false },
+    { name: 'a slow reply shows it until the goods come', delay: 400, placeholder: true },
+  ])('$name', async ({ delay, placeholder }) => {
+    useTransport(async (req: HttpRequest): Promise<HttpResponse> => {
+      const path = new URL(req.url).pathname.replace('/app-api', '');
+      if (path === '/product/spu/get-detail') await new Promise((resolve) => setTimeout(resolve, delay));
+      return { statusCode: 200, data: replies[path] ?? { code: 404, data: null, msg: '' } };
+    });
+    const page = new PageContext(findRoute('pakeA/shoppingMall/Details')!, { id: '4' });
+    wrapper = mount(Details, { global: { provide: { [PAGE_CONTEXT as symbol]: page } }, attachTo: document.body });
+    page.markMounted();
+    let seen = false;
+    await vi.waitFor(() => {
+      seen ||= wrapper.find('.detail-skeleton').exists();
+      expect(wrapper.find('.details__name').exists()).toBe(true);
+    }, { interval: 20, timeout: 2000 });
+    expect(seen).toBe(placeholder);
+    expect(wrapper.find('.detail-skeleton').exists()).toBe(false);
   });
 
   it.each([{}, { id: '0' }, { id: 'abc' }])('without a usable id %o shows the missing state and requests nothing', async (query) => {
