@@ -13,7 +13,7 @@ export function workerCount(env = process.env, cores = availableParallelism()) {
 export function journeysWith(report, status) {
   const found = [];
   const walk = (suite, titles) => {
-    // a file's own suite is titled with its path, which the spec already carries
+    // a file's own suite is titled with its path, which each journey's own entry already carries
     const here = suite.title && suite.title !== suite.file ? [...titles, suite.title] : titles;
     for (const spec of suite.specs ?? []) {
       for (const test of spec.tests ?? []) {
