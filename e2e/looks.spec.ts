@@ -5,12 +5,15 @@ import { test, expect } from './test';
 import { MEMBERS, expectAccessible, openSignedInQuiet, resetDemo, screen } from './support';
 import { outsideTheScreen, readCare, routeGroups, startWalk } from './walk';
 
+// each walk is its own journey, spread over the workers; the walks only read, from the demo data
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeAll(async ({ request }) => {
   await resetDemo(request);
 });
 
 test.describe('care mode', () => {
-  for (const group of routeGroups()) {
+  for (const group of routeGroups(4)) {
     test(`${group[0].path} and ${group.length - 1} more hold at 390×844 in large type`, async ({ page }) => {
       const open = await startWalk(page, { care: true });
       for (const route of group) {
@@ -28,7 +31,7 @@ test.describe('care mode', () => {
 });
 
 test.describe('dark look', () => {
-  for (const group of routeGroups()) {
+  for (const group of routeGroups(4)) {
     test(`${group[0].path} and ${group.length - 1} more pass the contrast check in dark`, async ({ page }) => {
       const open = await startWalk(page, { dark: 'on' });
       for (const route of group) {
