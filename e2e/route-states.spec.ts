@@ -3,6 +3,7 @@
 // Signed out, a screen of the member's own hands over to the login screen.
 import { test, expect, type Page } from './test';
 import { routes } from '../src/routes';
+import { storeSession } from '../scripts/session-storage.mjs';
 import { MEMBERS, api, apiLogin, readNotices, resetDemo, type Session } from './support';
 
 let session: Session;
@@ -39,15 +40,7 @@ for (const signedIn of [false, true]) {
   test.describe(signedIn ? 'signed in' : 'signed out', () => {
     test.beforeEach(async ({ page }) => {
       if (!signedIn) return;
-      await page.addInitScript(
-        ([login, user]) => {
-          localStorage.setItem('token', JSON.stringify(login.accessToken));
-          localStorage.setItem('refresh-token', JSON.stringify(login.refreshToken));
-          localStorage.setItem('expires-Time', JSON.stringify(login.expiresTime));
-          localStorage.setItem('userInfo', JSON.stringify(user));
-        },
-        [session, profile] as const,
-      );
+      await page.addInitScript(storeSession, { login: session, user: profile });
     });
 
     for (const route of routes) {

@@ -6,6 +6,7 @@ import { test, expect } from './test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { routes } from '../src/routes';
+import { storeSession } from '../scripts/session-storage.mjs';
 import { MEMBERS, api, apiLogin, readNotices, resetDemo, type Session } from './support';
 
 const screenFile = (route: string) => path.join(process.cwd(), 'src', `${route}.vue`);
@@ -62,15 +63,7 @@ test.beforeAll(async ({ request, baseURL }) => {
 
 test.beforeEach(async ({ page }) => {
   // signed in on every load, as sign-in leaves the storage
-  await page.addInitScript(
-    ([login, user]) => {
-      localStorage.setItem('token', JSON.stringify(login.accessToken));
-      localStorage.setItem('refresh-token', JSON.stringify(login.refreshToken));
-      localStorage.setItem('expires-Time', JSON.stringify(login.expiresTime));
-      localStorage.setItem('userInfo', JSON.stringify(user));
-    },
-    [session, profile] as const,
-  );
+  await page.addInitScript(storeSession, { login: session, user: profile });
 });
 
 for (const route of routes) {

@@ -1,6 +1,7 @@
 // Helpers shared by the journeys: a fresh demo database, signing in through the backend, reading
 // SMS codes from the demo outbox, and watching the toasts and requests a journey causes.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { storeSession } from '../scripts/session-storage.mjs';
 
 export const DEMO_PASSWORD = process.env.TALVENU_DEMO_PASSWORD ?? 'talvenu123';
 export const MEMBERS = { partner: '13800000001', invited: '13800000002', noInviter: '13800000003' } as const;
@@ -42,16 +43,7 @@ export async function openSignedIn(page: Page, mobile: string, route = 'pages/ho
   const session = await apiLogin(page.request, mobile);
   const profile = await api(page.request, session, 'GET', '/app-api/member/user/get');
   await page.goto('/');
-  await page.evaluate(
-    ([login, user]) => {
-      localStorage.clear();
-      localStorage.setItem('token', JSON.stringify(login.accessToken));
-      localStorage.setItem('refresh-token', JSON.stringify(login.refreshToken));
-      localStorage.setItem('expires-Time', JSON.stringify(login.expiresTime));
-      localStorage.setItem('userInfo', JSON.stringify(user));
-    },
-    [session, profile.data] as const,
-  );
+  await page.evaluate(storeSession, { login: session, user: profile.data, fresh: true });
   await page.goto(`/#/${route}`);
   await page.reload();
   return session;

@@ -5,6 +5,7 @@
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { chromiumArgs } from './chromium-args.mjs';
+import { storeSession } from './session-storage.mjs';
 
 const [base = 'http://127.0.0.1:5180', route = 'pages/home/home', out = 'shot.png', mobile] = process.argv.slice(2);
 const executablePath = process.env.CHROMIUM_PATH || execSync('scripts/ensure-chromium').toString().trim();
@@ -18,12 +19,7 @@ if (mobile) {
   const { data } = await reply.json();
   const profile = await (await page.request.get(`${base}/app-api/member/user/get`, { headers: { 'tenant-id': '1', Authorization: `Bearer ${data.accessToken}` } })).json();
   await page.goto(base + '/');
-  await page.evaluate(([login, user]) => {
-    localStorage.setItem('token', JSON.stringify(login.accessToken));
-    localStorage.setItem('refresh-token', JSON.stringify(login.refreshToken));
-    localStorage.setItem('expires-Time', JSON.stringify(login.expiresTime));
-    localStorage.setItem('userInfo', JSON.stringify(user));
-  }, [data, profile.data]);
+  await page.evaluate(storeSession, { login: data, user: profile.data });
 }
 if (process.env.SHOT_FAIL) await page.route((url) => url.href.includes(process.env.SHOT_FAIL), (r) => r.abort('internetdisconnected'));
 await page.goto(`${base}/#/${route}`);
