@@ -1,28 +1,56 @@
-// npm test: install when needed, then type check, lint, unit and component tests, build with the
-// size budget, and the end-to-end tests. Ends with one line "N passed, N failed".
-import { execSync, spawnSync } from 'node:child_process';
+// npm test: install when needed, then type check, lint, unit and component tests and the build (side by
+// side), the size budget, and the end-to-end tests. Ends with one line "N passed, N failed".
+import { execSync, spawn } from 'node:child_process';
 import { readFileSync, existsSync, rmSync } from 'node:fs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { journeysWith } from './e2e-run.mjs';
 
 ensureDeps();
 let failed = false;
-const step = (name, command) => {
-  console.log(`\n== ${name}`);
-  const result = spawnSync(command, { stdio: 'inherit', shell: true, env: process.env });
-  if (result.status !== 0) {
+const finish = (name, status, since, until = Date.now()) => {
+  console.log(`== ${name}: ${((until - since) / 1000).toFixed(0)} s`);
+  if (status !== 0) {
     console.error(`== ${name} failed`);
     failed = true;
   }
-  return result.status === 0;
+  return status === 0;
+};
+/** A step whose output streams to the console as it runs. */
+const step = (name, command) =>
+  new Promise((resolve) => {
+    console.log(`\n== ${name}`);
+    const since = Date.now();
+    spawn(command, { stdio: 'inherit', shell: true, env: process.env }).on('close', (status) => resolve(finish(name, status, since)));
+  });
+/**
+ * A step that runs beside the streamed one; its output is kept and printed in one piece once it ends,
+ * so the log reads step by step while the machine's cores are all at work.
+ */
+const beside = (name, command) => {
+  const since = Date.now();
+  const child = spawn(command, { stdio: ['ignore', 'pipe', 'pipe'], shell: true, env: process.env });
+  const output = [];
+  child.stdout.on('data', (chunk) => output.push(chunk));
+  child.stderr.on('data', (chunk) => output.push(chunk));
+  const ended = new Promise((resolve) => child.on('close', (status) => resolve({ status, until: Date.now() })));
+  return async () => {
+    const { status, until } = await ended;
+    console.log(`\n== ${name}`);
+    process.stdout.write(Buffer.concat(output));
+    return finish(name, status, since, until);
+  };
 };
 
-step('type check', 'npx vue-tsc --noEmit -p tsconfig.json && npx tsc --noEmit -p tsconfig.server.json');
-step('lint', 'npx eslint . --max-warnings=0');
+// type check, lint and the build need one core each, the unit tests take the rest
+const typeChecked = beside('type check', 'npx vue-tsc --noEmit -p tsconfig.json && npx tsc --noEmit -p tsconfig.server.json');
+const linted = beside('lint', 'npx eslint . --max-warnings=0');
+const building = beside('build', 'npx vite build --logLevel warn');
 rmSync('test-results/unit.json', { force: true });
-step('unit and component tests', 'npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json');
-const built = step('build', 'npx vite build --logLevel warn');
-if (built) step('size budget', 'node scripts/size-budget.mjs');
+await step('unit and component tests', 'npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json');
+await typeChecked();
+await linted();
+const built = await building();
+if (built) await step('size budget', 'node scripts/size-budget.mjs');
 let chromium = '';
 try {
   chromium = execSync('scripts/ensure-chromium', { stdio: ['ignore', 'pipe', 'inherit'] }).toString().trim();
@@ -31,7 +59,7 @@ try {
 }
 rmSync('test-results/e2e.json', { force: true });
 // the journeys serve the build just made (and measured) instead of building the app again
-if (chromium && built) step('end-to-end tests', `CHROMIUM_PATH=${chromium} E2E_STATIC_DIR=dist npx playwright test`);
+if (chromium && built) await step('end-to-end tests', `CHROMIUM_PATH=${chromium} E2E_STATIC_DIR=dist npx playwright test`);
 
 let passed = 0;
 let failures = 0;
