@@ -21,8 +21,13 @@ const server = await startServer({ staticDir: dist });
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 let over = false;
 try {
-  for (const screen of FIRST_SCREENS) {
-    const load = await coldLoad(browser, server.url, screen);
+  // each load has its own context and its window runs on the clock, so they run side by side
+  const [visit, ...loads] = await Promise.all([
+    firstVisit(browser, server.url, FIRST_SCREENS[0]),
+    ...FIRST_SCREENS.map((screen) => coldLoad(browser, server.url, screen)),
+  ]);
+  FIRST_SCREENS.forEach((screen, at) => {
+    const load = loads[at];
     console.log(describeLoad(screen.name, load, screen.budget));
     if (load.gzip9 > screen.budget) {
       console.error(`size budget exceeded: ${screen.name}`);
@@ -32,8 +37,7 @@ try {
       console.error(`headers of ${file.url}: ${file.headerBytes} B, above ${APP_FILE_HEADER_BUDGET} B`);
       over = true;
     }
-  }
-  const visit = await firstVisit(browser, server.url, FIRST_SCREENS[0]);
+  });
   console.log(`first visit to home, ${FIRST_VISIT_MS / 1000} s: ${visit.requests} requests, ${kb(visit.bytes)} (budget ${kb(FIRST_VISIT_BUDGET)}), of which the service worker fetched ${kb(visit.workerBytes)}`);
   if (visit.bytes > FIRST_VISIT_BUDGET) {
     console.error('first visit budget exceeded');
