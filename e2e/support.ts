@@ -1,7 +1,7 @@
 // Helpers shared by the journeys: a fresh demo database, signing in through the backend, reading
 // SMS codes from the demo outbox, and watching the toasts and requests a journey causes.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { storeSession } from '../scripts/session-storage.mjs';
+import { storeSession, type StoredSession } from '../scripts/session-storage.mjs';
 
 export const DEMO_PASSWORD = process.env.TALVENU_DEMO_PASSWORD ?? 'talvenu123';
 export const MEMBERS = { partner: '13800000001', invited: '13800000002', noInviter: '13800000003' } as const;
@@ -38,23 +38,30 @@ export async function api<T = unknown>(
   return reply.json();
 }
 
+let opened = 0;
+
+/**
+ * Loads a route with the device's storage set up first: an init script does it on the next load only,
+ * so a fresh tab boots the app once. A tab already in the app loads again, as a member's restart.
+ */
+async function openWith(page: Page, route: string, stored: Omit<StoredSession, 'once'>): Promise<void> {
+  const inApp = page.url().startsWith('http');
+  await page.addInitScript(storeSession, { ...stored, fresh: true, once: `e2e-storage-${++opened}` });
+  await page.goto(`/#/${route}`);
+  if (inApp) await page.reload();
+}
+
 /** Opens the app already signed in as `mobile` (tokens and profile in storage, as sign-in leaves them). */
 export async function openSignedIn(page: Page, mobile: string, route = 'pages/home/home'): Promise<Session> {
   const session = await apiLogin(page.request, mobile);
   const profile = await api(page.request, session, 'GET', '/app-api/member/user/get');
-  await page.goto('/');
-  await page.evaluate(storeSession, { login: session, user: profile.data, fresh: true });
-  await page.goto(`/#/${route}`);
-  await page.reload();
+  await openWith(page, route, { login: session, user: profile.data });
   return session;
 }
 
 /** Opens the app signed out at a route. */
 export async function openSignedOut(page: Page, route = 'pages/home/home'): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.goto(`/#/${route}`);
-  await page.reload();
+  await openWith(page, route, {});
 }
 
 /** The newest SMS code sent to a mobile number for a scene. */
