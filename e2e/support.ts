@@ -52,8 +52,8 @@ async function openWith(page: Page, route: string, stored: Omit<StoredSession, '
 }
 
 /** Opens the app already signed in as `mobile` (tokens and profile in storage, as sign-in leaves them). */
-export async function openSignedIn(page: Page, mobile: string, route = 'pages/home/home'): Promise<Session> {
-  const session = await apiLogin(page.request, mobile);
+export async function openSignedIn(page: Page, mobile: string, route = 'pages/home/home', signedIn?: Session): Promise<Session> {
+  const session = signedIn ?? (await apiLogin(page.request, mobile));
   const profile = await api(page.request, session, 'GET', '/app-api/member/user/get');
   await openWith(page, route, { login: session, user: profile.data });
   return session;
@@ -87,8 +87,9 @@ export async function readNotices(request: APIRequestContext, session: Session):
 
 /** Opens the app signed in at a route with every notice read first. */
 export async function openSignedInQuiet(page: Page, mobile: string, route = 'pages/home/home'): Promise<Session> {
-  await readNotices(page.request, await apiLogin(page.request, mobile));
-  return openSignedIn(page, mobile, route);
+  const session = await apiLogin(page.request, mobile);
+  await readNotices(page.request, session);
+  return openSignedIn(page, mobile, route, session);
 }
 
 /** The toast showing a text. */
