@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Settings } from '../config';
 import { installStatementCache } from '../lib/statements';
+import { hashPassword } from '../lib/auth';
 
 export type DB = Database.Database;
 
@@ -14,6 +15,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export interface SeedContext {
   db: DB;
   settings: Settings;
+  /** The stored hash of a demo password: hashed once per process, as every seeded member may share it. */
+  demoHash: (password: string) => Promise<string>;
 }
 export type SeedModule = { default: (ctx: SeedContext) => void | Promise<void> };
 
@@ -50,6 +53,14 @@ export async function resetDatabase(db: DB, settings: Settings): Promise<void> {
   await applySchemaAndSeeds(db, settings);
 }
 
+// demo passwords only, never a member's own; a test run builds many databases from the same seeds
+const demoHashes = new Map<string, Promise<string>>();
+export const demoHash = (password: string): Promise<string> => {
+  let hash = demoHashes.get(password);
+  if (!hash) demoHashes.set(password, (hash = hashPassword(password)));
+  return hash;
+};
+
 async function applySchemaAndSeeds(db: DB, settings: Settings): Promise<void> {
   for (const file of sqlFiles()) db.exec(fs.readFileSync(path.join(here, 'schema', file), 'utf8'));
   db.exec('CREATE TABLE IF NOT EXISTS seeded (name TEXT PRIMARY KEY, at INTEGER NOT NULL)');
@@ -59,7 +70,7 @@ async function applySchemaAndSeeds(db: DB, settings: Settings): Promise<void> {
     const name = file.replace(/\.(ts|js|mjs)$/, '');
     if (done.get(name)) continue;
     const mod = (await import(pathToFileURL(path.join(here, 'seed', file)).href)) as SeedModule;
-    await mod.default({ db, settings });
+    await mod.default({ db, settings, demoHash });
     mark.run(name, Date.now());
   }
 }

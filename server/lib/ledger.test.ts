@@ -8,6 +8,7 @@ import { buildServer } from '../app';
 import { signedInMember } from '../test/tradeFixture';
 import { EXPENSE, INCOME, ledgerRowCount, postMovements, walletRecord } from './ledger';
 import rebuildCaches from '../db/seed/051_wallet_counts';
+import { demoHash } from '../db';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -43,7 +44,7 @@ function history(memberId: number, count: number, days: number): void {
        FROM moves ORDER BY i`,
     )
     .run(count, memberId, now, (days + 1) * DAY, ((days + 1) * DAY) / (count + 1));
-  rebuildCaches({ db: db(), settings: app.ctx.settings });
+  rebuildCaches({ db: db(), settings: app.ctx.settings, demoHash });
 }
 
 describe('the wallet row as the ledger\'s cache', () => {
@@ -67,7 +68,7 @@ describe('the wallet row as the ledger\'s cache', () => {
   });
 
   it('equals the ledger for every seeded member, also once rebuilt as an older database gets it', () => {
-    rebuildCaches({ db: db(), settings: app.ctx.settings });
+    rebuildCaches({ db: db(), settings: app.ctx.settings, demoHash });
     const members = db().prepare('SELECT DISTINCT member_id AS id FROM wallet_transaction').all() as { id: number }[];
     expect(members.length).toBeGreaterThan(0);
     for (const { id } of members) {

@@ -34,11 +34,12 @@ export const ajvOptions = { customOptions: { verbose: true }, plugins: [ajvForma
  * Validator compilers: bodies are JSON and keep their own types (true, "100" or [100] is no
  * amount), while query strings, path segments and headers are text that their schemas parse.
  */
+// one pool per process: apps built alike (every app of a test run) share their ajv and its compiled schemas
+const factory = AjvCompiler();
 export const schemaController: NonNullable<FastifyServerOptions['schemaController']> = {
   compilersFactory: {
     buildValidator(externalSchemas, serverOptions) {
       const options = serverOptions as { customOptions?: Record<string, unknown> } & Record<string, unknown>;
-      const factory = AjvCompiler();
       const text = factory(externalSchemas, options as never);
       const json = factory(externalSchemas, { ...options, customOptions: { ...options.customOptions, coerceTypes: false } } as never);
       return (route) => (route.httpPart === 'body' ? json(route) : text(route));

@@ -1,11 +1,10 @@
 // Demo members covering the feature gates, their wallets and a few notices (one unread, one
 // whose HTML carries a script and an event handler that the client must strip).
 import type { SeedContext } from '../index';
-import { hashPassword } from '../../lib/auth';
 import { createMember } from '../../lib/members';
 
-export default async function seed({ db, settings }: SeedContext): Promise<void> {
-  const password = await hashPassword(settings.demoPassword);
+export default async function seed({ db, settings, demoHash }: SeedContext): Promise<void> {
+  const password = await demoHash(settings.demoPassword);
   const inviter = createMember(db, { mobile: '13800000000', passwordHash: password, nickname: 'Talvenu 官方', inviteCode: 'TALVEN', levelValue: 5, roleList: [1] });
   const partner = createMember(db, {
     mobile: '13800000001',

@@ -1,7 +1,6 @@
 // Account demo data: a real-name record in every status, a bank binding of the partner that
 // waits for the bank's SMS code, and a member with exactly one page of notices.
 import type { SeedContext } from '../index';
-import { hashPassword } from '../../lib/auth';
 import { createMember, memberByMobile } from '../../lib/members';
 import { openPendingBinding } from '../../lib/bankBinding';
 
@@ -18,7 +17,7 @@ export const DEMO_BINDING = {
 /** A member whose notices fill exactly one page of the message centre. */
 export const ONE_PAGE_MEMBER = '13800000009';
 
-export default async function seed({ db, settings }: SeedContext): Promise<void> {
+export default async function seed({ db, settings, demoHash }: SeedContext): Promise<void> {
   const id = (mobile: string) => memberByMobile(db, mobile)?.id;
   const now = Date.now();
   const realName = db.prepare(
@@ -48,7 +47,7 @@ export default async function seed({ db, settings }: SeedContext): Promise<void>
   }
   if (invited) realName.run(invited, 30, '身份证照片模糊，请重新上传清晰的正反面照片', '陈一鸣', '350203199202023456', '13800000002', now);
 
-  const reader = createMember(db, { mobile: ONE_PAGE_MEMBER, passwordHash: await hashPassword(settings.demoPassword), nickname: '阅读者', referrerId: official ?? null });
+  const reader = createMember(db, { mobile: ONE_PAGE_MEMBER, passwordHash: await demoHash(settings.demoPassword), nickname: '阅读者', referrerId: official ?? null });
   const insertNotice = db.prepare('INSERT INTO notice (title, content, create_time) VALUES (?, ?, ?)');
   const deliver = db.prepare('INSERT INTO notice_user (notice_id, user_id, user_type, is_read) VALUES (?, ?, 1, ?)');
   const hour = 3600 * 1000;

@@ -3,7 +3,6 @@
 // of the last days that shows as frozen) and points both ways; 13800000002 gets a small balance
 // and no trade password. Balances come only from ledger rows.
 import type { SeedContext } from '../index';
-import { hashPassword } from '../../lib/auth';
 import { memberByMobile } from '../../lib/members';
 import { postMovements, WITHDRAW_FAILED, WITHDRAW_PAID, type Movement } from '../../lib/ledger';
 import { TRADE_PASSWORD_PATTERN } from '../../lib/tradePassword';
@@ -70,7 +69,7 @@ function points(db: SeedContext['db'], memberId: number, now: number): void {
   db.prepare('UPDATE member SET point = (SELECT COALESCE(SUM(point), 0) FROM point_record WHERE member_id = ?) WHERE id = ?').run(memberId, memberId);
 }
 
-export default async function seed({ db, settings }: SeedContext): Promise<void> {
+export default async function seed({ db, settings, demoHash }: SeedContext): Promise<void> {
   if (!TRADE_PASSWORD_PATTERN.test(settings.demoTradePassword)) throw new Error('TALVENU_DEMO_TRADE_PASSWORD must be 6 digits');
   const now = Date.now();
   const channel = db.prepare('INSERT OR IGNORE INTO bank_channel (id, name, fee_rate_bp, status, sort) VALUES (?, ?, ?, 0, ?)');
@@ -89,7 +88,7 @@ export default async function seed({ db, settings }: SeedContext): Promise<void>
   }
 
   if (partner) {
-    db.prepare('UPDATE member SET trade_password_hash = ? WHERE id = ?').run(await hashPassword(settings.demoTradePassword), partner.id);
+    db.prepare('UPDATE member SET trade_password_hash = ? WHERE id = ?').run(await demoHash(settings.demoTradePassword), partner.id);
     for (const card of DEMO_CARDS) {
       const cardId = addCard(db, partner.id, card, now - 100 * day);
       setCardChannel(db, cardId, card.channelId, true, now - 100 * day);
