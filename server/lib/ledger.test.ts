@@ -83,7 +83,7 @@ describe('queries on growing tables', () => {
     (db().prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((row) => row.detail).join(' | ');
   it.each([
     ['the newest ledger row', 'SELECT balance FROM wallet_transaction WHERE member_id = ? ORDER BY id DESC LIMIT 1', [1], /USING (COVERING )?INDEX wallet_transaction_newest/],
-    ['the frozen part', 'SELECT COALESCE(SUM(price), 0) FROM wallet_transaction WHERE member_id = ? AND type = ? AND freezes = 1 AND create_time > ?', [1, 2, 0], /USING COVERING INDEX wallet_transaction_frozen/],
+    ['the frozen part', 'SELECT COALESCE(SUM(price), 0) FROM wallet_transaction WHERE member_id = ? AND type = ? AND freezes = 1 AND create_time > ?', [1, 2, 0], /USING COVERING INDEX wallet_transaction_frozen \(member_id=\? AND type=\? AND freezes=\? AND create_time>\?\)/],
     ['a transaction page', 'SELECT id, title FROM wallet_transaction WHERE member_id = ? AND type = ? ORDER BY id DESC LIMIT 10', [1, 2], /USING INDEX wallet_transaction_member/],
     ['the page total', 'SELECT n FROM wallet_row_count WHERE member_id = ? AND type = ?', [1, 2], /USING PRIMARY KEY/],
     ['the wallet row', 'SELECT balance FROM wallet WHERE member_id = ?', [1], /USING INTEGER PRIMARY KEY/],
