@@ -12,7 +12,7 @@ import { hashPassword, verifyPassword } from '../server/lib/auth';
 import { postMovements } from '../server/lib/ledger';
 import { grantTradeVerification } from '../server/lib/tradePassword';
 
-const ROUNDS = 200;
+const ROUNDS = Number(process.env.PAIR_ROUNDS) || 200;
 const PASSWORD = '246810';
 const dir = mkdtempSync(path.join(tmpdir(), 'talvenu-bench-pair-'));
 const app = await buildServer({ dbFile: path.join(dir, 'bench.sqlite'), staticDir: null, pruneEveryMs: 0 });
@@ -32,10 +32,15 @@ const call = async (who: (typeof members)[number], url: string, payload: object)
 const verify = (who: (typeof members)[number]) => call(who, '/app-api/member/user/verifyWithdrawalPassword', { withdrawalPassword: PASSWORD });
 const transfer = (who: (typeof members)[number]) => call(who, '/app-api/pay/wallet/TransferAccounts', { transferAmt: 1, phone: '13800000002' });
 
-async function timed(name: string, each: (i: number) => Promise<unknown>, rounds = ROUNDS) {
-  for (let i = 0; i < 10; i++) await each(i);
+/** `before` runs untimed ahead of each call. */
+async function timed(name: string, each: (i: number) => Promise<unknown>, rounds = ROUNDS, before: (i: number) => void = () => {}) {
+  for (let i = 0; i < 10; i++) {
+    before(i);
+    await each(i);
+  }
   const samples: number[] = [];
   for (let i = 0; i < rounds; i++) {
+    before(i);
     const start = performance.now();
     await each(i);
     samples.push(performance.now() - start);
@@ -47,10 +52,8 @@ async function timed(name: string, each: (i: number) => Promise<unknown>, rounds
 const rows = [
   await timed('scrypt hash alone', () => verifyPassword(PASSWORD, hash), 60),
   await timed('verify call (runs the hash)', (i) => verify(members[i % 10]), 60),
-  await timed('transfer call alone (proof granted directly)', (i) => {
-    grantTradeVerification(db, members[i % 10].id);
-    return transfer(members[i % 10]);
-  }),
+  await timed('transfer call alone (proof granted directly)', (i) => transfer(members[i % 10]), ROUNDS, (i) => grantTradeVerification(db, members[i % 10].id)),
+  await timed('wallet read, for scale', (i) => app.inject({ method: 'GET', url: '/app-api/pay/wallet/get', headers: members[i % 10].headers })),
   await timed('verify + transfer pair', async (i) => {
     await verify(members[i % 10]);
     await transfer(members[i % 10]);
