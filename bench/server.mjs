@@ -1,7 +1,8 @@
 // npm run bench:server [-- --seconds N] [--connections N]
 // Throughput of the stand-in backend's busiest calls, each as a ratio to a bare Fastify route
 // measured on the same machine in the same run (before and after the calls, averaged), so the
-// figures compare across machines. Prints a table and writes it as JSON under bench/results/.
+// figures compare across machines. Prints a table and writes it as JSON under bench/results/,
+// then where the time of a verify plus transfer pair goes (bench/pair-parts.ts).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -150,3 +151,5 @@ try {
   await server.stop();
   rmSync(dir, { recursive: true, force: true });
 }
+console.log('\nA verify plus transfer pair, part by part (in process, one call at a time):\n');
+execFileSync(process.execPath, ['--import', 'tsx', 'bench/pair-parts.ts'], { cwd: root, stdio: 'inherit' });

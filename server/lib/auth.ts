@@ -57,10 +57,13 @@ export class Sessions {
       userId: memberId,
     };
     const access = tokenHash(reply.accessToken);
-    this.db
-      .prepare('INSERT INTO session (access_token, refresh_token, member_id, access_expires, refresh_expires) VALUES (?, ?, ?, ?, ?)')
-      .run(access, tokenHash(reply.refreshToken), memberId, reply.expiresTime, now + this.settings.refreshTtl * 1000);
-    this.db.prepare('INSERT INTO session_family (access_token, family) VALUES (?, ?)').run(access, family ?? access);
+    // one commit for the pair, so a session is never there without its family
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO session (access_token, refresh_token, member_id, access_expires, refresh_expires) VALUES (?, ?, ?, ?, ?)')
+        .run(access, tokenHash(reply.refreshToken), memberId, reply.expiresTime, now + this.settings.refreshTtl * 1000);
+      this.db.prepare('INSERT INTO session_family (access_token, family) VALUES (?, ?)').run(access, family ?? access);
+    })();
     return reply;
   }
 

@@ -3,7 +3,7 @@
 // queries on growing tables go through their indexes, and the wallet read, the first transaction
 // page and a transfer cost the same for a member with 100,000 rows as for one with 10.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../app';
 import { signedInMember } from '../test/tradeFixture';
 import { EXPENSE, INCOME, ledgerRowCount, postMovements, walletRecord } from './ledger';
@@ -84,7 +84,7 @@ describe('queries on growing tables', () => {
     (db().prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((row) => row.detail).join(' | ');
   it.each([
     ['the newest ledger row', 'SELECT balance FROM wallet_transaction WHERE member_id = ? ORDER BY id DESC LIMIT 1', [1], /USING (COVERING )?INDEX wallet_transaction_newest/],
-    ['the frozen part', 'SELECT COALESCE(SUM(price), 0) FROM wallet_transaction WHERE member_id = ? AND type = ? AND freezes = 1 AND create_time > ?', [1, 2, 0], /USING COVERING INDEX wallet_transaction_frozen/],
+    ['the frozen part', 'SELECT COALESCE(SUM(price), 0) FROM wallet_transaction WHERE member_id = ? AND type = ? AND freezes = 1 AND create_time > ?', [1, 2, 0], /USING COVERING INDEX wallet_transaction_frozen \(member_id=\? AND type=\? AND freezes=\? AND create_time>\?\)/],
     ['a transaction page', 'SELECT id, title FROM wallet_transaction WHERE member_id = ? AND type = ? ORDER BY id DESC LIMIT 10', [1, 2], /USING INDEX wallet_transaction_member/],
     ['the page total', 'SELECT n FROM wallet_row_count WHERE member_id = ? AND type = ?', [1, 2], /USING PRIMARY KEY/],
     ['the wallet row', 'SELECT balance FROM wallet WHERE member_id = ?', [1], /USING INTEGER PRIMARY KEY/],
@@ -104,7 +104,7 @@ describe('queries on growing tables', () => {
 });
 
 describe('cost with a long history', () => {
-  it('the wallet read, the first transaction page and a transfer take at most 1.5 times as long with 100,000 rows as with 10', async () => {
+  it('the wallet read, the first transaction page and a transfer take at most 1.5 times as long with 100,000 rows as with 10, and paying a much-paid payee as a fresh one', async () => {
     const short = signedInMember(app);
     const long = signedInMember(app);
     const payee = signedInMember(app);
@@ -112,17 +112,25 @@ describe('cost with a long history', () => {
     history(short.id, 10, 30);
     // two years of rows: about 960 of them fall in the frozen window of 7 days
     history(long.id, 100_000, 730);
+    // a much-paid payee: all of its 30,000 rows are recent freezing income
+    const busyPayee = signedInMember(app);
+    const { mobile: busyMobile } = db().prepare('SELECT mobile FROM member WHERE id = ?').get(busyPayee.id) as { mobile: string };
+    history(busyPayee.id, 30_000, 6);
     expect(walletRecord(db(), long.id).freezePrice).toBeGreaterThan(0);
     expect(walletRecord(db(), long.id)).toMatchObject({ balance: fromLedger(long.id).balance });
 
     const verified = (memberId: number) => db().prepare("INSERT OR REPLACE INTO trade_proof (member_id, kind, expire_time) VALUES (?, 'verified', ?)").run(memberId, Date.now() + 60_000);
-    const calls = {
-      wallet: (h: Record<string, string>) => app.inject({ method: 'GET', url: '/app-api/pay/wallet/get', headers: h }),
-      page: (h: Record<string, string>) => app.inject({ method: 'POST', url: '/app-api/pay/wallet-transaction/detail', headers: h, payload: { pageNo: 1, pageSize: 10, type: 2 } }),
-      transfer: (h: Record<string, string>, id: number) => {
-        verified(id);
-        return app.inject({ method: 'POST', url: '/app-api/pay/wallet/TransferAccounts', headers: h, payload: { transferAmt: 1, phone: mobile } });
-      },
+    const send = (h: Record<string, string>, id: number, phone: string) => {
+      verified(id);
+      return app.inject({ method: 'POST', url: '/app-api/pay/wallet/TransferAccounts', headers: h, payload: { transferAmt: 1, phone } });
+    };
+    // each call as the short side and as the long side: the member with 10 rows or 100,000; for the
+    // payee call, the same payer paying a fresh payee or the much-paid one
+    const calls: Record<string, (h: Record<string, string>, id: number, side: 'short' | 'long') => Promise<LightMyRequestResponse>> = {
+      wallet: (h) => app.inject({ method: 'GET', url: '/app-api/pay/wallet/get', headers: h }),
+      page: (h) => app.inject({ method: 'POST', url: '/app-api/pay/wallet-transaction/detail', headers: h, payload: { pageNo: 1, pageSize: 10, type: 2 } }),
+      transfer: (h, id) => send(h, id, mobile),
+      'transfer to a much-paid payee': (_h, _id, side) => send(short.headers, short.id, side === 'short' ? mobile : busyMobile),
     };
     const timings: Record<string, { short: number; long: number }> = {};
     for (const [name, run] of Object.entries(calls)) {
@@ -132,7 +140,7 @@ describe('cost with a long history', () => {
         for (const side of ['short', 'long'] as const) {
           const who = side === 'short' ? short : long;
           const start = process.hrtime.bigint();
-          const reply = await run(who.headers, who.id);
+          const reply = await run(who.headers, who.id, side);
           times[side].push(Number(process.hrtime.bigint() - start) / 1e6);
           expect(reply.json().code).toBe(0);
         }

@@ -120,9 +120,11 @@ export function postMovements(db: DB, movements: Movement[], now = Date.now()): 
     const posted: PostedRow[] = [];
     for (const m of movements) {
       if (!Number.isSafeInteger(m.price) || m.price <= 0) refuse(400, '金额不正确');
-      const { balance, available } = walletFigures(db, m.memberId, now);
       const income = m.direction === 'income';
-      if (!income && m.price > available) refuse(WALLET_SHORT, m.shortMsg ?? '钱包余额不足');
+      const { balance } = walletCache(db, m.memberId);
+      // only an expense needs the frozen part; income is never refused, and the frozen sum grows
+      // with the member's recent income, so a much-paid payee would make every payment to it dearer
+      if (!income && m.price > figuresOf(db, m.memberId, balance, now).available) refuse(WALLET_SHORT, m.shortMsg ?? '钱包余额不足');
       const after = income ? balance + m.price : balance - m.price;
       const type = income ? INCOME : EXPENSE;
       const id = Number(

@@ -2,14 +2,14 @@
 // The built app as the server hands it out: the build-time compressed copies by Accept-Encoding,
 // year-long caching only for hashed assets, revalidation of the page, and API compression.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { precompressDir } from '../../build/precompress';
-import { IMMUTABLE, REVALIDATE, cacheControlFor } from './staticFiles';
+import { IMMUTABLE, REVALIDATE, cacheControlFor, pickEncoding } from './staticFiles';
 
 let app: FastifyInstance;
 let dir: string;
@@ -76,6 +76,41 @@ describe('static files', () => {
     }
     expect((await get('/assets/index-Ab12_-xZ.js')).headers.link).toBeUndefined();
   });
+
+  it('a hashed file is answered from memory, without a read of the disk at request time', async () => {
+    const file = path.join(dir, 'assets', 'index-Ab12_-xZ.js');
+    for (const suffix of ['', '.br', '.gz']) renameSync(file + suffix, `${file + suffix}.away`);
+    try {
+      for (const [accept, decode] of [['br', brotliDecompressSync], ['gzip', gunzipSync], ['identity', (body: Buffer) => body]] as const) {
+        const reply = await get('/assets/index-Ab12_-xZ.js', { 'accept-encoding': accept });
+        expect(reply.statusCode).toBe(200);
+        expect(decode(reply.rawPayload).toString()).toBe(script);
+      }
+      const head = await app.inject({ method: 'HEAD', url: '/assets/index-Ab12_-xZ.js', headers: { 'accept-encoding': 'br' } });
+      expect(head.statusCode).toBe(200);
+      expect(head.headers['content-encoding']).toBe('br');
+      expect(head.rawPayload.length).toBe(0);
+      // a file that is revalidated still comes from the disk, so it is not held
+      renameSync(path.join(dir, 'assets', 'unhashed.js'), path.join(dir, 'assets', 'unhashed.js.away'));
+      expect((await get('/assets/unhashed.js')).statusCode).toBe(404);
+    } finally {
+      for (const suffix of ['', '.br', '.gz']) renameSync(`${file + suffix}.away`, file + suffix);
+      renameSync(path.join(dir, 'assets', 'unhashed.js.away'), path.join(dir, 'assets', 'unhashed.js'));
+    }
+  });
+
+  it.each([
+    ['br, gzip', ['br', 'gzip'], 'br'],
+    ['gzip, br', ['br', 'gzip'], 'br'],
+    ['gzip;q=1, br;q=0.5', ['br', 'gzip'], 'gzip'],
+    ['br;q=0, gzip', ['br', 'gzip'], 'gzip'],
+    ['BR', ['br', 'gzip'], 'br'],
+    ['*', ['br', 'gzip'], 'gzip'],
+    ['br', ['gzip'], null],
+    ['deflate, identity', ['br', 'gzip'], null],
+    ['gzip;q=0', ['br', 'gzip'], null],
+    [undefined, ['br', 'gzip'], null],
+  ] as const)('Accept-Encoding %j with copies %j sends %s', (accept, has, expected) => expect(pickEncoding(accept, has)).toBe(expected));
 
   it.each([
     ['assets/index-DYdYWTKW.js', IMMUTABLE],

@@ -1,7 +1,11 @@
 // Serving the built app fast: the copies compressed at build time (brotli, else gzip), hashed
 // assets cached for a year, the page itself revalidated; API replies above 1 KB compressed.
+// The hashed assets are read into memory at start and answered from there: a file read from disk
+// takes several trips through Node's small shared thread pool (stat, open, reads, close), where it
+// waits behind password hashing and compression, and each trip is another turn of the event loop.
+import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
 
@@ -26,6 +30,80 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
 }
 
+/** The types of what the build writes under assets/; a file of any other kind is served from disk. */
+const HELD_TYPES: Record<string, string> = {
+  js: 'application/javascript; charset=utf-8',
+  mjs: 'application/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  woff2: 'font/woff2',
+  woff: 'font/woff',
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  webp: 'image/webp',
+  jpg: 'image/jpeg',
+  json: 'application/json; charset=utf-8',
+};
+/** Above this a file stays on disk: the build's largest script is a few hundred KB. */
+const HELD_MAX_BYTES = 4 * 1024 * 1024;
+
+type Encoding = 'br' | 'gzip';
+interface HeldFile {
+  type: string;
+  identity: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+/** The encoding to send of those a file has, by the request's Accept-Encoding (q-values honoured, brotli first on a tie; "*" counts as gzip). */
+export function pickEncoding(accept: string | undefined, has: readonly Encoding[]): Encoding | null {
+  if (!accept) return null;
+  let best: Encoding | null = null;
+  let bestQ = 0;
+  for (const part of accept.toLowerCase().split(',')) {
+    const [token, ...params] = part.trim().split(';');
+    const q = Number(params.map((param) => param.trim()).find((param) => param.startsWith('q='))?.slice(2) ?? 1);
+    const name = token.trim() === '*' ? 'gzip' : token.trim();
+    if (!has.includes(name as Encoding) || !(q > 0)) continue;
+    if (q > bestQ || (q === bestQ && name === 'br')) {
+      best = name as Encoding;
+      bestQ = q;
+    }
+  }
+  return best;
+}
+
+function readIfThere(file: string): Buffer | undefined {
+  try {
+    return fs.readFileSync(file);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The hashed files under `root`/assets with their compressed copies, by address. */
+export function loadHeldFiles(root: string): Map<string, HeldFile> {
+  const held = new Map<string, HeldFile>();
+  const dir = path.join(root, 'assets');
+  if (!fs.existsSync(dir)) return held;
+  for (const name of fs.readdirSync(dir)) {
+    const type = HELD_TYPES[path.extname(name).slice(1).toLowerCase()];
+    const file = path.join(dir, name);
+    // a name that the router would read as a parameter or wildcard stays with the file server
+    if (!type || !/^[\w.-]+$/.test(name) || cacheControlFor(path.join('assets', name)) !== IMMUTABLE) continue;
+    const stat = fs.statSync(file);
+    if (!stat.isFile() || stat.size > HELD_MAX_BYTES) continue;
+    held.set(`/assets/${name}`, { type, identity: fs.readFileSync(file), br: readIfThere(`${file}.br`), gzip: readIfThere(`${file}.gz`) });
+  }
+  return held;
+}
+
+function sendHeld(request: FastifyRequest, reply: FastifyReply, file: HeldFile): FastifyReply {
+  const encoding = pickEncoding(request.headers['accept-encoding'], [...(file.br ? ['br' as const] : []), ...(file.gzip ? ['gzip' as const] : [])]);
+  reply.header('content-type', file.type).header('cache-control', IMMUTABLE).header('vary', 'accept-encoding');
+  if (encoding) reply.header('content-encoding', encoding);
+  return reply.send(encoding ? file[encoding] : file.identity);
+}
+
 /** The page's own addresses: what a browser opening the app asks for first. */
 const PAGE_URLS = new Set(['/', '/index.html']);
 
@@ -40,10 +118,14 @@ export async function registerStaticFiles(app: FastifyInstance, root: string, pr
     if (links.length) reply.header('link', links.join(', '));
     return payload;
   });
+  const held = loadHeldFiles(root);
+  for (const [url, file] of held) app.get(url, { config: { compress: false } }, (request, reply) => sendHeld(request, reply, file));
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
     wildcard: false,
+    // the files held in memory have their own routes
+    globIgnore: [...held.keys()].map((url) => url.slice(1)),
     index: ['index.html'],
     decorateReply: false,
     preCompressed: true,

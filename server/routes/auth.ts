@@ -56,18 +56,22 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
       if (lockedAt !== null) return fail(1005, LOGIN_MSG.locked(Math.ceil((lockedAt + LOGIN_LIMITS.lockMs - now) / MINUTE)));
       const row = memberByMobile(db, mobile);
       const right = row?.password_hash ? await verifyPassword(password, row.password_hash) : await verifyNothing(password);
-      if (row && right) {
-        events.clear('login-fail', mobile);
-        return ok(sessions.issue(row.id));
-      }
-      events.record('login-fail', mobile, now);
-      events.record('login-fail-client', req.ip, now);
-      if (events.count('login-fail', mobile, LOGIN_LIMITS.windowMs, now) >= LOGIN_LIMITS.perMobile) {
-        events.record('login-lock', mobile, now);
-        events.clear('login-fail', mobile);
-        return fail(1005, LOGIN_MSG.locked(LOGIN_LIMITS.lockMs / MINUTE));
-      }
-      return fail(1001, LOGIN_MSG.wrong);
+      // each outcome's writes are one commit: a commit waits for the disk on the event loop, and
+      // a burst of sign-ins would otherwise hold up every other request several times over
+      return db.transaction(() => {
+        if (row && right) {
+          events.clear('login-fail', mobile);
+          return ok(sessions.issue(row.id));
+        }
+        events.record('login-fail', mobile, now);
+        events.record('login-fail-client', req.ip, now);
+        if (events.count('login-fail', mobile, LOGIN_LIMITS.windowMs, now) >= LOGIN_LIMITS.perMobile) {
+          events.record('login-lock', mobile, now);
+          events.clear('login-fail', mobile);
+          return fail(1005, LOGIN_MSG.locked(LOGIN_LIMITS.lockMs / MINUTE));
+        }
+        return fail(1001, LOGIN_MSG.wrong);
+      })();
     },
   });
 

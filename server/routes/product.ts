@@ -16,7 +16,7 @@ import { CatalogueMemo } from '../lib/catalogueMemo';
 /** Stored picture paths are relative to the asset host; replies carry absolute, versioned addresses. */
 export function assetUrl(req: FastifyRequest, path: string): string {
   if (!path) return '';
-  if (/^(https?:)?\/\//.test(path)) return path;
+  if (/^(https?:)?\/\//.test(path) || path.startsWith('data:')) return path;
   return `${origin(req)}/assets-host/${versioned(path.replace(/^\/+/, ''))}`;
 }
 

@@ -158,6 +158,18 @@ describe('settlement and order creation', () => {
     expect(stock(red.id)).toBe(before);
   });
 
+  it('an order line carries the same absolute, versioned picture address as its goods', async () => {
+    const me = signedInMember(app);
+    const created = await newOrder(me);
+    // a seeded goods picture, which the asset host draws and so versions
+    const goods = (await call<{ picUrl: string }>(me.headers, 'GET', '/app-api/product/spu/get-detail?id=1')).data;
+    const seeded = app.ctx.db.prepare('SELECT pic_url AS picUrl FROM product_spu WHERE id = 1').get() as { picUrl: string };
+    app.ctx.db.prepare('UPDATE trade_order_item SET pic_url = ? WHERE order_id = ?').run(seeded.picUrl, created.id);
+    const order = (await call<Order>(me.headers, 'GET', `/app-api/trade/order/get-detail?id=${created.id}`)).data;
+    expect(goods.picUrl).toMatch(/[?&]v=/);
+    expect(order.items[0].picUrl).toBe(goods.picUrl);
+  });
+
   it('two concurrent orders for the last piece: one wins, stock stays at zero', async () => {
     setStock(blue.id, 1);
     const a = signedInMember(app);

@@ -4,7 +4,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { DB } from '../db';
 import { ok, fail, refuse } from '../lib/envelope';
-import { member, origin } from '../context';
+import { member } from '../context';
+import { assetUrl } from './product';
 import { parseProperties, positiveInt } from '../lib/catalogue';
 import { addressOf, defaultAddress } from './address';
 import { categoryLine, checkRequest, couponCheck, couponInput, settle, usableCoupons, type PricedLine } from '../lib/settlement';
@@ -47,12 +48,6 @@ const ORDER_COLUMNS = `id, no, type, status, pay_status AS payStatus, pay_order_
 
 /** An order line as stored: its properties are still the JSON text of the column. */
 type ItemRow = Omit<OrderItem, 'properties' | 'status_text'> & { properties: string };
-
-/** Stored picture paths are relative to the asset host; replies carry absolute addresses. */
-function assetUrl(req: FastifyRequest, path: string): string {
-  if (!path || /^(https?:)?\/\//.test(path) || path.startsWith('data:')) return path;
-  return `${origin(req)}/assets-host/${path.replace(/^\/+/, '')}`;
-}
 
 export function statusCode(row: Pick<OrderRow, 'status' | 'commentStatus' | 'cancelType'>): string {
   switch (row.status) {
