@@ -21,12 +21,24 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
+let inFlight = 0;
+/** How many requests the test backend is still answering. */
+export const requestsInFlight = (): number => inFlight;
+
 export async function startTestBackend(options: BuildOptions = {}): Promise<TestBackend> {
   const app = await buildServer({ dbFile: ':memory:', staticDir: null, ...options });
   const seen: TestBackend['seen'] = [];
   let cut: string[] = [];
   let lost: string[] = [];
   const transport: Transport = async (req) => {
+    inFlight++;
+    try {
+      return await answer(req);
+    } finally {
+      inFlight--;
+    }
+  };
+  const answer: Transport = async (req) => {
     const method = (req.method ?? 'GET').toUpperCase() as 'GET' | 'POST' | 'PUT' | 'DELETE';
     let url = req.url.startsWith(config.apiBase) ? req.url.slice(config.apiBase.length) : req.url;
     if (method === 'GET' && req.data && !Array.isArray(req.data)) {

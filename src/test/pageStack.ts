@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { signInStored, startTestBackend, type TestBackend } from '@/test/backend';
+import { requestsInFlight, signInStored, startTestBackend, type TestBackend } from '@/test/backend';
 import { toasts } from '@/test/feedback';
 import { clearStorageSync } from '@/platform/storage';
 import { nav, reLaunch, resetNavigation } from '@/platform/navigation/stack';
@@ -30,11 +30,21 @@ export interface PageStack {
   open(url: string, loaded?: () => boolean): Promise<void>;
 }
 
+const tick = async () => {
+  await flushPromises();
+  await new Promise((resolve) => setTimeout(resolve, 5));
+};
+
+/**
+ * Lets the screens run: a few rounds, and if a request is still out, on while the test backend is still answering (a loaded
+ * machine answers late), then a few more for what the replies start.
+ */
 export async function settle(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  for (let i = 0; i < rounds; i++) await tick();
+  if (requestsInFlight() === 0) return;
+  const until = Date.now() + 5_000;
+  while (requestsInFlight() > 0 && Date.now() < until) await tick();
+  for (let i = 0; i < rounds; i++) await tick();
 }
 
 /** Registers the hooks of a screen test file signed in as `mobile` (demo password). */
