@@ -176,7 +176,9 @@ export interface AccessibleOptions {
 export async function expectAccessible(page: Page, disabledRules: string[] = [], options: AccessibleOptions = {}): Promise<void> {
   const { keptColours = true, soft = false, label } = options;
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  // the app adds the kit's names and roles a moment after start; pages that are not the app go on
+  // the app adds the kit's names and roles on the first tap or key, or a moment after start: the
+  // event of a tap starts them now; pages that are not the app go on
+  await page.evaluate(() => document.documentElement.dataset.a11y === 'on' || document.dispatchEvent(new Event('pointerdown'))).catch(() => undefined);
   await page.locator('html[data-a11y="on"]').waitFor({ state: 'attached', timeout: 5000 }).catch(() => undefined);
   const rest = await new AxeBuilder({ page }).disableRules([...disabledRules, 'color-contrast']).analyze();
   const violations = [...rest.violations];
