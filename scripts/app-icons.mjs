@@ -128,9 +128,9 @@ export function renderAll(publicDir) {
   return files;
 }
 
-const LINKS = [
+const links = (publicDir) => [
   { rel: 'icon', href: '/favicon.ico', sizes: '48x48' },
-  { rel: 'icon', href: '/favicon.svg', type: 'image/svg+xml' },
+  { rel: 'icon', href: `data:image/svg+xml,${encodeURIComponent(readFileSync(`${publicDir}/favicon.svg`, 'utf8').trim())}`, type: 'image/svg+xml' },
   { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' },
 ];
 
@@ -151,6 +151,6 @@ export function appIcons(publicDir = 'public') {
         res.end(file);
       });
     },
-    transformIndexHtml: () => LINKS.map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' })),
+    transformIndexHtml: () => links(publicDir).map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' })),
   };
 }

@@ -9,24 +9,6 @@ export function whenIdle(run: () => void, timeoutMs = 1000): () => void {
   return () => clearTimeout(timer);
 }
 
-/**
- * Work the first screen does not wait for: runs in an idle moment once the page has loaded,
- * with the pictures and code its first screen asked for by then.
- */
-export function afterLoad(run: () => void, target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): () => void {
-  let cancelIdle: (() => void) | undefined;
-  const loaded = () => (cancelIdle = whenIdle(run));
-  if (document.readyState === 'complete') {
-    loaded();
-    return () => cancelIdle?.();
-  }
-  target.addEventListener('load', loaded, { once: true });
-  return () => {
-    target.removeEventListener('load', loaded);
-    cancelIdle?.();
-  };
-}
-
 /** What a member doing something sets off: any of these puts work meant for a quiet page off. */
 const ACTIVITY = ['pointerdown', 'touchstart', 'keydown', 'wheel', 'scroll'] as const;
 
