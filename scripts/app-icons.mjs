@@ -128,6 +128,8 @@ export function renderAll(publicDir) {
   return files;
 }
 
+// The SVG icon is written into the page: as a file it took one of the few connections a page
+// opens first, ahead of the app's entry script. The .ico stays a file for browsers without SVG icons.
 const links = (publicDir) => [
   { rel: 'icon', href: '/favicon.ico', sizes: '48x48' },
   { rel: 'icon', href: `data:image/svg+xml,${encodeURIComponent(readFileSync(`${publicDir}/favicon.svg`, 'utf8').trim())}`, type: 'image/svg+xml' },
