@@ -35,14 +35,19 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconSubset(),
-    // the screens an address can open cold; the first is the entry page
-    firstScreenPreload([
-      { route: 'pages/home/home', module: 'src/pages/home/home.vue' },
-      { route: 'pages/category/category', module: 'src/pages/category/category.vue' },
-      { route: 'pages/ShoppingCart/cart', module: 'src/pages/ShoppingCart/cart.vue' },
-      { route: 'pages/my/my', module: 'src/pages/my/my.vue' },
-      { route: 'pakeA/shoppingMall/Details', module: 'src/pakeA/shoppingMall/Details.vue' },
-    ]),
+    // the screens an address can open cold, with their files asked for beside the entry. Not the
+    // home tab, the entry page: its dozen small files would share the first connections with the
+    // entry while it downloads, and its first picture waits for the entry and the banner call
+    // more than for them; they are asked for once the entry has run.
+    firstScreenPreload(
+      [
+        { route: 'pages/category/category', module: 'src/pages/category/category.vue' },
+        { route: 'pages/ShoppingCart/cart', module: 'src/pages/ShoppingCart/cart.vue' },
+        { route: 'pages/my/my', module: 'src/pages/my/my.vue' },
+        { route: 'pakeA/shoppingMall/Details', module: 'src/pakeA/shoppingMall/Details.vue' },
+      ],
+      'pages/home/home',
+    ),
     shell.plugin,
     ...pwa({ shell: shell.shell, workerScript: WORKER_FILES_SCRIPT, filesCache: APP_FILES_CACHE }),
     // after the offline shell's files exist, so they are compressed too

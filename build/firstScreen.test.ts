@@ -70,6 +70,14 @@ describe('preloadScript', () => {
     expect(links.every((link) => link.getAttribute('crossorigin') === '')).toBe(true);
   });
 
+  it('the entry page left out of the screens gets no preloads, at its own address or none', () => {
+    for (const hash of ['', '#/pages/home/home']) {
+      history.replaceState(null, '', `/${hash}`);
+      new Function(preloadScript(firstScreenFiles(bundle, screens.slice(1)), 'pages/home/home'))();
+      expect(document.head.querySelectorAll('link')).toHaveLength(0);
+    }
+  });
+
   it('another first screen gets its own files; a screen not listed gets none', () => {
     expect(run('#/pages/category/category')).toEqual(['modulepreload /assets/category-1.js']);
     document.head.querySelectorAll('link').forEach((link) => link.remove());

@@ -27,10 +27,7 @@ function closure(bundle: Record<string, Chunk | Asset>, start: string): string[]
   return [...seen];
 }
 
-/**
- * Per route, the JS and CSS files its screen needs beyond what the page already loads.
- * The first route is the one an address without a route opens.
- */
+/** Per route, the JS and CSS files its screen needs beyond what the page already loads. */
 export function firstScreenFiles(bundle: Record<string, Chunk | Asset>, screens: FirstScreen[], base = '/'): Record<string, string[]> {
   const chunks = Object.values(bundle).filter((file): file is Chunk => file.type === 'chunk');
   const entry = chunks.find((chunk) => chunk.isEntry);
@@ -51,7 +48,11 @@ export function preloadScript(map: Record<string, string[]>, defaultRoute: strin
   return `(function(m){var r=location.hash.replace(/^#\\/?/,"").split("?")[0]||${JSON.stringify(defaultRoute)},f=m[r]||[],i,l;for(i=0;i<f.length;i++){l=document.createElement("link");if(/\\.css$/.test(f[i])){l.rel="preload";l.as="style"}else{l.rel="modulepreload"}l.crossOrigin="";l.href=f[i];document.head.appendChild(l)}})(${JSON.stringify(map)});\n`;
 }
 
-export function firstScreenPreload(screens: FirstScreen[]): Plugin {
+/**
+ * `defaultRoute` is the route an address without one opens; it need not be among `screens`, and a
+ * screen left out gets no preloads: its files come once the entry asks for them.
+ */
+export function firstScreenPreload(screens: FirstScreen[], defaultRoute: string): Plugin {
   let base = '/';
   return {
     name: 'talvenu:first-screen-preload',
@@ -65,7 +66,7 @@ export function firstScreenPreload(screens: FirstScreen[]): Plugin {
       const page = bundle['index.html'];
       if (page?.type !== 'asset' || !screens.length) return;
       const map = firstScreenFiles(bundle, screens, base);
-      const source = preloadScript(map, screens[0].route);
+      const source = preloadScript(map, defaultRoute);
       const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
       this.emitFile({ type: 'asset', fileName, source });
       // async: it neither waits for nor holds up the page; it runs as soon as it has arrived

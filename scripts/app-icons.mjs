@@ -128,9 +128,11 @@ export function renderAll(publicDir) {
   return files;
 }
 
-const LINKS = [
+// The SVG icon is written into the page: as a file it took one of the few connections a page
+// opens first, ahead of the app's entry script. The .ico stays a file for browsers without SVG icons.
+const links = (publicDir) => [
   { rel: 'icon', href: '/favicon.ico', sizes: '48x48' },
-  { rel: 'icon', href: '/favicon.svg', type: 'image/svg+xml' },
+  { rel: 'icon', href: `data:image/svg+xml,${encodeURIComponent(readFileSync(`${publicDir}/favicon.svg`, 'utf8').trim())}`, type: 'image/svg+xml' },
   { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' },
 ];
 
@@ -151,6 +153,6 @@ export function appIcons(publicDir = 'public') {
         res.end(file);
       });
     },
-    transformIndexHtml: () => LINKS.map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' })),
+    transformIndexHtml: () => links(publicDir).map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' })),
   };
 }

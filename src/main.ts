@@ -42,4 +42,6 @@ if (initialUrl().split('?')[0] === '/pages/home/home') {
   startEarly(HOME_FIRST_CALLS);
   preloadHomePictures();
 }
-void looksReady.then(() => app.mount('#app'));
+// the first screen is built in a task of its own, so the calls above are on their way while it
+// is, and the start is not one long task
+void looksReady.then(() => setTimeout(() => app.mount('#app')));
