@@ -6,6 +6,9 @@ import { routes } from '../src/routes';
 import { storeSession } from '../scripts/session-storage.mjs';
 import { MEMBERS, api, apiLogin, readNotices, resetDemo, type Session } from './support';
 
+// one journey per route, spread over the workers; each worker that takes some signs in for them
+test.describe.configure({ mode: 'parallel' });
+
 let session: Session;
 let profile: unknown;
 

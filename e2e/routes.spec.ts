@@ -9,6 +9,9 @@ import { routes } from '../src/routes';
 import { storeSession } from '../scripts/session-storage.mjs';
 import { MEMBERS, api, apiLogin, readNotices, resetDemo, type Session } from './support';
 
+// one journey per route, spread over the workers; each worker that takes some signs in for them
+test.describe.configure({ mode: 'parallel' });
+
 const screenFile = (route: string) => path.join(process.cwd(), 'src', `${route}.vue`);
 
 let session: Session;
