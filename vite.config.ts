@@ -8,7 +8,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress.ts';
 import { iconSubset } from './build/iconSubset.ts';
 import { firstScreenPreload } from './build/firstScreen.ts';
-import { APP_FILES_CACHE, WORKER_FILES_SCRIPT, appShell } from './build/appShell.ts';
+import { APP_FILES_CACHE, NOT_THE_APP, WORKER_FILES_SCRIPT, appShell } from './build/appShell.ts';
 import { pwa } from './scripts/pwa.mjs';
 
 /**
@@ -45,7 +45,7 @@ export default defineConfig({
       { route: 'pakeA/shoppingMall/Details', module: 'src/pakeA/shoppingMall/Details.vue' },
     ]),
     shell.plugin,
-    ...pwa({ shell: shell.shell, workerScript: WORKER_FILES_SCRIPT, filesCache: APP_FILES_CACHE }),
+    ...pwa({ shell: shell.shell, workerScript: WORKER_FILES_SCRIPT, filesCache: APP_FILES_CACHE, notTheApp: NOT_THE_APP }),
     // after the offline shell's files exist, so they are compressed too
     precompress(),
   ],
