@@ -8,13 +8,13 @@ import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress.ts';
 import { iconSubset } from './build/iconSubset.ts';
 import { firstScreenPreload } from './build/firstScreen.ts';
-import { APP_FILES_CACHE, WORKER_FILES_SCRIPT, appShell } from './build/appShell.ts';
+import { APP_FILES_CACHE, NOT_THE_APP, WORKER_FILES_SCRIPT, appShell } from './build/appShell.ts';
 import { pwa } from './scripts/pwa.mjs';
 
 /**
  * With the entry, what the offline shell installs: the tab screens, the parts every start loads a
- * moment later, and the dialog that offers a new build (it must come from the running build's
- * worker, whatever the server holds by then).
+ * moment later, the toast (an offline member is told so by one), and the dialog that offers a new
+ * build (it must come from the running build's worker, whatever the server holds by then).
  */
 const SHELL_MODULES = [
   'src/pages/home/home.vue',
@@ -25,6 +25,7 @@ const SHELL_MODULES = [
   'src/platform/dialog.ts',
   'src/platform/kitControls.ts',
   'src/platform/modalDialog.ts',
+  'src/platform/toastKit.ts',
 ];
 const shell = appShell(SHELL_MODULES);
 
@@ -49,7 +50,7 @@ export default defineConfig({
       'pages/home/home',
     ),
     shell.plugin,
-    ...pwa({ shell: shell.shell, workerScript: WORKER_FILES_SCRIPT, filesCache: APP_FILES_CACHE }),
+    ...pwa({ shell: shell.shell, workerScript: WORKER_FILES_SCRIPT, filesCache: APP_FILES_CACHE, notTheApp: NOT_THE_APP }),
     // after the offline shell's files exist, so they are compressed too
     precompress(),
   ],

@@ -58,6 +58,7 @@ describe('splitShell', () => {
         'assets/swipe-A.js',
         'assets/vant-icon-Ab12Cd34.woff2',
         'index.html',
+        'offline.html',
       ].sort(),
     );
     // compressed copies and the manifest are no files the app fetches by name
@@ -141,5 +142,47 @@ describe('the worker part', () => {
     worker.stored.set('/assets/Details-OLD.js', 'body');
     await worker.dispatch('activate');
     expect([...worker.stored.keys()]).toEqual(['/assets/Details-A.js']);
+  });
+});
+
+describe('the offline page', () => {
+  /** Runs the worker part and hands one page request to its fetch listener; answers what it responded, if anything. */
+  async function navigate(url: string, { online, mode = 'navigate' }: { online: boolean; mode?: string }) {
+    const listeners: ((event: unknown) => void)[] = [];
+    const origin = 'https://shop.example';
+    const scope: Record<string, unknown> = {
+      URL,
+      Set,
+      Promise,
+      location: { href: `${origin}/sw.js`, origin },
+      caches: {
+        open: async () => ({ match: async () => undefined, keys: async () => [] }),
+        match: async (page: string, options: { ignoreSearch?: boolean }) => (page === '/offline.html' && options.ignoreSearch ? 'offline page' : undefined),
+      },
+      fetch: async () => {
+        if (!online) throw new TypeError('Failed to fetch');
+        return 'network reply';
+      },
+      addEventListener: (type: string, listener: (event: unknown) => void) => type === 'fetch' && listeners.push(listener),
+    };
+    scope.self = scope;
+    vm.runInNewContext(workerFilesScript([]), scope);
+    let answer: Promise<unknown> | undefined;
+    for (const listener of listeners) listener({ request: { url: new URL(url, origin).href, mode, method: 'GET' }, respondWith: (reply: Promise<unknown>) => (answer = reply) });
+    return answer === undefined ? 'left to the shell' : await answer;
+  }
+
+  it.each([
+    { name: 'a backend page offline gets the offline page', url: '/demo/invite?code=1', online: false, answer: 'offline page' },
+    { name: 'a file opened offline gets it too', url: '/uploads/docs/a.pdf', online: false, answer: 'offline page' },
+    { name: 'online it is the network reply', url: '/demo/invite', online: true, answer: 'network reply' },
+    { name: 'app addresses stay with the shell', url: '/', online: false, answer: 'left to the shell' },
+    { name: 'so do the hash routes', url: '/index.html#/pages/my/my', online: false, answer: 'left to the shell' },
+  ])('$name', async ({ url, online, answer }) => {
+    expect(await navigate(url, { online })).toBe(answer);
+  });
+
+  it('answers page loads only, never a picture or a call under those addresses', async () => {
+    expect(await navigate('/static/a.png', { online: false, mode: 'no-cors' })).toBe('left to the shell');
   });
 });

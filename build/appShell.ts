@@ -16,6 +16,14 @@ type Chunk = {
 type Asset = { type: 'asset'; fileName: string; source: string | Uint8Array };
 type Bundle = Record<string, Chunk | Asset>;
 
+/** What the worker answers for a page address it cannot serve offline (from `public/`). */
+export const OFFLINE_PAGE = 'offline.html';
+/**
+ * Addresses that are not the app: the shell never answers them; offline, a page opened at one gets
+ * the offline page.
+ */
+export const NOT_THE_APP = [/^\/app-api\//, /^\/demo\//, /^\/uploads\//, /^\/assets-host\//, /^\/static\//];
+
 /** The script the worker imports; fixed name, checked again on every update like the worker itself. */
 export const WORKER_FILES_SCRIPT = 'sw-files.js';
 /** The cache the worker keeps the app's non-shell files in, for the runtime route and the handlers alike. */
@@ -51,6 +59,7 @@ export function splitShell(bundle: Bundle, screens: string[], base = '/'): AppSh
     if (!chunk) throw new Error(`app shell: no chunk for ${module}`);
     closure(bundle, chunk.fileName, shell);
   }
+  shell.add(OFFLINE_PAGE);
   for (const name of Object.keys(bundle)) {
     // the page, the icon font, and the tiny script that preloads a first screen's files
     if (name === 'index.html' || /^assets\/(?:vant-icon|first-screen)-[\w-]+\.(?:woff2|js)$/.test(name)) shell.add(name);
@@ -69,9 +78,9 @@ export function splitShell(bundle: Bundle, screens: string[], base = '/'): AppSh
  * drops the files of older builds. Only the build's own files are ever fetched, whatever a
  * message names.
  */
-export function workerFilesScript(rest: string[]): string {
+export function workerFilesScript(rest: string[], notTheApp: RegExp[] = NOT_THE_APP): string {
   return `// generated at build time
-(function (files, cacheName) {
+(function (files, cacheName, notTheApp, offlinePage) {
   var known = new Set(files);
   function store(urls) {
     return caches.open(cacheName).then(function (cache) {
@@ -105,6 +114,20 @@ export function workerFilesScript(rest: string[]): string {
       event.waitUntil(store(files));
     }
   });
+  // a page address the shell does not serve, opened without a network: the offline page, not the
+  // browser's own error
+  self.addEventListener('fetch', function (event) {
+    var request = event.request;
+    if (request.mode !== 'navigate' || request.method !== 'GET') return;
+    var path = pathOf(request.url);
+    if (path === null || !notTheApp.some(function (pattern) { return pattern.test(path); })) return;
+    event.respondWith(fetch(request).catch(function (error) {
+      return caches.match(offlinePage, { ignoreSearch: true }).then(function (page) {
+        if (page) return page;
+        throw error;
+      });
+    }));
+  });
   self.addEventListener('activate', function (event) {
     event.waitUntil(caches.open(cacheName).then(function (cache) {
       return cache.keys().then(function (requests) {
@@ -115,7 +138,7 @@ export function workerFilesScript(rest: string[]): string {
       });
     }));
   });
-})(${JSON.stringify(rest)}, ${JSON.stringify(APP_FILES_CACHE)});
+})(${JSON.stringify(rest)}, ${JSON.stringify(APP_FILES_CACHE)}, [${notTheApp.map(String).join(', ')}], ${JSON.stringify('/' + OFFLINE_PAGE)});
 `;
 }
 

@@ -112,3 +112,50 @@ test('asset-host pictures are kept in their own bounded cache, never a backend r
   }
   for (const path of ['/favicon.ico', '/favicon.svg', '/icons/apple-touch-icon.png']) expect((await page.request.get(path)).ok(), path).toBe(true);
 });
+
+test('offline, an address the app does not serve itself opens the offline page, whose "重新加载" opens it once online', async ({ page, context }) => {
+  await resetDemo(page.request);
+  await page.goto('/#/pages/home/home');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(async () => (await cachedUrls(page)).some((entry) => /\/offline\.html\?/.test(entry))).toBe(true);
+
+  await context.setOffline(true);
+  await page.goto('/demo/invite?inviteCode=ABC123');
+  await expect(page.getByRole('heading', { name: '网络连接失败' })).toBeVisible();
+  await expect(page.getByText('请检查网络后重试')).toBeVisible();
+  await expectAccessible(page);
+  // the app's own addresses still open from the shell
+  await page.getByRole('link', { name: '返回首页' }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+
+  await page.goto('/demo/invite?inviteCode=ABC123');
+  await context.setOffline(false);
+  await page.getByRole('link', { name: '重新加载' }).click();
+  await expect(page).toHaveTitle('邀请注册 - Talvenu');
+  await expect(page).toHaveURL(/\/demo\/invite\?inviteCode=ABC123$/);
+});
+
+test('offline, a screen whose code was never fetched says so with "重新加载", which opens it once online', async ({ page, context }) => {
+  await resetDemo(page.request);
+  await page.goto('/#/pages/home/home');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+  await context.setOffline(true);
+  const GUIDE = 'pakeA/operationGuide/operationGuide';
+  await page.evaluate((route) => (location.hash = `#/${route}`), GUIDE);
+  const guide = screen(page, GUIDE);
+  await expect(guide.getByRole('alert')).toHaveText(/页面加载失败，请检查网络后重试/);
+  await expect(page.getByTestId('title-text').filter({ visible: true })).toHaveText('操作指南');
+  await expectAccessible(page);
+
+  await context.setOffline(false);
+  const loads: string[] = [];
+  page.on('load', () => loads.push(page.url()));
+  await guide.getByRole('button', { name: '重新加载' }).click();
+  await expect(guide.getByTestId('guide-video')).toBeVisible();
+  await expect(guide.getByRole('alert')).toHaveCount(0);
+  // the screen came in place, without reloading the app
+  expect(loads).toEqual([]);
+});

@@ -1,4 +1,4 @@
 import type { PluginOption } from 'vite';
 export declare function assetPicturePattern(assetHost?: string): RegExp;
 export declare const APP_FILE_PATTERN: RegExp;
-export declare function pwa(options: { shell: Set<string>; workerScript: string; filesCache: string }): PluginOption[];
+export declare function pwa(options: { shell: Set<string>; workerScript: string; filesCache: string; notTheApp: RegExp[] }): PluginOption[];

@@ -1,5 +1,5 @@
 // The installable app: web app manifest, the Workbox service worker and the rendered icons. The
-// worker installs with the shell only (the page, the entry, the tab screens, the icon font); every
+// worker installs with the shell only (the page, the entry, the tab screens, the icon font, the offline page); every
 // other built file is kept once the app has used it, and the rest is fetched ahead only when the
 // page asks (idle, on a cheap connection). Only built files and asset-host pictures are cached;
 // backend replies (`/app-api`) and anything carrying a token always go to the network.
@@ -27,9 +27,10 @@ export const APP_FILE_PATTERN = /\/assets\/[^/?#]+$/;
 /**
  * `shell` is filled in during the build with the precached files' paths (relative to the build
  * folder); `workerScript` names the script with the worker's own file handling; `filesCache` is
- * the cache that script and the runtime route share.
+ * the cache that script and the runtime route share; `notTheApp` the page addresses the shell never
+ * answers.
  */
-export function pwa({ shell, workerScript, filesCache }) {
+export function pwa({ shell, workerScript, filesCache, notTheApp }) {
   return [
     appIcons(),
     VitePWA({
@@ -64,8 +65,9 @@ export function pwa({ shell, workerScript, filesCache }) {
         importScripts: [workerScript],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: 'index.html',
-        // only app pages fall back to the shell; backend, demo and file addresses never do
-        navigateFallbackDenylist: [/^\/app-api\//, /^\/demo\//, /^\/uploads\//, /^\/assets-host\//, /^\/static\//],
+        // only app pages fall back to the shell; backend, demo and file addresses never do (offline,
+        // the worker's own script answers those with the offline page)
+        navigateFallbackDenylist: notTheApp,
         cleanupOutdatedCaches: true,
         // a first install takes charge of the open page at once, so what it fetches from then on
         // is kept; a new build still waits for the member's "刷新"

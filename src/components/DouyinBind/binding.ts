@@ -92,10 +92,15 @@ export interface HomeBindingOptions {
   askInviteCode(): void;
 }
 
-export function useHomeBinding(options: HomeBindingOptions): HomeBinding {
-  const shown = ref(false);
-  const qrImage = ref('');
-  const expired = ref(false);
+/** What the dialog draws; the home tab's handle (`homeBinding.ts`) holds it before this module loads. */
+export interface HomeBindingState {
+  shown: Ref<boolean>;
+  qrImage: Ref<string>;
+  expired: Ref<boolean>;
+}
+
+export function useHomeBinding(options: HomeBindingOptions, state?: HomeBindingState): HomeBinding {
+  const { shown, qrImage, expired } = state ?? { shown: ref(false), qrImage: ref(''), expired: ref(false) };
   let qrTimer: ReturnType<typeof setInterval> | null = null;
   let statusTimer: ReturnType<typeof setInterval> | null = null;
   let startedAt = 0;
