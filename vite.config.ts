@@ -13,8 +13,8 @@ import { pwa } from './scripts/pwa.mjs';
 
 /**
  * With the entry, what the offline shell installs: the tab screens, the parts every start loads a
- * moment later, the toast (an offline member is told so by one), and the dialog that offers a new
- * build (it must come from the running build's worker, whatever the server holds by then).
+ * moment later, and the dialog that offers a new build (it must come from the running build's
+ * worker, whatever the server holds by then).
  */
 const SHELL_MODULES = [
   'src/pages/home/home.vue',
@@ -25,7 +25,6 @@ const SHELL_MODULES = [
   'src/platform/dialog.ts',
   'src/platform/kitControls.ts',
   'src/platform/modalDialog.ts',
-  'src/platform/toastKit.ts',
 ];
 const shell = appShell(SHELL_MODULES);
 

@@ -1,8 +1,6 @@
 // Start sequence: the application object, the kit, the global services, the stores, the first screen.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import { Popup } from 'vant';
-import 'vant/es/popup/style';
 import App from './App.vue';
 import { installGlobals } from './common/globals';
 import { installSheep } from './sheep';
@@ -27,9 +25,6 @@ const pinia = createPinia();
 app.use(pinia);
 installGlobals(app);
 installSheep(app);
-// the kit's popup is part of the start: the toast, the dialogs and most screens' sheets share it,
-// and left to the screens it would come as a dozen small files, each compressed on its own
-app.use(Popup);
 // the session store exists, read from storage, before the first screen
 useUserStore(pinia);
 // before the first screen too: an address opened signed out leads to the login screen

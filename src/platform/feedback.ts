@@ -1,7 +1,7 @@
-// Toasts, the single loading indicator and confirm dialogs. The kit's toast and dialog load when the
-// first one opens (the toast already at the member's first touch): no first screen shows one, and
-// every screen pays for what the entry holds.
-type ToastKit = typeof import('./toastKit');
+// Toasts, the single loading indicator and confirm dialogs. The dialog's code loads when the
+// first one opens: no first screen opens one, and every screen pays for what the entry holds.
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant';
+import 'vant/es/toast/style';
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
 
@@ -14,37 +14,6 @@ export interface ToastOptions {
 }
 
 let loadingOpen = false;
-let kit: ToastKit | null = null;
-let kitLoading: Promise<ToastKit> | null = null;
-/** What the toast shows once its code is in: only the latest, as each toast replaces the one before. */
-let waiting: ((kit: ToastKit) => void) | null = null;
-
-/** Starts loading the toast's code, so that a toast later shows without waiting. */
-export function prepareToasts(): Promise<ToastKit> {
-  kitLoading ??= import('./toastKit').then(
-    (loaded) => {
-      kit = loaded;
-      const show = waiting;
-      waiting = null;
-      show?.(loaded);
-      return loaded;
-    },
-    (error: unknown) => {
-      // offline before the toast was ever shown: the live region has said it; the next toast tries again
-      kitLoading = null;
-      waiting = null;
-      throw error;
-    },
-  );
-  return kitLoading;
-}
-
-function withKit(show: (kit: ToastKit) => void): void {
-  if (kit) return show(kit);
-  waiting = show;
-  prepareToasts().catch(() => undefined);
-}
-
 let region: HTMLElement | null = null;
 let pending: ReturnType<typeof setTimeout> | undefined;
 
@@ -73,18 +42,13 @@ export function showToast(options: ToastOptions | string): void {
   const opts = typeof options === 'string' ? { title: options, icon: 'none' as const } : options;
   if (!opts.title) return;
   loadingOpen = false;
-  clearTimeout(loadingDue);
-  loadingDue = undefined;
   announce(opts.title);
   const icon = opts.icon ?? 'success';
   const duration = opts.duration ?? 1500;
-  const forbidClick = !!opts.mask;
-  withKit(({ showToast: toast, showLoadingToast }) => {
-    if (icon === 'success') toast({ type: 'success', message: opts.title, duration, forbidClick });
-    else if (icon === 'error') toast({ type: 'fail', message: opts.title, duration, forbidClick });
-    else if (icon === 'loading') showLoadingToast({ message: opts.title, duration, forbidClick });
-    else toast({ message: opts.title, duration, forbidClick, wordBreak: 'break-word' });
-  });
+  if (icon === 'success') vantToast({ type: 'success', message: opts.title, duration, forbidClick: !!opts.mask });
+  else if (icon === 'error') vantToast({ type: 'fail', message: opts.title, duration, forbidClick: !!opts.mask });
+  else if (icon === 'loading') showLoadingToast({ message: opts.title, duration, forbidClick: !!opts.mask });
+  else vantToast({ message: opts.title, duration, forbidClick: !!opts.mask, wordBreak: 'break-word' });
 }
 
 export interface LoadingOptions {
@@ -92,39 +56,16 @@ export interface LoadingOptions {
   mask?: boolean;
 }
 
-/**
- * How long a wait lasts before its loading indicator shows: a reply quicker than this would only
- * flash it (and fetch the toast's code for nothing on a first screen).
- */
-export const LOADING_DELAY_MS = 400;
-let loadingDue: ReturnType<typeof setTimeout> | undefined;
-
-/** Shows the single loading indicator; one that does not block taps only once the wait has lasted `LOADING_DELAY_MS`. */
 export function showLoading(text: string, options: LoadingOptions = {}): void {
   loadingOpen = true;
-  clearTimeout(loadingDue);
-  loadingDue = undefined;
-  const forbidClick = options.mask ?? false;
-  const show = () => {
-    loadingDue = undefined;
-    withKit(({ showLoadingToast }) => showLoadingToast({ message: text, duration: 0, forbidClick }));
-  };
-  // an indicator that blocks taps blocks them at once
-  if (forbidClick) show();
-  else loadingDue = setTimeout(show, LOADING_DELAY_MS);
+  showLoadingToast({ message: text, duration: 0, forbidClick: options.mask ?? false });
 }
 
 /** Closes the loading indicator; a text toast shown after it stays. */
 export function hideLoading(): void {
   if (!loadingOpen) return;
   loadingOpen = false;
-  if (loadingDue !== undefined) {
-    // never shown: whatever shows now stays
-    clearTimeout(loadingDue);
-    loadingDue = undefined;
-  } else if (kit) kit.closeToast();
-  // shown, but its code not in yet: it never will be
-  else waiting = null;
+  closeToast();
 }
 
 export interface ModalOptions {
