@@ -113,8 +113,9 @@ test('the local code screen counts down without sending and leads on with six ch
   const bind = screen(page, 'pages/my/bind');
   await expect(bind).toContainText('验证码将发送至1998.....1515的手机号，请注意查收！');
   const sent: string[] = [];
+  // the app's own version check, which goes out at the first tap, is not this screen's
   page.on('request', (request) => {
-    if (request.url().includes('/app-api/')) sent.push(request.url());
+    if (request.url().includes('/app-api/') && !request.url().includes('/app-api/system/app-version/')) sent.push(request.url());
   });
   await bind.getByTestId('my-bind-code').click();
   await expect(bind.getByTestId('my-bind-code')).toHaveText(/^(60|59)s重新获取$/);
