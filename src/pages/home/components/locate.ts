@@ -2,18 +2,37 @@
 // offers to ask again, then the system settings.
 import { shallowRef, type Ref } from 'vue';
 import { navigateBack } from '@/platform/navigation';
-import { showLoading, hideLoading, showModal } from '@/platform/feedback';
+import { showLoading, hideLoading, showModal, showToast } from '@/platform/feedback';
 import { setStorageSync } from '@/platform/storage';
-import { getLocation, checkLocationPermission, openAppSettings, type LocationResult } from '@/platform/location';
+import type { LocationResult } from '@/platform/location';
 import { StorageKeys } from '@/store/keys';
+import { TRANSPORT_TEXT } from '@/common/request';
+
+// the positioning layer comes with the tap on the banner's button, not with the tab's first screen
+type LocationLayer = typeof import('@/platform/location');
+let layer: Promise<LocationLayer> | null = null;
+function locationLayer(): Promise<LocationLayer> {
+  layer ??= import('@/platform/location').catch((error: unknown) => {
+    layer = null;
+    throw error;
+  });
+  return layer;
+}
 
 export function useLocate(city: Ref<string>, locationBanner: Ref<boolean>) {
   const lastAddress = shallowRef<LocationResult['address'] | null>(null);
 
   async function locate(): Promise<void> {
+    let platform: LocationLayer;
+    try {
+      platform = await locationLayer();
+    } catch {
+      showToast({ title: TRANSPORT_TEXT.network, icon: 'none' });
+      return;
+    }
     showLoading('定位中');
     try {
-      const result = await getLocation({ type: 'gcj02', geocode: true, isHighAccuracy: true, timeout: 10 });
+      const result = await platform.getLocation({ type: 'gcj02', geocode: true, isHighAccuracy: true, timeout: 10 });
       lastAddress.value = result.address ?? null;
       setStorageSync(StorageKeys.positionCity, result.address?.city ?? '');
       setStorageSync(StorageKeys.positionProvince, result.address?.province ?? '');
@@ -29,11 +48,12 @@ export function useLocate(city: Ref<string>, locationBanner: Ref<boolean>) {
   async function locationRefused(): Promise<void> {
     const again = await showModal({ content: '您已拒绝获取定位,拒绝定位将导致APP功能受限', confirmText: '重新获取' });
     if (!again) return;
-    if ((await checkLocationPermission()) === 'granted') {
+    const platform = await locationLayer();
+    if ((await platform.checkLocationPermission()) === 'granted') {
       await locate();
       return;
     }
-    if (await showModal({ title: '提示', content: '请开启位置信息权限' })) openAppSettings();
+    if (await showModal({ title: '提示', content: '请开启位置信息权限' })) platform.openAppSettings();
     else navigateBack(1);
   }
 
