@@ -1,8 +1,7 @@
 // The home tab's handle on the Douyin binding. The pollings, the album saving and their calls load
 // with the first tap on the binding entry, not with the home tab, which every first visit opens.
 import { ref } from 'vue';
-import { showToast } from '@/platform/feedback';
-import { TRANSPORT_TEXT } from '@/common/request';
+import { loadOnTap } from '@/common/onTap';
 import type { HomeBinding, HomeBindingOptions, HomeBindingState } from './binding';
 
 export type { HomeBinding } from './binding';
@@ -21,14 +20,8 @@ export function useHomeBinding(options: HomeBindingOptions): HomeBinding {
       },
     ));
   const whenLoaded = async (run: (binding: HomeBinding) => Promise<void>): Promise<void> => {
-    let loaded: HomeBinding;
-    try {
-      loaded = await load();
-    } catch {
-      showToast({ title: TRANSPORT_TEXT.network, icon: 'none' });
-      return;
-    }
-    await run(loaded);
+    const loaded = await loadOnTap(load);
+    if (loaded) await run(loaded);
   };
   return {
     ...state,

@@ -2,11 +2,11 @@
 // offers to ask again, then the system settings.
 import { shallowRef, type Ref } from 'vue';
 import { navigateBack } from '@/platform/navigation';
-import { showLoading, hideLoading, showModal, showToast } from '@/platform/feedback';
+import { showLoading, hideLoading, showModal } from '@/platform/feedback';
 import { setStorageSync } from '@/platform/storage';
 import type { LocationResult } from '@/platform/location';
 import { StorageKeys } from '@/store/keys';
-import { TRANSPORT_TEXT } from '@/common/request';
+import { loadOnTap } from '@/common/onTap';
 
 // the positioning layer comes with the tap on the banner's button, not with the tab's first screen
 type LocationLayer = typeof import('@/platform/location');
@@ -23,13 +23,8 @@ export function useLocate(city: Ref<string>, locationBanner: Ref<boolean>) {
   const lastAddress = shallowRef<LocationResult['address'] | null>(null);
 
   async function locate(): Promise<void> {
-    let platform: LocationLayer;
-    try {
-      platform = await locationLayer();
-    } catch {
-      showToast({ title: TRANSPORT_TEXT.network, icon: 'none' });
-      return;
-    }
+    const platform = await loadOnTap(locationLayer);
+    if (!platform) return;
     showLoading('定位中');
     try {
       const result = await platform.getLocation({ type: 'gcj02', geocode: true, isHighAccuracy: true, timeout: 10 });
