@@ -62,7 +62,12 @@ export function usePageStack(mobile: string): PageStack {
     host.id = 'app';
     document.body.appendChild(host);
   });
-  afterAll(() => backend.close());
+  afterAll(async () => {
+    // the kit measures some bars again 100, 200 and 300 ms after they mount: those timers run out
+    // here, not after the test environment (and its window) has gone
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    await backend.close();
+  });
 
   beforeEach(async () => {
     clearStorageSync();
