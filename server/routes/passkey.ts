@@ -2,6 +2,7 @@
 // gives the trade-password verification, and the member's list of passkeys with removal.
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TProperties } from 'typebox';
 import { Id, Type } from '../lib/schema';
 import { fail, ok } from '../lib/envelope';
 import { member } from '../context';
@@ -9,6 +10,7 @@ import { memberRow } from '../lib/members';
 import { served } from '../lib/served';
 import { authenticate, authenticationOptions, listPasskeys, PASSKEY_LOCKED, PASSKEY_REFUSED, passkeyLockedMessage, registerPasskey, registrationOptions, removePasskey } from '../lib/passkeys';
 import { passkeyCalls } from '../../src/api/catalogue/passkey';
+import { maskMobile } from './wallet';
 import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '../../src/types/passkey';
 
 const B64 = (max: number) => Type.String({ minLength: 1, maxLength: max, pattern: '^[A-Za-z0-9_-]+$' });
@@ -16,37 +18,32 @@ const Transports = Type.Array(Type.String({ maxLength: 16 }), { maxItems: 8 });
 const Extensions = Type.Record(Type.String({ maxLength: 32 }), Type.Unknown(), { maxProperties: 8 });
 const Attachment = Type.Optional(Type.Union([Type.Literal('platform'), Type.Literal('cross-platform')]));
 
-const RegistrationResponse = Type.Object({
-  id: B64(1024),
-  rawId: B64(1024),
-  type: Type.Literal('public-key'),
-  authenticatorAttachment: Attachment,
-  clientExtensionResults: Extensions,
-  response: Type.Object({
-    clientDataJSON: B64(4096),
-    attestationObject: B64(16384),
-    authenticatorData: Type.Optional(B64(16384)),
-    transports: Type.Optional(Transports),
-    publicKeyAlgorithm: Type.Optional(Type.Integer()),
-    publicKey: Type.Optional(B64(4096)),
-  }),
+/** A credential as the browser hands it over; only its `response` differs between the two ceremonies. */
+const credential = <T extends TProperties>(response: T) =>
+  Type.Object({
+    id: B64(1024),
+    rawId: B64(1024),
+    type: Type.Literal('public-key'),
+    authenticatorAttachment: Attachment,
+    clientExtensionResults: Extensions,
+    response: Type.Object(response),
+  });
+
+const RegistrationResponse = credential({
+  clientDataJSON: B64(4096),
+  attestationObject: B64(16384),
+  authenticatorData: Type.Optional(B64(16384)),
+  transports: Type.Optional(Transports),
+  publicKeyAlgorithm: Type.Optional(Type.Integer()),
+  publicKey: Type.Optional(B64(4096)),
 });
 
-const AuthenticationResponse = Type.Object({
-  id: B64(1024),
-  rawId: B64(1024),
-  type: Type.Literal('public-key'),
-  authenticatorAttachment: Attachment,
-  clientExtensionResults: Extensions,
-  response: Type.Object({
-    clientDataJSON: B64(4096),
-    authenticatorData: B64(16384),
-    signature: B64(1024),
-    userHandle: Type.Optional(B64(512)),
-  }),
+const AuthenticationResponse = credential({
+  clientDataJSON: B64(4096),
+  authenticatorData: B64(16384),
+  signature: B64(1024),
+  userHandle: Type.Optional(B64(512)),
 });
-
-const maskedMobile = (mobile: string) => (mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****');
 
 const plugin: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -57,7 +54,7 @@ const plugin: FastifyPluginAsync = async (base) => {
     handler: async (req) => {
       const me = memberRow(db, member(req));
       if (!me) return fail(401, '账号未登录');
-      return ok(await registrationOptions(db, settings, me.id, maskedMobile(me.mobile)));
+      return ok(await registrationOptions(db, settings, me.id, maskMobile(me.mobile)));
     },
   });
 
