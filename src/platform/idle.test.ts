@@ -1,6 +1,6 @@
 // Work for a quiet page: held off by every tap, key and scroll, run once nobody has used the page for a while.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { whenQuiet } from './idle';
+import { onFirstActivity, whenQuiet } from './idle';
 
 describe('whenQuiet', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -28,6 +28,27 @@ describe('whenQuiet', () => {
     await vi.advanceTimersByTimeAsync(3000);
     cancel();
     await vi.advanceTimersByTimeAsync(60_000);
+    expect(run).not.toHaveBeenCalled();
+  });
+});
+
+describe('onFirstActivity', () => {
+  it.each(['pointerdown', 'touchstart', 'keydown', 'wheel', 'scroll'])('runs once at the first %s and listens no more', (type) => {
+    const target = new EventTarget();
+    const run = vi.fn();
+    onFirstActivity(run, target);
+    target.dispatchEvent(new Event('focus'));
+    expect(run).not.toHaveBeenCalled();
+    target.dispatchEvent(new Event(type));
+    target.dispatchEvent(new Event(type));
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs nothing once cancelled', () => {
+    const target = new EventTarget();
+    const run = vi.fn();
+    onFirstActivity(run, target)();
+    target.dispatchEvent(new Event('pointerdown'));
     expect(run).not.toHaveBeenCalled();
   });
 });

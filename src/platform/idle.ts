@@ -41,3 +41,16 @@ export function whenQuiet(run: () => void, quietMs = 5000, target: Pick<EventTar
   restart();
   return stop;
 }
+
+/** Runs `run` once, at the member's first tap, key, wheel or scroll from now on; answers its cancel. */
+export function onFirstActivity(run: () => void, target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> = document): () => void {
+  const stop = () => {
+    for (const type of ACTIVITY) target.removeEventListener(type, fire, true);
+  };
+  function fire(): void {
+    stop();
+    run();
+  }
+  for (const type of ACTIVITY) target.addEventListener(type, fire, { capture: true, passive: true });
+  return stop;
+}
