@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 // Build and unit-test configuration: Vue SFCs, Vant imported on demand, one lazy chunk per screen.
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -8,6 +8,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress.ts';
 import { iconSubset } from './build/iconSubset.ts';
 import { firstScreenPreload } from './build/firstScreen.ts';
+import { HOME_SCREEN, signedOutFirstCalls } from './build/firstCalls.ts';
 import { APP_FILES_CACHE, NOT_THE_APP, WORKER_FILES_SCRIPT, appShell } from './build/appShell.ts';
 import { pwa } from './scripts/pwa.mjs';
 
@@ -30,23 +31,24 @@ const shell = appShell(SHELL_MODULES);
 
 const backend = process.env.TALVENU_BACKEND ?? `http://127.0.0.1:${process.env.PORT ?? '5180'}`;
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconSubset(),
-    // the screens an address can open cold, with their files asked for beside the entry. Not the
-    // home tab, the entry page: its dozen small files would share the first connections with the
-    // entry while it downloads, and its first picture waits for the entry and the banner call
-    // more than for them; they are asked for once the entry has run.
+    // the screens an address can open cold, with their files asked for beside the entry, and the
+    // home tab's first calls sent by the page itself when nobody is signed in: the tab's first
+    // picture then waits for the entry alone, not for the entry and then a trip for the banners
     firstScreenPreload(
       [
+        HOME_SCREEN,
         { route: 'pages/category/category', module: 'src/pages/category/category.vue' },
         { route: 'pages/ShoppingCart/cart', module: 'src/pages/ShoppingCart/cart.vue' },
         { route: 'pages/my/my', module: 'src/pages/my/my.vue' },
         { route: 'pakeA/shoppingMall/Details', module: 'src/pakeA/shoppingMall/Details.vue' },
       ],
       'pages/home/home',
+      signedOutFirstCalls(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE ?? ''),
     ),
     shell.plugin,
     ...pwa({ shell: shell.shell, workerScript: WORKER_FILES_SCRIPT, filesCache: APP_FILES_CACHE, notTheApp: NOT_THE_APP }),
@@ -68,4 +70,4 @@ export default defineConfig({
     setupFiles: ['server/test/replies.setup.ts'],
     testTimeout: 20000,
   },
-});
+}));

@@ -9,6 +9,20 @@ export interface FirstScreen {
   route: string;
   /** the screen's module, relative to the project root */
   module: string;
+  /** GET calls (path and query, after the API base) the screen sends first; sent by the page itself on a signed-out visit */
+  calls?: string[];
+}
+
+/** How the page sends a screen's first calls the way the app's request client would. */
+export interface FirstCalls {
+  /** the page global the fetches are left under, for the app to take */
+  global: string;
+  /** the API base; empty: the page's own origin */
+  apiBase: string;
+  /** the headers the request client sends without a session */
+  headers: Record<string, string>;
+  /** the storage key whose presence means a session: then the app sends the calls itself */
+  sessionKey: string;
 }
 
 type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } };
@@ -43,16 +57,25 @@ export function firstScreenFiles(bundle: Record<string, Chunk | Asset>, screens:
   return map;
 }
 
-/** The script the page runs: preload links for the files of the route in the address. */
-export function preloadScript(map: Record<string, string[]>, defaultRoute: string): string {
-  return `(function(m){var r=location.hash.replace(/^#\\/?/,"").split("?")[0]||${JSON.stringify(defaultRoute)},f=m[r]||[],i,l;for(i=0;i<f.length;i++){l=document.createElement("link");if(/\\.css$/.test(f[i])){l.rel="preload";l.as="style"}else{l.rel="modulepreload"}l.crossOrigin="";l.href=f[i];document.head.appendChild(l)}})(${JSON.stringify(map)});\n`;
+/**
+ * The script the page runs: preload links for the files of the route in the address, and, on a
+ * signed-out visit, that route's first calls, unless the app has already started.
+ */
+export function preloadScript(map: Record<string, string[]>, defaultRoute: string, calls: Record<string, string[]> = {}, first?: FirstCalls): string {
+  const links = `var f=m[r]||[],i,l;for(i=0;i<f.length;i++){l=document.createElement("link");if(/\\.css$/.test(f[i])){l.rel="preload";l.as="style"}else{l.rel="modulepreload"}l.crossOrigin="";l.href=f[i];document.head.appendChild(l)}`;
+  const fetches = first
+    ? `var c=k[r],g=${JSON.stringify(first.global)},h=${JSON.stringify(first.headers)},b=${JSON.stringify(first.apiBase)}||location.origin,s;` +
+      `try{s=localStorage.getItem(${JSON.stringify(first.sessionKey)})}catch(e){s=1}` +
+      `if(c&&s==null&&!(g in window)&&window.fetch){window[g]=c.map(function(p){var u=b+p;var q=fetch(u,{headers:h});q.catch(function(){});return[u,h,q]})}`
+    : '';
+  return `(function(m,k){var r=location.hash.replace(/^#\\/?/,"").split("?")[0]||${JSON.stringify(defaultRoute)};${links}${fetches}})(${JSON.stringify(map)},${JSON.stringify(calls)});\n`;
 }
 
 /**
  * `defaultRoute` is the route an address without one opens; it need not be among `screens`, and a
  * screen left out gets no preloads: its files come once the entry asks for them.
  */
-export function firstScreenPreload(screens: FirstScreen[], defaultRoute: string): Plugin {
+export function firstScreenPreload(screens: FirstScreen[], defaultRoute: string, first?: FirstCalls): Plugin {
   let base = '/';
   return {
     name: 'talvenu:first-screen-preload',
@@ -66,7 +89,8 @@ export function firstScreenPreload(screens: FirstScreen[], defaultRoute: string)
       const page = bundle['index.html'];
       if (page?.type !== 'asset' || !screens.length) return;
       const map = firstScreenFiles(bundle, screens, base);
-      const source = preloadScript(map, defaultRoute);
+      const calls = Object.fromEntries(screens.filter((screen) => screen.calls?.length).map((screen) => [screen.route, screen.calls ?? []]));
+      const source = preloadScript(map, defaultRoute, calls, first);
       const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
       this.emitFile({ type: 'asset', fileName, source });
       // async: it neither waits for nor holds up the page; it runs as soon as it has arrived

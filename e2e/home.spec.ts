@@ -33,6 +33,44 @@ test.describe('signed out', () => {
   });
 });
 
+test.describe('first pictures', () => {
+  const everyPictureDrawn = async (page: Page) => {
+    const pictures = home(page).locator('.grid__icon, .card__pic');
+    await expect(pictures.first()).toBeVisible();
+    await expect
+      .poll(() => pictures.evaluateAll((list) => list.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+    await expect(home(page).locator('header.head')).toHaveCSS('background-image', /header_1\.png/);
+  };
+
+  test('the header, the icons and the cards are asked for once the first banner is on screen', async ({ page }) => {
+    await openSignedOut(page, HOME);
+    await everyPictureDrawn(page);
+    const { drawnAt, firstOther } = await page.evaluate(
+      () =>
+        new Promise<{ drawnAt: number; firstOther: number }>((resolve) => {
+          new PerformanceObserver((list) => {
+            const banner = list.getEntries().find((entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === 'home-first-banner') as (PerformanceEntry & { renderTime: number }) | undefined;
+            if (!banner) return;
+            const others = performance
+              .getEntriesByType('resource')
+              .filter((entry) => /\/static\/images\/my\/|\/assets-host\/goods\//.test(entry.name))
+              .map((entry) => entry.startTime);
+            resolve({ drawnAt: banner.renderTime, firstOther: Math.min(...others) });
+          }).observe({ type: 'element', buffered: true });
+        }),
+    );
+    expect(firstOther).toBeGreaterThanOrEqual(drawnAt);
+  });
+
+  test('they still come when the banners fail to load', async ({ page }) => {
+    await page.route('**/app-api/promotion/banner/list', (route) => route.abort());
+    await openSignedOut(page, HOME);
+    await everyPictureDrawn(page);
+    await expect(home(page).getByTestId('home-banner')).toHaveCount(0);
+  });
+});
+
 test.describe('gates', () => {
   test('a member without inviter gets the invite-code popup at 商家入驻, 商家案例 and AI课程', async ({ page }) => {
     await openSignedInQuiet(page, MEMBERS.noInviter, HOME);

@@ -1,5 +1,7 @@
 // Build settings. Each one is read from Vite env (VITE_*) with a default that works against the
 // stand-in backend on the same origin; no key or secret is written here.
+import { TENANT_ID } from './tenant';
+
 const env = import.meta.env;
 const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:5180';
 const assetHost = (env.VITE_ASSET_HOST || `${origin}/assets-host`).replace(/\/+$/, '');
@@ -40,7 +42,7 @@ export const config = {
   appName: 'Talvenu',
   version: '1.0.5',
   versionCode: 5,
-  tenantId: 1,
+  tenantId: TENANT_ID,
   requestTimeout: 10000,
 } as const;
 

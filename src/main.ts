@@ -8,15 +8,18 @@ import { useUserStore } from './store/user';
 import { initialUrl } from './platform/navigation/history';
 import { startEarly } from './common/earlyCalls';
 import { HOME_FIRST_CALLS } from './pages/home/components/firstCalls';
-import { preloadHomePictures } from './pages/home/components/firstPictures';
+import { preloadFirstBanner } from './pages/home/components/firstBanner';
 import { useDemoPaymentSheet } from './platform/payment';
 import { authHeaders, ensureFreshToken } from './common/tokens';
 import { fen2yuan } from './sheep/helper/price';
 import { installSessionGuard } from './common/sessionGuard';
 import { startLooks } from './store/looks';
+import { closeFirstFetches } from './platform/firstFetches';
 import './styles/tokens.css';
 import './styles/app.css';
 
+// the page's own first calls, sent before the app started, wait for the requests they stand for
+closeFirstFetches();
 // the device's look is on the document before anything is drawn; the dark colours, where they
 // show, arrive before the first screen
 const looksReady = startLooks();
@@ -37,10 +40,10 @@ useDemoPaymentSheet({
   },
   formatAmount: fen2yuan,
 });
-// opening at the home tab: its first replies and pictures travel while the tab's own code still loads
+// opening at the home tab: its first replies and its banner travel while the tab's own code still loads
 if (initialUrl().split('?')[0] === '/pages/home/home') {
   startEarly(HOME_FIRST_CALLS);
-  preloadHomePictures();
+  preloadFirstBanner();
 }
 // the first screen is built in a task of its own, so the calls above are on their way while it
 // is, and the start is not one long task

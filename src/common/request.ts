@@ -7,6 +7,9 @@ import { showLoading, hideLoading, showToast } from '@/platform/feedback';
 import { ensureFreshToken, storedToken } from './tokens';
 import { bankingCalls } from '@/api/catalogue/banking';
 import type { ApiEnvelope } from '@/types/wire';
+import { withParams } from './params';
+
+export { encodeParams, withParams } from './params';
 
 export interface ApiRequest {
   url: string;
@@ -65,38 +68,10 @@ export function newRequestKey(): string {
 /** The path whose failure message its screen shows itself. */
 const SILENT_PATH = bankingCalls.createBankAccount.path;
 
-/**
- * Encodes `params` key by key: empty values skipped, one nesting level as key[inner] with the
- * whole name percent-encoded. '' when no pair results.
- */
-export function encodeParams(params: Record<string, unknown>): string {
-  const pairs: string[] = [];
-  const empty = (value: unknown) => value === undefined || value === null || value === '';
-  for (const [key, value] of Object.entries(params)) {
-    if (empty(value)) continue;
-    if (typeof value === 'object') {
-      for (const [inner, innerValue] of Object.entries(value as Record<string, unknown>)) {
-        if (empty(innerValue)) continue;
-        pairs.push(`${encodeURIComponent(`${key}[${inner}]`)}=${encodeURIComponent(String(innerValue))}`);
-      }
-    } else {
-      pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
-    }
-  }
-  return pairs.join('&');
-}
-
 export function messageFor(body: { code?: unknown; msg?: unknown }): string {
   if (typeof body.msg === 'string' && body.msg) return body.msg;
   const key = String(body.code);
   return key in ErrorCodeTable ? ErrorCodeTable[key] : ErrorCodeTable.default;
-}
-
-/** The url with its encoded params appended after "?" or "&"; unchanged when none are left. */
-export function withParams(url: string, params: Record<string, unknown> | undefined): string {
-  if (!params) return url;
-  const query = encodeParams(params);
-  return query ? url + (url.includes('?') ? '&' : '?') + query : url;
 }
 
 /** The reply body when it is an envelope; anything else (an error page, an empty body) becomes a refusal. */

@@ -1,5 +1,7 @@
 // HTTP transport of the platform: JSON requests and multipart upload over fetch.
 // GET sends the `data` fields as URL query parameters; other methods send them as a JSON body.
+import { takeFirstFetch } from './firstFetches';
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpRequest {
@@ -47,6 +49,14 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+/** A fetch started elsewhere, given up on (not stopped) when the request times out. */
+function untilAborted(response: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+    response.then(resolve, reject);
+  });
+}
+
 const fetchTransport: Transport = async (request) => {
   const method = (request.method ?? 'GET').toUpperCase() as HttpMethod;
   const controller = new AbortController();
@@ -61,7 +71,8 @@ const fetchTransport: Transport = async (request) => {
     if (!Object.keys(headers).some((key) => key.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json';
   }
   try {
-    const response = await fetch(url, { method, headers, body, signal: controller.signal });
+    const early = method === 'GET' ? takeFirstFetch(url, headers) : null;
+    const response = await (early ? untilAborted(early, controller.signal) : fetch(url, { method, headers, body, signal: controller.signal }));
     return { statusCode: response.status, data: await readBody(response) };
   } catch (error) {
     if (controller.signal.aborted) throw failure('request:fail timeout');

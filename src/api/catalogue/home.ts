@@ -1,5 +1,5 @@
 // Backend calls of what the home tab shows first.
-import { endpoint } from './endpoint';
+import { endpoint } from './endpoint.ts';
 import type { BannerRecord, StayAuditRecord } from '../../types/home';
 
 export const homeCalls = {

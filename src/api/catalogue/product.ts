@@ -1,5 +1,5 @@
 // Backend calls of goods, categories, comments and favourites.
-import { endpoint } from './endpoint';
+import { endpoint } from './endpoint.ts';
 import type { CategoryRecord, CommentPageQuery, CommentRecord, GoodsDetail, GoodsPageQuery, GoodsRecord } from '../../types/product';
 import type { PageResult } from '../../types/wire';
 

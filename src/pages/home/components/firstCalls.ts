@@ -1,9 +1,10 @@
 // The calls the home tab makes as it first opens, built in one place so that the early start at
-// app start and the tab itself send the very same requests.
+// app start and the tab itself send the very same requests. The build reads them too (the page
+// sends them itself on a signed-out visit), hence the relative imports with their extensions.
 import type { ApiRequest } from '@/common/request';
 import type { GoodsFeedQuery } from '@/types/home';
-import { homeCalls } from '@/api/catalogue/home';
-import { productCalls } from '@/api/catalogue/product';
+import { homeCalls } from '../../../api/catalogue/home.ts';
+import { productCalls } from '../../../api/catalogue/product.ts';
 
 export const BANNERS: ApiRequest = { url: homeCalls.bannerList.path };
 export const PARTNER_NEWS: ApiRequest = { url: homeCalls.getNewestCityUserName.path };
