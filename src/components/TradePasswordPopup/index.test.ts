@@ -165,6 +165,15 @@ describe('TradePasswordPopup', () => {
     expect(up()).toBe(true);
   });
 
+  it('where the digits enrol the device check, offers no device check even when one is held', async () => {
+    const t = harness({ offerPasskey: false });
+    t.active.value = true;
+    await nextTick();
+    expect($('[data-testid="passkey-choice"]')).toBeNull();
+    expect($<HTMLElement>('[data-testid="trade-password"]')!.style.display).toBe('');
+    expect(t.keyboard().props('show')).toBe(true);
+  });
+
   it("with the phone's own keyboard draws no on-screen one and puts the caret in the field", async () => {
     const t = harness({ systemKeyboard: true });
     await nextTick();
