@@ -1,6 +1,7 @@
 // The city overlay on the page stack against the stand-in backend: the wallet path's refusals and
 // the one-at-a-time rule of the sixth digit, and the Alipay row's double tap.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { usePageStack, settle } from '@/test/pageStack';
 import { toasts } from '@/test/feedback';
 import { usePositionSource } from '@/platform/location';
@@ -65,6 +66,13 @@ describe('the wallet path', () => {
     const field = $('[data-testid="city-password-popup"] [data-testid="trade-password-field"]') as HTMLInputElement;
     field.value = TEST_TRADE_PASSWORD;
     field.dispatchEvent(new Event('input'));
+    // nor does the popup close under the running payment
+    await nextTick();
+    const close = $('[data-testid="city-password-close"]') as HTMLButtonElement;
+    expect(close.disabled).toBe(true);
+    close.click();
+    await nextTick();
+    expect($('[data-testid="city-password-popup"]')!.style.display).not.toBe('none');
     // the keypad takes no keys while the first verification is out
     field.value = '';
     field.dispatchEvent(new Event('input'));
