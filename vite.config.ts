@@ -8,7 +8,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress.ts';
 import { iconSubset } from './build/iconSubset.ts';
 import { firstScreenPreload } from './build/firstScreen.ts';
-import { HOME_SCREEN, signedOutFirstCalls } from './build/firstCalls.ts';
+import { CATEGORY_SCREEN, HOME_SCREEN, signedOutFirstCalls } from './build/firstCalls.ts';
 import { APP_FILES_CACHE, NOT_THE_APP, WORKER_FILES_SCRIPT, appShell } from './build/appShell.ts';
 import { pwa } from './scripts/pwa.mjs';
 
@@ -37,12 +37,12 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     iconSubset(),
     // the screens an address can open cold, with their files asked for beside the entry, and the
-    // home tab's first calls sent by the page itself when nobody is signed in: the tab's first
-    // picture then waits for the entry alone, not for the entry and then a trip for the banners
+    // home and mall tabs' first calls sent by the page itself when nobody is signed in: the first
+    // picture then waits for the entry alone, not for the entry and then a trip for the call
     firstScreenPreload(
       [
         HOME_SCREEN,
-        { route: 'pages/category/category', module: 'src/pages/category/category.vue' },
+        CATEGORY_SCREEN,
         { route: 'pages/ShoppingCart/cart', module: 'src/pages/ShoppingCart/cart.vue' },
         { route: 'pages/my/my', module: 'src/pages/my/my.vue' },
         { route: 'pakeA/shoppingMall/Details', module: 'src/pakeA/shoppingMall/Details.vue' },

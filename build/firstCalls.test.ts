@@ -1,11 +1,13 @@
-// A signed-out visit to the home tab: the page's first script sends the tab's first calls, and the
+// A signed-out visit to the home or mall tab: the page's first script sends the tab's first calls, and the
 // app's request client takes each reply for its very same request instead of sending it again.
 // Whatever does not match exactly (a session, another screen, an app that started first) goes out
 // as usual, and nothing is sent twice.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preloadScript } from './firstScreen';
-import { HOME_SCREEN, signedOutFirstCalls } from './firstCalls';
-import { closeFirstFetches, FIRST_FETCHES } from '../src/platform/firstFetches';
+import { CATEGORY_SCREEN, HOME_SCREEN, signedOutFirstCalls } from './firstCalls';
+import { closeFirstFetches, FIRST_FETCHES, FIRST_FETCH_LIFE_MS } from '../src/platform/firstFetches';
+import { apiCall } from '../src/api/send';
+import { productCalls } from '../src/api/catalogue/product';
 import { request } from '../src/platform/http';
 import { earlyOrCall, startEarly } from '../src/common/earlyCalls';
 import { HOME_FIRST_CALLS } from '../src/pages/home/components/firstCalls';
@@ -17,7 +19,7 @@ type Sent = { url: string; headers: Record<string, string> };
 let sent: Sent[];
 let hold: Promise<void> | null;
 
-const script = preloadScript({}, 'pages/home/home', { [HOME_SCREEN.route]: HOME_SCREEN.calls ?? [] }, signedOutFirstCalls(''));
+const script = preloadScript({}, 'pages/home/home', Object.fromEntries([HOME_SCREEN, CATEGORY_SCREEN].map((screen) => [screen.route, screen.calls ?? []])), signedOutFirstCalls(''));
 const runPageScript = (hash = '') => {
   history.replaceState(null, '', `/${hash}`);
   new Function(script)();
@@ -37,6 +39,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   history.replaceState(null, '', '/');
 });
 
@@ -84,6 +87,26 @@ describe('the page’s first calls', () => {
     await takeAll();
     expect(sent).toHaveLength(2 * HOME_FIRST_CALLS.length);
     expect(sent.slice(HOME_FIRST_CALLS.length).every((s) => s.headers.Authorization === 'Bearer t1')).toBe(true);
+  });
+
+  it('serve the mall tab’s own call when the address opens the mall, once', async () => {
+    runPageScript('#/pages/category/category');
+    expect(sent.map((s) => s.url)).toEqual([`${location.origin}${productCalls.categoryList.path}`]);
+    closeFirstFetches();
+    const first = await apiCall(productCalls.categoryList);
+    expect(first.data).toBe(sent[0].url);
+    await apiCall(productCalls.categoryList);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('stand for nothing once the first screen’s moment is over: a later screen gets a fresh reply', async () => {
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    runPageScript('#/pages/category/category');
+    closeFirstFetches();
+    clock.mockReturnValue(now + FIRST_FETCH_LIFE_MS + 1);
+    await apiCall(productCalls.categoryList);
+    expect(sent).toHaveLength(2);
   });
 
   it('time out like any request when the reply never comes', async () => {

@@ -16,18 +16,24 @@ const sameHeaders = (a: Record<string, string>, b: Record<string, string>) => {
   return keys.length === Object.keys(b).length && keys.every((key) => b[key] === a[key]);
 };
 
+/** How long after the start a first call still stands for its request: it is the first screen's, not a later one's. */
+export const FIRST_FETCH_LIFE_MS = 10000;
+
 let waiting: FirstFetch[] = [];
+let closedAt = 0;
 
 /** Takes what the first script sent and shuts the door on anything it would send from now on. */
 export function closeFirstFetches(holder: object = globalThis): void {
   const box = holder as Holder;
   const sent = box[FIRST_FETCHES];
   waiting = Array.isArray(sent) ? sent : [];
+  closedAt = Date.now();
   box[FIRST_FETCHES] = null;
 }
 
 /** The first script's fetch of this very GET, once; null when there is none. */
 export function takeFirstFetch(url: string, headers: Record<string, string>): Promise<Response> | null {
+  if (waiting.length && Date.now() - closedAt > FIRST_FETCH_LIFE_MS) waiting = [];
   const index = waiting.findIndex(([sentUrl, sentHeaders]) => sentUrl === url && sameHeaders(sentHeaders, headers));
   if (index < 0) return null;
   const [[, , response]] = waiting.splice(index, 1);
