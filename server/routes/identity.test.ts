@@ -71,11 +71,14 @@ describe('identity uploads', () => {
   });
 
   it('stop working after their lifetime', async () => {
+    // the lifetime counts from the signing second, so it ends up to a second before signing + 60 s:
+    // still served a little inside that, from before the upload; gone after it, from after
+    const before = Date.now();
     const address = (await uploadAs(member.token, picture(`identity/${member.id}_${IDENT}_front.jpg`))).data;
-    const now = Date.now();
-    vi.spyOn(Date, 'now').mockReturnValue(now + 59_000);
+    const after = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(before + 58_000);
     expect((await fetchAddress(address)).statusCode).toBe(200);
-    vi.spyOn(Date, 'now').mockReturnValue(now + 61_000);
+    vi.spyOn(Date, 'now').mockReturnValue(after + 61_000);
     expect((await fetchAddress(address)).statusCode).toBe(404);
   });
 
