@@ -2,4 +2,6 @@
 import type { OverlayProps } from 'vant';
 
 // an attribute, not one of the overlay's props: it falls through to the overlay's element
-export const OVERLAY_NAME = { 'aria-label': '关闭弹窗' } as Partial<OverlayProps>;
+export const overlayNamed = (label: string) => ({ 'aria-label': label }) as Partial<OverlayProps>;
+
+export const OVERLAY_NAME = overlayNamed('关闭弹窗');
