@@ -8,6 +8,7 @@ import { fileTypeFromFile } from 'file-type';
 import type { DB } from '../db';
 import type { Settings } from '../config';
 import { QuotaExceeded, receiveFile, type Meter } from './receivedFiles';
+import { stripStoredFile } from './stripMetadata';
 
 /** The only kinds an identity file may be, with the extension each is stored under. */
 export const IDENTITY_TYPES: Record<string, { ext: string; kind: 'picture' | 'video' }> = {
@@ -69,12 +70,18 @@ export async function storeIdentityFile(
     received.discard();
     return { ok: false, reason: 'type' };
   }
+  // an identity photograph's location tells where its member lives: it is never stored
+  const size = await stripStoredFile(received.temp, sniffedMime);
+  if (size === null) {
+    received.discard();
+    return { ok: false, reason: 'type' };
+  }
   received.keep();
   db.prepare('INSERT INTO upload (member_id, name, mime, size, create_time) VALUES (?, ?, ?, ?, ?)').run(
     memberId,
     `identity/${name}`,
     sniffedMime,
-    received.size,
+    size,
     now,
   );
   return { ok: true, name };

@@ -1,6 +1,7 @@
 // File upload: pictures, short videos and PDF documents, stored under the data folder with a
 // name of our own and served back by address. The content must be what the declared type says
 // (checked by its magic bytes), files may not be empty, and each member has a daily volume.
+// Pictures are stored without their metadata.
 // The client's `path` only picks a folder.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import crypto from 'node:crypto';
@@ -15,6 +16,7 @@ import { isIdentityPath, signedAddress, storeIdentityFile } from '../lib/identit
 import { mayServeUpload } from '../lib/documentFiles';
 import { QuotaExceeded, arrivingBytes, receiveFile, type Received } from '../lib/receivedFiles';
 import { served } from '../lib/served';
+import { stripStoredFile } from '../lib/stripMetadata';
 import { uploadCalls } from '../../src/api/catalogue/upload';
 
 export const ALLOWED_TYPES: Record<string, string> = {
@@ -111,8 +113,11 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
       if (size === 0) return refuse(UPLOAD_MSG.empty);
       // an HTML page declared as a picture is refused here, not served back later
       if ((await sniffedType(received.temp)) !== file.mimetype) return refuse(UPLOAD_MSG.content);
+      // no location, device or time tags are stored, whoever sent the picture
+      const stored = await stripStoredFile(received.temp, file.mimetype);
+      if (stored === null) return refuse(UPLOAD_MSG.content);
       received.keep();
-      db.prepare('INSERT INTO upload (member_id, name, mime, size, create_time) VALUES (?, ?, ?, ?, ?)').run(id, name, file.mimetype, size, Date.now());
+      db.prepare('INSERT INTO upload (member_id, name, mime, size, create_time) VALUES (?, ?, ?, ?, ?)').run(id, name, file.mimetype, stored, Date.now());
       return ok(`${origin(req)}/uploads/${name}`);
     },
   });
