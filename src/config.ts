@@ -39,6 +39,10 @@ export const config = {
   mapTilesCoords: (env.VITE_MAP_TILES_COORDS === 'gcj02' ? 'gcj02' : 'wgs84') as 'wgs84' | 'gcj02',
   /** origins or hosts whose pages the in-app web view may show (comma-separated); default: this app and its asset host */
   webviewHosts: env.VITE_WEBVIEW_HOSTS || '',
+  /** longest edge of a picture the chooser compresses before upload, pixels */
+  pictureMaxEdge: Number(env.VITE_PICTURE_MAX_EDGE) > 0 ? Number(env.VITE_PICTURE_MAX_EDGE) : 1920,
+  /** JPEG quality of a compressed picture, 0 to 1 */
+  pictureQuality: Number(env.VITE_PICTURE_QUALITY) > 0 && Number(env.VITE_PICTURE_QUALITY) <= 1 ? Number(env.VITE_PICTURE_QUALITY) : 0.82,
   appName: 'Talvenu',
   version: '1.0.5',
   versionCode: 5,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { useUploadList } from './uploadList';
+import { fakeUploads } from '@/test/fakeUpload';
 
 /**
  * The network under the shared upload: each file's reply comes after the delay named for it, and
@@ -8,13 +9,14 @@ import { useUploadList } from './uploadList';
  */
 function fakeNetwork(delays: Record<string, number | 'fail'>) {
   const seen: string[] = [];
-  vi.stubGlobal('fetch', async (_url: string, init: { body: FormData }) => {
-    const file = init.body.get('file') as File;
+  fakeUploads(async ({ body, progress }) => {
+    const file = body.get('file') as File;
     seen.push(file.name);
     const delay = delays[file.name];
+    if (delay !== 'fail') progress(1, 2);
     await new Promise((resolve) => setTimeout(resolve, delay === 'fail' ? 5 : delay));
-    if (delay === 'fail') throw new TypeError('network down');
-    return new Response(JSON.stringify({ code: 0, data: `https://files.example/${file.name}`, msg: '' }));
+    if (delay === 'fail') return 'fail';
+    return { body: JSON.stringify({ code: 0, data: `https://files.example/${file.name}`, msg: '' }) };
   });
   return seen;
 }
@@ -36,7 +38,10 @@ describe('upload lists', () => {
     const list = scope.run(() => useUploadList())!;
     list.add([{ file: file('a.png') }, { file: file('b.png') }, { file: file('c.png') }]);
     expect(list.entries.value.map((e) => e.message)).toEqual(['上传中', '上传中', '上传中']);
+    expect(list.entries.value.map((e) => e.progress)).toEqual([0, 0, 0]);
     await wait(40);
+    // a is half sent
+    expect(list.entries.value[0]).toMatchObject({ status: 'uploading', progress: 0.5 });
     // c and b are back, a is not: only theirs count, in list order
     expect(list.urls.value).toEqual(['https://files.example/b.png', 'https://files.example/c.png']);
     expect(list.uploading.value).toBe(true);
@@ -68,7 +73,7 @@ describe('upload lists', () => {
     expect(list.urls.value).toEqual([]);
     delays['a.png'] = 5;
     list.retry(list.entries.value[0].key);
-    expect(list.entries.value[0].status).toBe('uploading');
+    expect(list.entries.value[0]).toMatchObject({ status: 'uploading', progress: 0 });
     await wait(20);
     expect(list.entries.value[0]).toMatchObject({ status: 'success', url: 'https://files.example/a.png' });
     expect(seen).toEqual(['a.png', 'a.png']);

@@ -1,6 +1,7 @@
 // Lists of uploaded files (pictures, videos) whose uploads run in parallel: every upload writes
 // into the entry it was started for, however the uploads finish, a failed one can be retried,
 // and only finished entries count or are sent. Replies after the owner has gone are dropped.
+// A running upload's entry tells how much of its file has gone.
 import { computed, getCurrentScope, onScopeDispose, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { upload } from '@/common/upload';
 
@@ -16,9 +17,11 @@ export interface UploadEntry {
   status: UploadState;
   message: string;
   url: string;
+  /** share of the file sent while uploading, 0 to 1 */
+  progress: number;
 }
 
-export type UploadSender = (file: File) => Promise<string>;
+export type UploadSender = (file: File, onProgress?: (share: number) => void) => Promise<string>;
 
 export interface UseUploadListOptions {
   /** the upload; the shared file upload when absent */
@@ -41,7 +44,7 @@ export interface UseUploadListReturn {
 let nextKey = 1;
 
 export function useUploadList(options: UseUploadListOptions = {}): UseUploadListReturn {
-  const send = options.send ?? ((file: File) => upload(file));
+  const send: UploadSender = options.send ?? ((file, onProgress) => upload(file, { onProgress }));
   const entries = shallowRef<UploadEntry[]>([]);
   let alive = true;
 
@@ -52,27 +55,27 @@ export function useUploadList(options: UseUploadListOptions = {}): UseUploadList
   }
 
   function start(key: number, file: File): void {
-    send(file).then(
+    send(file, (progress) => patch(key, { progress })).then(
       (url) => patch(key, url ? { status: 'success', message: '', url } : { status: 'failed', message: '上传失败，点击重试' }),
       () => patch(key, { status: 'failed', message: '上传失败，点击重试' }),
     );
   }
 
   function add(files: { file: File; preview?: string }[]): void {
-    const added = files.map(({ file, preview }): UploadEntry => ({ key: nextKey++, file, preview: preview ?? '', status: 'uploading', message: '上传中', url: '' }));
+    const added = files.map(({ file, preview }): UploadEntry => ({ key: nextKey++, file, preview: preview ?? '', status: 'uploading', message: '上传中', url: '', progress: 0 }));
     entries.value = [...entries.value, ...added];
     for (const entry of added) start(entry.key, entry.file!);
   }
 
   function restore(urls: string[]): void {
-    const restored = urls.filter(Boolean).map((url): UploadEntry => ({ key: nextKey++, preview: url, status: 'success', message: '', url }));
+    const restored = urls.filter(Boolean).map((url): UploadEntry => ({ key: nextKey++, preview: url, status: 'success', message: '', url, progress: 1 }));
     entries.value = [...entries.value, ...restored];
   }
 
   function retry(key: number): void {
     const entry = entries.value.find((e) => e.key === key);
     if (!entry || entry.status !== 'failed' || !entry.file) return;
-    patch(key, { status: 'uploading', message: '上传中' });
+    patch(key, { status: 'uploading', message: '上传中', progress: 0 });
     start(key, entry.file);
   }
 

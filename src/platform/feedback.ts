@@ -56,15 +56,24 @@ export interface LoadingOptions {
   mask?: boolean;
 }
 
+let loading: { text: string; toast: ReturnType<typeof showLoadingToast> } | null = null;
+
 export function showLoading(text: string, options: LoadingOptions = {}): void {
   loadingOpen = true;
-  showLoadingToast({ message: text, duration: 0, forbidClick: options.mask ?? false });
+  loading = { text, toast: showLoadingToast({ message: text, duration: 0, forbidClick: options.mask ?? false }) };
+}
+
+/** How far the work behind the open indicator has come (0 to 1), shown under its text. */
+export function showLoadingProgress(share: number): void {
+  if (!loadingOpen || !loading) return;
+  loading.toast.message = `${loading.text}\n${Math.max(0, Math.min(100, Math.floor(share * 100)))}%`;
 }
 
 /** Closes the loading indicator; a text toast shown after it stays. */
 export function hideLoading(): void {
   if (!loadingOpen) return;
   loadingOpen = false;
+  loading = null;
   closeToast();
 }
 

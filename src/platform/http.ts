@@ -1,4 +1,4 @@
-// HTTP transport of the platform: JSON requests and multipart upload over fetch.
+// HTTP transport of the platform: JSON requests over fetch, multipart upload with its progress.
 // GET sends the `data` fields as URL query parameters; other methods send them as a JSON body.
 import { takeFirstFetch } from './firstFetches';
 
@@ -101,21 +101,29 @@ export interface UploadRequest {
   formData?: Record<string, string>;
   header?: Record<string, string>;
   timeout?: number;
+  /** bytes of the request body sent so far and in all, as the upload goes */
+  onProgress?: (sent: number, total: number) => void;
 }
 
-/** Multipart upload; the reply body is handed back as text, as the platform does. */
-export async function uploadFile(req: UploadRequest): Promise<{ statusCode: number; data: string }> {
+/**
+ * Multipart upload; the reply body is handed back as text, as the platform does. Sent through
+ * XMLHttpRequest, the one browser request that reports how much of its body has gone.
+ */
+export function uploadFile(req: UploadRequest): Promise<{ statusCode: number; data: string }> {
   const form = new FormData();
   for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value);
   form.append(req.name ?? 'file', req.file, req.fileName ?? (req.file instanceof File ? req.file.name : 'file'));
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), req.timeout ?? 60000);
-  try {
-    const response = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal: controller.signal });
-    return { statusCode: response.status, data: await response.text() };
-  } catch (error) {
-    throw failure(controller.signal.aborted ? 'uploadFile:fail timeout' : `uploadFile:fail ${(error as Error)?.message ?? ''}`);
-  } finally {
-    clearTimeout(timer);
-  }
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', req.url);
+    xhr.timeout = req.timeout ?? 60000;
+    for (const [key, value] of Object.entries(req.header ?? {})) xhr.setRequestHeader(key, value);
+    const onProgress = req.onProgress;
+    if (onProgress) xhr.upload.addEventListener('progress', (event) => event.lengthComputable && onProgress(event.loaded, event.total));
+    xhr.addEventListener('load', () => resolve({ statusCode: xhr.status, data: xhr.responseText }));
+    xhr.addEventListener('timeout', () => reject(failure('uploadFile:fail timeout')));
+    xhr.addEventListener('error', () => reject(failure('uploadFile:fail network error')));
+    xhr.addEventListener('abort', () => reject(failure('uploadFile:fail abort')));
+    xhr.send(form);
+  });
 }

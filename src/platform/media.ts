@@ -1,12 +1,19 @@
 // Picture choosing from the album or the camera. On the web this is a file input: `accept`
-// limits the kind, `capture` asks for the camera when only the camera is wanted.
+// limits the kind, `capture` asks for the camera when only the camera is wanted. As a phone's
+// chooser does, the chosen picture comes back compressed (or at full size) and without its tags.
+import { config } from '@/config';
+import { isPrepared, preparePicture, type PictureSize } from './photo';
+
 export type ImageSource = 'album' | 'camera';
+export type { PictureSize };
 
 export interface ChooseImageOptions {
   /** both when absent: the browser's own chooser offers album and camera */
   sourceType?: ImageSource[];
   /** accepted types; pictures of any kind when absent */
   accept?: string;
+  /** compressed when absent */
+  size?: PictureSize;
 }
 
 export interface ChosenImage {
@@ -40,7 +47,10 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenIma
       finish();
       if (!file) reject({ errMsg: 'chooseImage:fail no file', code: 11 } satisfies ChooseImageFailure);
       else if (!file.type.startsWith('image/')) reject({ errMsg: 'chooseImage:fail not a picture', code: 12 } satisfies ChooseImageFailure);
-      else resolve({ file, path: URL.createObjectURL(file) });
+      else
+        void compressPicture(file, options.size)
+          .catch(() => file)
+          .then((ready) => resolve({ file: ready, path: URL.createObjectURL(ready) }));
     });
     input.addEventListener('cancel', () => {
       if (settled) return;
@@ -50,6 +60,15 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenIma
     document.body.appendChild(input);
     input.click();
   });
+}
+
+/**
+ * A picture made ready to upload: upright, without its tags, compressed unless the full size is
+ * asked for; one that went through the chooser already comes back as it is.
+ */
+export function compressPicture(file: File, size: PictureSize = 'compressed'): Promise<File> {
+  if (isPrepared(file)) return Promise.resolve(file);
+  return preparePicture(file, { size, maxEdge: config.pictureMaxEdge, quality: config.pictureQuality });
 }
 
 export function releaseImage(image: ChosenImage): void {

@@ -1,6 +1,6 @@
 // The check-in photographs: each slot uploads into its own field of the form whatever order the
 // uploads finish in, a newer choice for a slot wins over an older upload still running, and a
-// failed upload leaves the field as it was and offers a retry.
+// failed upload leaves the field as it was and offers a retry. A running upload tells its share.
 import { getCurrentScope, onScopeDispose, reactive } from 'vue';
 import { newestCall } from '@/composables/newest';
 import { upload } from '@/common/upload';
@@ -18,14 +18,16 @@ export const PHOTO_SOURCES: Record<PhotoField, ImageSource[]> = {
 };
 
 export interface UsePhotoSlotsOptions {
-  send?: (file: File) => Promise<string>;
+  send?: (file: File, onProgress: (share: number) => void) => Promise<string>;
   choose?: (options: ChooseImageOptions) => Promise<ChosenImage>;
 }
 
 export function usePhotoSlots(form: CheckinForm, options: UsePhotoSlotsOptions = {}) {
-  const send = options.send ?? ((file: File) => upload(file));
+  const send = options.send ?? ((file: File, onProgress: (share: number) => void) => upload(file, { onProgress }));
   const choose = options.choose ?? chooseImage;
   const state = reactive<Record<PhotoField, SlotState>>({ storeImageUrl: 'idle', licenseUrl: 'idle', corporateIdentFrontUrl: 'idle', corporateIdentBackUrl: 'idle' });
+  /** share of the running upload's file sent, 0 to 1 */
+  const progress = reactive<Record<PhotoField, number>>({ storeImageUrl: 0, licenseUrl: 0, corporateIdentFrontUrl: 0, corporateIdentBackUrl: 0 });
   const uploads: Record<PhotoField, ReturnType<typeof newestCall>> = {
     storeImageUrl: newestCall(),
     licenseUrl: newestCall(),
@@ -38,7 +40,11 @@ export function usePhotoSlots(form: CheckinForm, options: UsePhotoSlotsOptions =
     const newest = uploads[field].start();
     files.set(field, file);
     state[field] = 'uploading';
-    const url = await send(file).catch(() => '');
+    progress[field] = 0;
+    const url = await send(file, (share) => {
+      // an older upload still running does not move the newer one's bar
+      if (newest()) progress[field] = share;
+    }).catch(() => '');
     if (!newest()) return;
     if (url) form[field] = url;
     state[field] = url ? 'idle' : 'failed';
@@ -63,5 +69,5 @@ export function usePhotoSlots(form: CheckinForm, options: UsePhotoSlotsOptions =
   // the form is gone: no upload still out writes into it
   if (getCurrentScope()) onScopeDispose(() => Object.values(uploads).forEach((calls) => calls.drop()));
 
-  return { state, pick, put, retry };
+  return { state, progress, pick, put, retry };
 }
