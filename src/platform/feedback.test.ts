@@ -1,6 +1,7 @@
 // Toasts reach screen readers through the live region, also when the same text comes twice.
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { showToast, showLoading } from './feedback';
+import { nextTick } from 'vue';
+import { showToast, showLoading, showLoadingProgress, hideLoading } from './feedback';
 
 const region = () => document.querySelector<HTMLElement>('[data-testid="toast-announcer"]');
 
@@ -33,5 +34,22 @@ describe('toast announcements', () => {
     showToast({ title: '' });
     vi.advanceTimersByTime(100);
     expect(region()?.textContent).toBe('支付失败');
+  });
+});
+
+describe('loading progress', () => {
+  const text = () => document.querySelector('.van-toast--loading .van-toast__text')?.textContent;
+
+  it('shows the share under the indicator text while it is open, and nothing once it closed', async () => {
+    showLoading('更新中');
+    await nextTick();
+    expect(text()).toBe('更新中');
+    showLoadingProgress(0.456);
+    await nextTick();
+    expect(text()).toBe('更新中\n45%');
+    hideLoading();
+    showLoadingProgress(1);
+    await nextTick();
+    expect(text()).not.toBe('更新中\n100%');
   });
 });

@@ -84,6 +84,30 @@ describe('photo slots', () => {
     expect(photos.state.storeImageUrl).toBe('idle');
   });
 
+  it("moves a slot's bar with its newest upload only", async () => {
+    const reports: ((share: number) => void)[] = [];
+    const replies: ((url: string) => void)[] = [];
+    const form = reactive(emptyForm());
+    const photos = usePhotoSlots(form, {
+      send: (_file, onProgress) => {
+        reports.push(onProgress);
+        return new Promise((resolve) => replies.push(resolve));
+      },
+    });
+    const older = photos.put('storeImageUrl', photo('old.png'));
+    reports[0](0.6);
+    expect(photos.progress.storeImageUrl).toBe(0.6);
+    const newer = photos.put('storeImageUrl', photo('new.png'));
+    expect(photos.progress.storeImageUrl).toBe(0);
+    reports[0](0.9);
+    reports[1](0.3);
+    expect(photos.progress.storeImageUrl).toBe(0.3);
+    replies[1]('https://files.example/new.png');
+    replies[0]('https://files.example/old.png');
+    await Promise.all([older, newer]);
+    expect(form.storeImageUrl).toBe('https://files.example/new.png');
+  });
+
   it('leaves the field as it was after a failure and fills it on retry', async () => {
     const delays: Record<string, number | 'fail'> = { 'a.png': 'fail' };
     const { form, photos } = slots(delays);
