@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { test, expect, type Page, type Locator } from './test';
-import { MEMBERS, openSignedIn, openSignedInQuiet, resetDemo, screen } from './support';
+import { MEMBERS, expectToast, openSignedIn, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
 import { PHONE_TAGS, lookOf, phonePhoto, throttleFast3G } from './photos';
 import { IDENT } from './identity-leaks';
 import { app1Payloads, jpegSize, leakedTags } from '../server/test/photoFixtures';
@@ -66,6 +66,25 @@ test('实名认证: a 12-megapixel photo goes up on Fast 3G with its progress sh
   await expectCleanPhoto(page, stored);
   // and the member's own address serves exactly that
   expect(await (await page.request.get(address)).body()).toEqual(stored);
+});
+
+test('实名认证: an upload lost on the way says so, and the slot keeps what it showed for another try', async ({ page }) => {
+  await recordToasts(page);
+  await openSignedIn(page, MEMBERS.invited, AUTH);
+  const auth = screen(page, AUTH);
+  await auth.getByPlaceholder('请输入身份证号码').fill(IDENT);
+  await auth.getByPlaceholder('请输真实入姓名').focus();
+  const front = auth.getByTestId('auth-front');
+  const placeholder = await front.locator('img').getAttribute('src');
+  await page.route('**/app-api/infra/file/upload', (route) => route.abort('connectionreset'));
+  await chooseInto(page, front, await phonePhoto(page));
+  await expectToast(page, '上传失败，请重新上传');
+  await expect(front.getByRole('progressbar')).toHaveCount(0);
+  await expect(front.locator('img')).toHaveAttribute('src', placeholder!);
+  // the next try goes through
+  await page.unroute('**/app-api/infra/file/upload');
+  await chooseInto(page, front, await phonePhoto(page));
+  await expect(front.locator('img')).toHaveAttribute('src', /\/identity-files\/[0-9a-f]{24}\.jpg\?/);
 });
 
 test('商家入驻: the store photo shows its progress on the card and is stored compressed', async ({ page, backend }) => {
