@@ -148,6 +148,29 @@ describe('WebP', () => {
   });
 });
 
+describe('GIF', () => {
+  // 1×1, one global colour pair, one frame
+  const head = Buffer.from('R0lGODlhAQABAIAAAAAAAP///w==', 'base64');
+  const frame = Buffer.from('LAAAAAABAAEAAAICRAEA', 'base64');
+  const extension = (label: number, ...blocks: Buffer[]) => Buffer.concat([Buffer.from([0x21, label]), ...blocks.map((b) => Buffer.concat([Buffer.from([b.length]), b])), Buffer.from([0])]);
+  const loop = extension(0xff, Buffer.from('NETSCAPE2.0', 'latin1'), Buffer.from([1, 0, 0]));
+  const timing = extension(0xf9, Buffer.from([0, 10, 0, 0]));
+
+  it('comments and application data such as XMP go; the loop count, timing and frames stay', () => {
+    const xmp = extension(0xff, Buffer.from('XMP DataXMP', 'latin1'), Buffer.from('<x:xmpmeta photoshop:City="Xiamen"/>', 'latin1'));
+    const comment = extension(0xfe, Buffer.from('taken at home', 'latin1'));
+    const tagged = Buffer.concat([head, loop, xmp, comment, timing, frame, Buffer.from([0x3b])]);
+    const stripped = stripMetadata(tagged, 'image/gif')!;
+    expect(stripped.equals(Buffer.concat([head, loop, timing, frame, Buffer.from([0x3b])]))).toBe(true);
+    expect(leakedTags(stripped, TAGS)).toEqual([]);
+  });
+
+  it('a block cut short cannot be walked', () => {
+    expect(stripMetadata(Buffer.concat([head, frame.subarray(0, 12)]), 'image/gif')).toBeNull();
+    expect(stripMetadata(Buffer.from('GIF89a'), 'image/gif')).toBeNull();
+  });
+});
+
 describe('on arrival', () => {
   let app: FastifyInstance;
   let dataDir: string;

@@ -1,5 +1,6 @@
 // What a stored picture carries beside its pixels is dropped on arrival: location, device and time
-// tags (EXIF, XMP, IPTC, comments, PNG text and time chunks, WebP EXIF and XMP). Our client already
+// tags (EXIF, XMP, IPTC, comments, PNG text and time chunks, WebP EXIF and XMP, GIF comments and
+// application data other than the loop count). Our client already
 // sends re-encoded pictures without them; this holds whatever client sent the file. The pixels and
 // what is needed to draw them (colour profile, Adobe colour transform, JFIF) are copied unchanged.
 import fs from 'node:fs';
@@ -9,7 +10,8 @@ export function stripMetadata(bytes: Buffer, mime: string): Buffer | null {
   if (mime === 'image/jpeg') return stripJpeg(bytes);
   if (mime === 'image/png') return stripPng(bytes);
   if (mime === 'image/webp') return stripWebp(bytes);
-  // GIF carries no EXIF; videos and documents are not pictures
+  if (mime === 'image/gif') return stripGif(bytes);
+  // videos and documents are not pictures
   return bytes;
 }
 
@@ -18,7 +20,7 @@ export function stripMetadata(bytes: Buffer, mime: string): Buffer | null {
  * (the caller refuses such a file rather than store what it could not clean).
  */
 export async function stripStoredFile(file: string, mime: string): Promise<number | null> {
-  if (!['image/jpeg', 'image/png', 'image/webp'].includes(mime)) return (await fs.promises.stat(file)).size;
+  if (!['image/jpeg', 'image/png', 'image/webp', 'image/gif'].includes(mime)) return (await fs.promises.stat(file)).size;
   const bytes = await fs.promises.readFile(file);
   const stripped = stripMetadata(bytes, mime);
   if (!stripped) return null;
@@ -188,4 +190,53 @@ function stripWebp(bytes: Buffer): Buffer | null {
   header.writeUInt32LE(4 + body.length, 4);
   header.write('WEBP', 8, 'latin1');
   return Buffer.concat([header, body]);
+}
+
+/** Application extensions a GIF needs to play as made: the loop count. */
+const GIF_KEPT_APPLICATIONS = new Set(['NETSCAPE2.0', 'ANIMEXTS1.0']);
+
+function stripGif(bytes: Buffer): Buffer | null {
+  const header = bytes.toString('latin1', 0, 6);
+  if (bytes.length < 13 || (header !== 'GIF87a' && header !== 'GIF89a')) return null;
+  const colourTable = (flags: number) => (flags & 0x80 ? 3 * 2 ** ((flags & 0x07) + 1) : 0);
+  /** the end of the data sub-blocks starting at `at`, after their zero terminator */
+  const subBlocksEnd = (at: number): number | null => {
+    while (at < bytes.length) {
+      const size = bytes[at];
+      if (size === 0) return at + 1;
+      at += 1 + size;
+    }
+    return null;
+  };
+  const start = 13 + colourTable(bytes[10]);
+  if (start > bytes.length) return null;
+  const out: Buffer[] = [bytes.subarray(0, start)];
+  let at = start;
+  while (at < bytes.length) {
+    const introducer = bytes[at];
+    if (introducer === 0x3b) {
+      out.push(bytes.subarray(at, at + 1));
+      return Buffer.concat(out);
+    }
+    if (introducer === 0x2c) {
+      if (at + 11 > bytes.length) return null;
+      const end = subBlocksEnd(at + 10 + colourTable(bytes[at + 9]) + 1);
+      if (end === null) return null;
+      out.push(bytes.subarray(at, end));
+      at = end;
+    } else if (introducer === 0x21) {
+      if (at + 2 > bytes.length) return null;
+      const label = bytes[at + 1];
+      const end = subBlocksEnd(at + 2);
+      if (end === null) return null;
+      const application = label === 0xff && bytes[at + 2] === 11 ? bytes.toString('latin1', at + 3, at + 14) : '';
+      // comments (0xfe) and applications' data (XMP among them) go; frames' timing and text stay
+      if (label !== 0xfe && (label !== 0xff || GIF_KEPT_APPLICATIONS.has(application))) out.push(bytes.subarray(at, end));
+      at = end;
+    } else {
+      return null;
+    }
+  }
+  // no trailer: what was drawn so far, without its tags
+  return Buffer.concat(out);
 }
