@@ -55,7 +55,10 @@ test('实名认证: a 12-megapixel photo goes up on Fast 3G with its progress sh
 
   await throttleFast3G(page);
   const front = auth.getByTestId('auth-front');
+  // the photo is drawn and encoded in a worker, not on the page's thread
+  const worker = page.waitForEvent('worker');
   await chooseInto(page, front, photo);
+  expect((await worker).url()).toMatch(/photoWorker/);
   await expectProgress(front);
   await expect(front.locator('img')).toHaveAttribute('src', /\/identity-files\/[0-9a-f]{24}\.jpg\?/, { timeout: 60_000 });
   await expect(front.getByRole('progressbar')).toHaveCount(0);

@@ -2,7 +2,8 @@
 // limits the kind, `capture` asks for the camera when only the camera is wanted. As a phone's
 // chooser does, the chosen picture comes back compressed (or at full size) and without its tags.
 import { config } from '@/config';
-import { isPrepared, preparePicture, type PictureSize } from './photo';
+import { encodePicture, isPrepared, preparePicture, type PictureEncoder, type PictureSize } from './photo';
+import type { PhotoJob } from './photoWorker';
 
 export type ImageSource = 'album' | 'camera';
 export type { PictureSize };
@@ -68,8 +69,32 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenIma
  */
 export function compressPicture(file: File, size: PictureSize = 'compressed'): Promise<File> {
   if (isPrepared(file)) return Promise.resolve(file);
-  return preparePicture(file, { size, maxEdge: config.pictureMaxEdge, quality: config.pictureQuality });
+  return preparePicture(file, { size, maxEdge: config.pictureMaxEdge, quality: config.pictureQuality }, inWorker);
 }
+
+/**
+ * Encodes in a worker of its own, so drawing and encoding a 12-megapixel photo never holds the
+ * page up; where workers have no OffscreenCanvas, or the worker fails, the page does it.
+ */
+const inWorker: PictureEncoder = (file, options) => {
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return encodePicture(file, options);
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      resolve(encodePicture(file, options));
+      return;
+    }
+    const done = (blob: Promise<Blob | null> | Blob | null) => {
+      worker.terminate();
+      resolve(blob);
+    };
+    worker.addEventListener('message', (event: MessageEvent<Blob | null>) => done(event.data ?? encodePicture(file, options)));
+    worker.addEventListener('error', () => done(encodePicture(file, options)));
+    worker.postMessage({ file, options } satisfies PhotoJob);
+  });
+};
 
 export function releaseImage(image: ChosenImage): void {
   URL.revokeObjectURL(image.path);

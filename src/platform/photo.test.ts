@@ -1,6 +1,6 @@
 // The compressor's arithmetic and choices; the decoding and encoding themselves run in a real
 // browser (e2e/photo.spec.ts), which this test environment is not.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fitLongEdge, isPrepared, pickEncoding, pictureName, preparePicture } from './photo';
 
 const OPTIONS = { maxEdge: 1920, quality: 0.82 };
@@ -34,6 +34,25 @@ describe('the encoding that goes up', () => {
 
   it('names a picture by its kind only', () => {
     expect(['image/jpeg', 'image/png', 'image/webp'].map(pictureName)).toEqual(['photo.jpg', 'photo.png', 'photo.webp']);
+  });
+});
+
+describe('the file handed back', () => {
+  const photo = new File(['raw'], 'IMG_20260501_083000.jpg', { type: 'image/jpeg' });
+
+  it("is the encoder's picture under a name of its kind, and is not prepared twice", async () => {
+    const encoder = vi.fn(async () => blob(10, 'image/png'));
+    const ready = await preparePicture(photo, OPTIONS, encoder);
+    expect([ready.name, ready.type, ready.size, isPrepared(ready)]).toEqual(['photo.png', 'image/png', 10, true]);
+    expect(await preparePicture(ready, OPTIONS, encoder)).toBe(ready);
+    expect(encoder).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['answers nothing', async () => null],
+    ['throws', async () => Promise.reject(new Error('out of memory'))],
+  ])('is the original when the encoder %s', async (_case, encoder) => {
+    expect(await preparePicture(photo, OPTIONS, encoder)).toBe(photo);
   });
 });
 

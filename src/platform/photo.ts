@@ -96,38 +96,44 @@ async function encode(picture: Drawable, width: number, height: number, type: st
 }
 
 /**
- * The picture ready to upload. One that cannot be decoded here (not a picture, a kind this browser
- * does not read) and a GIF go as they are; the backend checks and strips those itself.
+ * The picture encoded again, or null when it cannot be decoded or encoded here. Needs no page:
+ * the media layer runs it in a worker where the browser has OffscreenCanvas there.
  */
-export async function preparePicture(file: File, options: PrepareOptions): Promise<File> {
-  if (prepared.has(file) || !DECODED.test(file.type)) return file;
+export async function encodePicture(file: Blob, options: PrepareOptions): Promise<Blob | null> {
   let picture: Drawable;
   try {
     picture = await decode(file);
   } catch {
-    return file;
-  }
-  if (!picture.width || !picture.height) {
-    picture.close();
-    return file;
+    return null;
   }
   try {
-    let blob: Blob;
+    if (!picture.width || !picture.height) return null;
     if (options.size === 'full') {
       const type = file.type === 'image/png' || file.type === 'image/webp' ? file.type : 'image/jpeg';
-      blob = await encode(picture, picture.width, picture.height, type, FULL_QUALITY);
-    } else {
-      const { width, height } = fitLongEdge(picture.width, picture.height, options.maxEdge);
-      const jpeg = await encode(picture, width, height, 'image/jpeg', options.quality);
-      const lossless = jpeg.size >= file.size && file.type === 'image/png' ? await encode(picture, width, height, 'image/png', 1) : null;
-      blob = pickEncoding(file.size, jpeg, lossless);
+      return await encode(picture, picture.width, picture.height, type, FULL_QUALITY);
     }
-    const result = new File([blob], pictureName(blob.type), { type: blob.type });
-    prepared.add(result);
-    return result;
+    const { width, height } = fitLongEdge(picture.width, picture.height, options.maxEdge);
+    const jpeg = await encode(picture, width, height, 'image/jpeg', options.quality);
+    const lossless = jpeg.size >= file.size && file.type === 'image/png' ? await encode(picture, width, height, 'image/png', 1) : null;
+    return pickEncoding(file.size, jpeg, lossless);
   } catch {
-    return file;
+    return null;
   } finally {
     picture.close();
   }
+}
+
+export type PictureEncoder = (file: Blob, options: PrepareOptions) => Promise<Blob | null>;
+
+/**
+ * The picture ready to upload. One that cannot be decoded here (not a picture, a kind this browser
+ * does not read) and a GIF go as they are; the backend checks and strips those itself.
+ */
+export async function preparePicture(file: File, options: PrepareOptions, encoder: PictureEncoder = encodePicture): Promise<File> {
+  if (prepared.has(file) || !DECODED.test(file.type)) return file;
+  const blob = await encoder(file, options).catch(() => null);
+  if (!blob) return file;
+  const result = new File([blob], pictureName(blob.type), { type: blob.type });
+  prepared.add(result);
+  return result;
 }
