@@ -106,10 +106,11 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
     schema: { body: Type.Object({ mobile: Type.String({ maxLength: 32 }), password: NewPassword, code: SmsCode }) },
     handler: async (req) => {
       const { mobile, password, code } = req.body;
+      // a stranger's number holds a code too, one never sent, so each answer is a member's answer
+      const result = sms.consume(mobile, 4, code);
+      if (result !== 'ok') return fail(1003, result === 'missing' ? '验证码已失效，请重新获取' : '验证码不正确');
       const row = memberByMobile(db, mobile);
-      // a stranger's number has no code, so it answers as an expired code does
-      const result = row ? sms.consume(mobile, 4, code) : 'missing';
-      if (!row || result !== 'ok') return fail(1003, result === 'missing' ? '验证码已失效，请重新获取' : '验证码不正确');
+      if (!row) return fail(1003, '验证码不正确');
       db.prepare('UPDATE member SET password_hash = ? WHERE id = ?').run(await hashPassword(password), row.id);
       sessions.revokeAll(row.id);
       return ok(true);
