@@ -13,8 +13,8 @@ import { fail, Refusal } from './lib/envelope';
 import { ajvOptions, installValidation, schemaController, validationFailure } from './lib/validation';
 import { registerSecurityHeaders } from './lib/securityHeaders';
 import { installContract } from './contract/install';
-import { loggerOptions, type LogLevel } from './lib/logging';
-import { setHashConcurrency } from './lib/hashQueue';
+import { isClientAbort, loggerOptions, type LogLevel } from './lib/logging';
+import { setHashConcurrency, setHashWaitingLimit } from './lib/hashQueue';
 import { schedulePruning } from './lib/pruning';
 import { registerCompression, registerStaticFiles } from './lib/staticFiles';
 import { firstBannerLink } from './lib/banners';
@@ -62,6 +62,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const ctx: ServerContext = { db, settings, sessions: new Sessions(db, settings), sms: new SmsCodes(db, settings.demo) };
 
   setHashConcurrency(settings.hashConcurrency);
+  setHashWaitingLimit(settings.hashWaiting);
 
   const level: LogLevel | null = logger === true ? 'info' : logger === false ? null : logger;
   const app = Fastify({
@@ -122,6 +123,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     const invalid = validationFailure(error as FastifyError);
     if (invalid) return reply.status(200).send(invalid);
     if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail(400, '文件过大'));
+    // a client that left is no server fault: one info line without a stack, and nobody to answer
+    if (isClientAbort(error, req.raw)) return void req.log.info({ reason: err.code ?? 'aborted' }, 'client left before the reply');
     if (err.statusCode && err.statusCode < 500) return reply.status(200).send(fail(err.statusCode, '请求不正确'));
     req.log.error(error);
     return reply.status(200).send(fail(500, '系统异常，请稍后再试'));

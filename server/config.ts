@@ -49,6 +49,8 @@ export interface Settings {
   idleTimeoutMs: number;
   /** password hashes that may run at once; the rest wait in order */
   hashConcurrency: number;
+  /** password hashes that may wait; past them a sign-in is refused at once as busy */
+  hashWaiting: number;
   /** how often old idempotent replies, ended sessions and SMS codes are removed, ms; 0 never */
   pruneEveryMs: number;
 }
@@ -92,6 +94,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     requestTimeoutMs: number(env.TALVENU_REQUEST_TIMEOUT_MS, 30_000),
     idleTimeoutMs: number(env.TALVENU_IDLE_TIMEOUT_MS, 5_000),
     hashConcurrency: Math.max(1, Math.floor(number(env.TALVENU_HASH_CONCURRENCY, 2))),
+    // about three seconds of hashing at two at once: well inside the app's 10 s time-out
+    hashWaiting: Math.max(0, Math.floor(number(env.TALVENU_HASH_WAITING, 200))),
     pruneEveryMs: number(env.TALVENU_PRUNE_EVERY_MS, 3600_000),
     ...overrides,
   };

@@ -9,7 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { logLevelFrom, redactUrl } from '../lib/logging';
 import { prune } from '../lib/pruning';
-import { hashLoad, queuedHash, setHashConcurrency } from '../lib/hashQueue';
+import { EventEmitter } from 'node:events';
+import { ClientGone, forRequest, HASH_BUSY, hashLoad, queuedHash, setHashConcurrency, setHashWaitingLimit } from '../lib/hashQueue';
 import { hashPassword } from '../lib/auth';
 
 const DAY = 24 * 3600 * 1000;
@@ -110,9 +111,45 @@ describe('logs', () => {
     ['/x?phone=13800000002&pageNo=1', '/x?phone=[redacted]&pageNo=1'],
     ['/x?searchContent=13800000002', '/x?searchContent=[redacted]'],
     ['/x?id=12&pageSize=10', '/x?id=12&pageSize=10'],
-    ['/x/13800000002', '/x/13800000002'],
+    ['/demo/realname/13800000002/approve', '/demo/realname/[redacted]/approve'],
+    ['/demo/withdrawals/%31%33%38%30%30%30%30%30%30%30%32?id=3', '/demo/withdrawals/[redacted]?id=3'],
+    ['/x/12/34', '/x/12/34'],
     ['/x?bankCardNo=6222020200112233445', '/x?bankCardNo=[redacted]'],
+    ['/x?mobil%65=abc&pageNo=1', '/x?mobil%65=[redacted]&pageNo=1'],
+    ['/x?%6D%6F%62%69%6C%65=abc', '/x?%6D%6F%62%69%6C%65=[redacted]'],
+    ['/x?PASSWORD=abc', '/x?PASSWORD=[redacted]'],
+    ['/x?q=%31%33%38%30%30%30%30%30%30%30%32', '/x?q=[redacted]'],
+    ['/x?q=138+0000+0002&r=1', '/x?q=138+0000+0002&r=1'],
+    ['/x?13800000002', '/x?[redacted]'],
+    ['/x?q=%E0%A4%A&mobile=1', '/x?q=%E0%A4%A&mobile=[redacted]'],
   ])('redacts %s', (url, expected) => expect(redactUrl(url)).toBe(expected));
+
+  it('logs a client that cuts its upload off at info, without a stack, and keeps answering', async () => {
+    let log = '';
+    const logStream = new Writable({ write: (chunk, _enc, done) => ((log += String(chunk)), done()) });
+    const { app, port } = await listening({ logger: true, logStream });
+    try {
+      const { accessToken } = app.ctx.sessions.issue(1);
+      for (let i = 0; i < 3; i++) {
+        const upload = connection(port);
+        upload.socket.write(
+          `POST /app-api/infra/file/upload HTTP/1.1\r\nHost: 127.0.0.1\r\ntenant-id: 1\r\nauthorization: Bearer ${accessToken}\r\n` +
+            `content-type: multipart/form-data; boundary=B\r\ncontent-length: 100000\r\n\r\n--B\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n${'x'.repeat(2000)}`,
+        );
+        await expect.poll(() => log.includes(`"url":"/app-api/infra/file/upload"`) && log.split('incoming request').length > i + 1).toBe(true);
+        upload.socket.destroy();
+        await expect.poll(() => log.split('client left before the reply').length - 1).toBe(i + 1);
+      }
+      const after = await fetch(`http://127.0.0.1:${port}/app-api/system/area/tree`, { headers: { 'tenant-id': '1' } });
+      expect(after.status).toBe(200);
+    } finally {
+      await app.close();
+    }
+    const lines = log.trim().split('\n').map((line) => JSON.parse(line) as { level: number; msg: string; err?: { stack?: string } });
+    expect(lines.filter((line) => line.msg === 'client left before the reply').every((line) => line.level === 30 && !line.err)).toBe(true);
+    expect(lines.filter((line) => line.level >= 40)).toEqual([]);
+    expect(log).not.toContain('"stack"');
+  });
 });
 
 describe('pruning', () => {
@@ -166,6 +203,56 @@ describe('password hashes', () => {
     expect(most).toBe(2);
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(hashLoad()).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it('past the waiting limit refuse at once with the busy text, and a sign-in gets it as its envelope', async () => {
+    // built first: a new server sets the limits from its settings
+    const app = await buildServer({ dbFile: ':memory:', staticDir: null });
+    setHashConcurrency(1);
+    setHashWaitingLimit(2);
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const ran: number[] = [];
+    const held = [0, 1, 2].map((i) => queuedHash(async () => (await gate, ran.push(i))));
+    await expect(queuedHash(async () => ran.push(3))).rejects.toMatchObject({ code: HASH_BUSY.code, message: HASH_BUSY.msg });
+    const started = Date.now();
+    const reply = await app.inject({ method: 'POST', url: '/app-api/member/auth/login-mobile-pwd', headers: { 'tenant-id': '1' }, payload: { mobile: '13800000001', password: 'talvenu123' } });
+    expect(reply.json()).toMatchObject({ code: HASH_BUSY.code, msg: HASH_BUSY.msg });
+    expect(Date.now() - started).toBeLessThan(1000);
+    open();
+    await Promise.all(held);
+    expect(ran).toEqual([0, 1, 2]);
+    // with room again the same sign-in goes through
+    const again = await app.inject({ method: 'POST', url: '/app-api/member/auth/login-mobile-pwd', headers: { 'tenant-id': '1' }, payload: { mobile: '13800000001', password: 'talvenu123' } });
+    expect(again.json().code).toBe(0);
+    await app.close();
+    setHashWaitingLimit(200);
+    setHashConcurrency(2);
+  });
+
+  it('drop a waiting hash whose client has gone, and run the rest in order', async () => {
+    setHashConcurrency(1);
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const ran: string[] = [];
+    const response = () => Object.assign(new EventEmitter(), { writableFinished: false });
+    const first = queuedHash(async () => (await gate, ran.push('first')));
+    const leaving = response();
+    const left = forRequest(leaving, () => queuedHash(async () => ran.push('left')));
+    const staying = response();
+    const stays = forRequest(staying, () => queuedHash(async () => ran.push('stays')));
+    expect(hashLoad()).toEqual({ running: 1, waiting: 2 });
+    leaving.emit('close');
+    await expect(left).rejects.toBeInstanceOf(ClientGone);
+    expect(hashLoad().waiting).toBe(1);
+    open();
+    await Promise.all([first, stays]);
+    // a reply that finished closes too: that is no client leaving
+    staying.writableFinished = true;
+    staying.emit('close');
+    expect(ran).toEqual(['first', 'stays']);
+    expect(hashLoad()).toEqual({ running: 0, waiting: 0 });
+    setHashConcurrency(2);
   });
 
   it('through the real scrypt: 20 hashes never take more than two threads', async () => {
