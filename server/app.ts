@@ -17,6 +17,7 @@ import { isClientAbort, loggerOptions, type LogLevel } from './lib/logging';
 import { setHashConcurrency, setHashWaitingLimit } from './lib/hashQueue';
 import { schedulePruning } from './lib/pruning';
 import { registerCompression, registerStaticFiles } from './lib/staticFiles';
+import { installConnections } from './lib/connections';
 import { firstBannerLink } from './lib/banners';
 import type { ServerContext } from './context';
 import type { Writable } from 'node:stream';
@@ -74,32 +75,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.idleTimeoutMs,
     connectionTimeout: settings.requestTimeoutMs * 2,
-    // calls arriving while the server closes get the envelope from the hook below
+    // calls arriving while the server closes get the envelope from the connections' hook
     return503OnClosing: false,
   });
-  let closing = false;
-  app.addHook('onRequest', async (_req, reply) => {
-    if (!closing) return;
-    reply.header('connection', 'close');
-    return reply.status(503).send(fail(503, '服务维护中，请稍后重试'));
-  });
-  app.addHook('preClose', async () => {
-    closing = true;
-  });
-  // a body still arriving after the request timeout is cut with its connection: Node checks its
-  // own request timeout only every 30 s, so a trickle would hold a connection for up to a minute
-  app.addHook('onRequest', (req, reply, done) => {
-    const carriesBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
-    if (!carriesBody || req.raw.readableEnded) return done();
-    const cut = setTimeout(() => {
-      if (!req.raw.readableEnded) req.raw.socket?.destroy();
-    }, settings.requestTimeoutMs);
-    cut.unref();
-    const clear = () => clearTimeout(cut);
-    req.raw.once('end', clear);
-    reply.raw.once('close', clear);
-    done();
-  });
+  // connection caps, the silent-connection and body time-outs, and the drain on close
+  installConnections(app, settings);
   app.decorate('ctx', ctx);
   app.decorateRequest('memberId', null);
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1 } });

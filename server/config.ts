@@ -47,6 +47,9 @@ export interface Settings {
   requestTimeoutMs: number;
   /** a kept-alive connection with no request closes after this many ms */
   idleTimeoutMs: number;
+  /** open connections in all, and from one address; past them an idle one gives way or the new one is closed */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   /** password hashes that may run at once; the rest wait in order */
   hashConcurrency: number;
   /** password hashes that may wait; past them a sign-in is refused at once as busy */
@@ -93,6 +96,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     replyViolationsFile: env.TALVENU_REPLY_VIOLATIONS ? path.resolve(root, env.TALVENU_REPLY_VIOLATIONS) : null,
     requestTimeoutMs: number(env.TALVENU_REQUEST_TIMEOUT_MS, 30_000),
     idleTimeoutMs: number(env.TALVENU_IDLE_TIMEOUT_MS, 5_000),
+    // well under the usual open-file limits, so a flood of connections never starves the server of them
+    maxConnections: Math.max(1, Math.floor(number(env.TALVENU_MAX_CONNECTIONS, 4096))),
+    maxConnectionsPerAddress: Math.max(1, Math.floor(number(env.TALVENU_MAX_CONNECTIONS_PER_ADDRESS, 512))),
     hashConcurrency: Math.max(1, Math.floor(number(env.TALVENU_HASH_CONCURRENCY, 2))),
     // about three seconds of hashing at two at once: well inside the app's 10 s time-out
     hashWaiting: Math.max(0, Math.floor(number(env.TALVENU_HASH_WAITING, 200))),

@@ -19,6 +19,15 @@ if (settings.demo) {
   console.log(`Trade password of 13800000001 (TALVENU_DEMO_TRADE_PASSWORD): ${settings.demoTradePassword}; 13800000002 has none`);
   console.log(`SMS codes in demo mode: ${address}/demo/sms-outbox`);
 }
-const stop = () => void app.close().then(() => process.exit(0));
+// Closing drains: idle connections close at once, busy ones after their reply, calls arriving
+// meanwhile get the 503 envelope, and the process ends as soon as the last connection is gone.
+// A request that never finishes cannot hold it up past the request time-out and a little.
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  setTimeout(() => process.exit(1), settings.requestTimeoutMs + 2000).unref();
+  void app.close().then(() => process.exit(0));
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

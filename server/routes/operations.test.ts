@@ -63,6 +63,99 @@ describe('shutdown', () => {
   }, 60_000);
 });
 
+describe('quick shutdown', () => {
+  it('closes idle connections at once and busy ones after their reply, which says so, and ends soon after it', async () => {
+    const { app, port } = await listening({ idleTimeoutMs: 5000 });
+    // kept alive and idle after its reply
+    const idle = connection(port);
+    idle.socket.write(request('/app-api/system/area/tree'));
+    await expect.poll(() => idle.received()).toMatch(/^HTTP\/1.1 200/);
+    // busy: its body is still arriving when the close begins
+    const busy = connection(port);
+    const body = JSON.stringify({ mobile: '13800000001', password: 'talvenu123' });
+    busy.socket.write(`POST /app-api/member/auth/login-mobile-pwd HTTP/1.1\r\nHost: 127.0.0.1\r\ntenant-id: 1\r\ncontent-type: application/json\r\ncontent-length: ${body.length}\r\n\r\n${body.slice(0, 5)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = performance.now();
+    const closed = app.close().then(() => performance.now());
+    const idleGone = await idle.closed.then(() => performance.now());
+    expect(idleGone - started).toBeLessThan(500);
+    busy.socket.write(body.slice(5));
+    await expect.poll(() => busy.received()).toMatch(/\r\n\r\n\{.*\}$/s);
+    const replied = performance.now();
+    const [head, json] = busy.received().split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1.1 200/);
+    expect(head.toLowerCase()).toContain('connection: close');
+    expect(JSON.parse(json).code).toBe(0);
+    await busy.closed;
+    expect((await closed) - replied).toBeLessThan(1500);
+  }, 30_000);
+
+  it('answers a call on a kept-alive connection after the close began with the envelope', async () => {
+    let release = () => undefined as void;
+    const { app, port } = await listening({}, (app) =>
+      app.get('/slow-for-test', { config: { auth: false } }, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return 'done';
+      }),
+    );
+    const conn = connection(port);
+    conn.socket.write(request('/slow-for-test'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const closing = app.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    release();
+    await expect.poll(() => conn.received()).toContain('done');
+    // the reply said the connection closes, so a client opens no call on it; one that does anyway
+    // finds it closed rather than reset mid-call
+    expect(conn.received().toLowerCase()).toContain('connection: close');
+    await conn.closed;
+    await closing;
+  }, 30_000);
+});
+
+describe('connection floods', () => {
+  it('keep answering others past the caps, and close silent connections at the request time-out', async () => {
+    const { app, port } = await listening({ requestTimeoutMs: 1500, maxConnections: 60, maxConnectionsPerAddress: 40 });
+    try {
+      const silent = Array.from({ length: 150 }, () => connection(port));
+      await Promise.all(silent.map((c) => new Promise((resolve) => (c.socket.connecting ? c.socket.once('connect', resolve) : resolve(null)))));
+      const started = performance.now();
+      const reply = await fetch(`http://127.0.0.1:${port}/app-api/system/area/tree`, { headers: { 'tenant-id': '1' } });
+      expect(reply.status).toBe(200);
+      expect(performance.now() - started).toBeLessThan(1000);
+      const closedAfter = await Promise.all(silent.map((c) => c.closed));
+      // each one either gave way to a newer one at once or was closed at the time-out
+      expect(Math.max(...closedAfter)).toBeLessThan(1500 + 1000);
+      expect(silent.every((c) => c.received() === '')).toBe(true);
+    } finally {
+      await app.close();
+    }
+  }, 30_000);
+
+  it('lets a connection busy with a call stay, and refuses a newcomer when none can give way', async () => {
+    const releases: (() => void)[] = [];
+    const release = () => releases.forEach((done) => done());
+    const { app, port } = await listening({ maxConnections: 2, maxConnectionsPerAddress: 2 }, (app) =>
+      app.get('/slow-for-test', { config: { auth: false } }, async () => {
+        await new Promise<void>((resolve) => releases.push(resolve));
+        return 'done';
+      }),
+    );
+    try {
+      const busy = [connection(port), connection(port)];
+      for (const c of busy) c.socket.write(request('/slow-for-test'));
+      await expect.poll(() => releases.length).toBe(2);
+      const newcomer = connection(port);
+      await newcomer.closed;
+      expect(newcomer.received()).toBe('');
+      release();
+      await expect.poll(() => busy.map((c) => c.received().includes('done'))).toEqual([true, true]);
+    } finally {
+      await app.close();
+    }
+  }, 30_000);
+});
+
 describe('timeouts', () => {
   it('cuts a body that trickles, and closes a connection left idle', async () => {
     const { app, port } = await listening({ requestTimeoutMs: 1000, idleTimeoutMs: 300 });
@@ -74,8 +167,11 @@ describe('timeouts', () => {
       idle.socket.write(request('/app-api/system/area/tree'));
       const [trickled, idled] = await Promise.all([trickle.closed, idle.closed]);
       clearInterval(drip);
-      // cut at the request timeout of 1 s, not when the body finally ends (4 s of drips)
+      // cut at the request timeout of 1 s, not when the body finally ends (4 s of drips), and told so
       expect(trickled).toBeLessThan(2600);
+      const [head, json] = trickle.received().split('\r\n\r\n');
+      expect(head).toMatch(/^HTTP\/1.1 408/);
+      expect(JSON.parse(json)).toEqual({ code: 408, msg: '请求超时，请重试', data: null });
       expect(idle.received()).toMatch(/^HTTP\/1.1 200/);
       expect(idled).toBeLessThan(3000);
     } finally {
