@@ -2,11 +2,14 @@
 import { buildServer } from './app';
 import { loadSettings } from './config';
 import { logLevelFrom } from './lib/logging';
+import { printedHost } from './lib/address';
 
 const settings = loadSettings();
 const app = await buildServer({ logger: logLevelFrom() });
 await app.listen({ host: settings.host, port: settings.port });
-const address = `http://${settings.host}:${settings.port}`;
+// a loopback listener is shown as localhost: passkeys are bound to a host name (the RP id), and a
+// page opened at a bare IP address cannot use them
+const address = `http://${printedHost(settings.host)}:${settings.port}`;
 console.log(`\nTalvenu is running at ${address}/  (open it at a phone viewport, 390×844)`);
 console.log(`Database: ${settings.dbFile}`);
 if (settings.demo) {
