@@ -96,9 +96,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     replyViolationsFile: env.TALVENU_REPLY_VIOLATIONS ? path.resolve(root, env.TALVENU_REPLY_VIOLATIONS) : null,
     requestTimeoutMs: number(env.TALVENU_REQUEST_TIMEOUT_MS, 30_000),
     idleTimeoutMs: number(env.TALVENU_IDLE_TIMEOUT_MS, 5_000),
-    // well under the usual open-file limits, so a flood of connections never starves the server of them
-    maxConnections: Math.max(1, Math.floor(number(env.TALVENU_MAX_CONNECTIONS, 4096))),
-    maxConnectionsPerAddress: Math.max(1, Math.floor(number(env.TALVENU_MAX_CONNECTIONS_PER_ADDRESS, 512))),
+    // under the open-file limit of a server machine, so a flood of connections never starves the
+    // server of them, and above a burst of real calls from one address (a carrier's shared one)
+    maxConnections: Math.max(1, Math.floor(number(env.TALVENU_MAX_CONNECTIONS, 8192))),
+    maxConnectionsPerAddress: Math.max(1, Math.floor(number(env.TALVENU_MAX_CONNECTIONS_PER_ADDRESS, 2048))),
     hashConcurrency: Math.max(1, Math.floor(number(env.TALVENU_HASH_CONCURRENCY, 2))),
     // about three seconds of hashing at two at once: well inside the app's 10 s time-out
     hashWaiting: Math.max(0, Math.floor(number(env.TALVENU_HASH_WAITING, 200))),

@@ -38,7 +38,7 @@ const IDLE_GRACE_MS = 50;
 /** How long a client that got the 408 may still send before its connection is cut. */
 const LINGER_MS = 1000;
 
-export function installConnections(app: FastifyInstance, settings: ConnectionSettings): { readonly closing: boolean } {
+export function installConnections(app: FastifyInstance, settings: ConnectionSettings): void {
   const open = new Map<Socket, Tracked>();
   const perAddress = new Map<string, number>();
   let closing = false;
@@ -153,10 +153,4 @@ export function installConnections(app: FastifyInstance, settings: ConnectionSet
     reply.raw.once('close', clear);
     done();
   });
-
-  return {
-    get closing() {
-      return closing;
-    },
-  };
 }
