@@ -154,6 +154,7 @@ describe('cost with a long history', () => {
       page: (h) => app.inject({ method: 'POST', url: '/app-api/pay/wallet-transaction/detail', headers: h, payload: { pageNo: 1, pageSize: 10, type: 2 } }),
       transfer: (h, id) => send(h, id, mobile),
       'transfer to a much-paid payee': (_h, _id, side) => send(short.headers, short.id, side === 'short' ? mobile : busyMobile),
+      'transfer out of a much-paid member': (h, id, side) => (side === 'short' ? send(h, id, mobile) : send(muchPaid.headers, muchPaid.id, mobile)),
     };
     const timings: Record<string, { short: number; long: number }> = {};
     for (const [name, run] of Object.entries(calls)) {
