@@ -8,7 +8,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { Refusal } from './envelope';
 
 /** The refusal of a hash the line has no room for. */
-export const HASH_BUSY = { code: 1008, msg: '当前登录人数较多，请稍后再试' } as const;
+export const HASH_BUSY = { code: 1008, msg: '服务繁忙，请稍后再试' } as const;
 
 let limit = 2;
 let maxWaiting = 200;
