@@ -1,5 +1,6 @@
 // Prepares the database of a server bench run: ten members with a trade password, money in the
-// wallet and a session each, and the goods whose SKUs the add-to-cart load picks from. Prints what
+// wallet and a session each, and the goods whose SKUs the add-to-cart load picks from, stocked
+// past what a run can add. Prints what
 // the bench needs as one JSON line.
 import { buildServer } from '../server/app';
 import { createMember } from '../server/lib/members';
@@ -22,6 +23,9 @@ for (let i = 0; i < 10; i++) {
   members.push({ id, mobile, token: sessions.issue(id).accessToken });
 }
 const skus = (db.prepare('SELECT k.id FROM product_sku k JOIN product_spu s ON s.id = k.spu_id WHERE s.status = 1 AND k.stock > 0 ORDER BY k.id LIMIT 60').all() as { id: number }[]).map((row) => row.id);
+// stock the add-to-cart load never runs through: every add answers with code 0 until a member's
+// line reaches the 999 a line may hold, which 10 members × 60 SKUs keep far away
+db.prepare(`UPDATE product_sku SET stock = 100000000 WHERE id IN (${skus.map(() => '?').join(',')})`).run(...skus);
 const spu = (db.prepare('SELECT id FROM product_spu WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }).id;
 await app.close();
 console.log(JSON.stringify({ members, skus, spu, tradePassword: TRADE_PASSWORD, payee: '13800000002' }));

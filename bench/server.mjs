@@ -1,8 +1,10 @@
 // npm run bench:server [-- --seconds N] [--connections N]
 // Throughput of the stand-in backend's busiest calls, each as a ratio to a bare Fastify route
 // measured on the same machine in the same run (before and after the calls, averaged), so the
-// figures compare across machines. Prints a table and writes it as JSON under bench/results/,
-// then where the time of a verify plus transfer pair goes (bench/pair-parts.ts).
+// figures compare across machines. Only replies with code 0 count as throughput: a refusal in the
+// envelope (out of stock, busy, a limit) is cheap to send and is listed apart with its texts.
+// Prints a table and writes it as JSON under bench/results/, then where the time of a verify plus
+// transfer pair goes (bench/pair-parts.ts).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -62,6 +64,34 @@ await app.listen({ host: '127.0.0.1', port: ${port} });`;
   };
 }
 
+/**
+ * Tallies the envelope codes of one target's replies. A reply whose code is 0 is done work; any
+ * other is a refusal, kept by its text. `counts` says which request of a sequence is the one whose
+ * answer counts (the transfer of a verify + transfer pair).
+ */
+function tally() {
+  const seen = { ok: 0, refused: 0, texts: new Map() };
+  const onResponse = (status, body) => {
+    const head = /^\{"code":(-?\d+)/.exec(body);
+    let code = head ? Number(head[1]) : NaN;
+    let msg = '';
+    if (code !== 0) {
+      try {
+        ({ code, msg } = JSON.parse(body));
+      } catch {
+        msg = `HTTP ${status}`;
+      }
+    }
+    if (code === 0) seen.ok++;
+    else {
+      seen.refused++;
+      const text = msg || `code ${code}`;
+      seen.texts.set(text, (seen.texts.get(text) ?? 0) + 1);
+    }
+  };
+  return { seen, onResponse };
+}
+
 function load(options) {
   return new Promise((resolve, reject) => {
     const run = autocannon({ connections: args.connections, duration: args.seconds, ...options }, (error, result) => (error ? reject(error) : resolve(result)));
@@ -103,9 +133,21 @@ const targets = [
     url: api('/member/user/verifyWithdrawalPassword'),
     goal: 0.15,
     pairs: true,
+    // the connection's member is set on its first request only (autocannon's setHeaders), so
+    // the transfer takes the headers the verify went out with
     requests: [
-      { method: 'POST', path: '/app-api/member/user/verifyWithdrawalPassword', body: JSON.stringify({ withdrawalPassword: setup.tradePassword }) },
-      { method: 'POST', path: '/app-api/pay/wallet/TransferAccounts', body: JSON.stringify({ transferAmt: 1, phone: setup.payee }) },
+      {
+        method: 'POST',
+        path: '/app-api/member/user/verifyWithdrawalPassword',
+        body: JSON.stringify({ withdrawalPassword: setup.tradePassword }),
+        setupRequest: (req, context) => ((context.headers = req.headers), req),
+      },
+      {
+        method: 'POST',
+        path: '/app-api/pay/wallet/TransferAccounts',
+        body: JSON.stringify({ transferAmt: 1, phone: setup.payee }),
+        setupRequest: (req, context) => ({ ...req, headers: context.headers }),
+      },
     ],
   },
 ];
@@ -115,20 +157,17 @@ try {
   const bareBefore = await load({ url: bare.url });
   const measured = [];
   for (const target of targets) {
-    const result = await load({
-      url: target.url,
-      ...(target.method ? { method: target.method } : {}),
-      ...(target.requests ? { requests: target.requests } : {}),
-      setupClient: asMembers(),
-      headers: tenant,
-    });
-    measured.push({ target, result });
+    const { seen, onResponse } = tally();
+    // a pair's answer is its transfer's; a single call's is its own
+    const requests = (target.requests ?? [{ method: target.method ?? 'GET' }]).map((req, i, all) => (i === all.length - 1 ? { ...req, onResponse } : req));
+    const result = await load({ url: target.url, ...(target.method ? { method: target.method } : {}), requests, setupClient: asMembers(), headers: tenant });
+    measured.push({ target, result, seen });
   }
   const bareAfter = await load({ url: bare.url });
   const bareRate = (bareBefore.requests.average + bareAfter.requests.average) / 2;
-  for (const { target, result } of measured) {
-    // a pair is two requests; its rate counts pairs
-    const rate = result.requests.average / (target.pairs ? 2 : 1);
+  for (const { target, result, seen } of measured) {
+    // only answers with code 0 are done work; a pair counts once, by its transfer
+    const rate = seen.ok / result.duration;
     rows.push({
       call: target.name,
       perSecond: Math.round(rate),
@@ -136,12 +175,17 @@ try {
       goal: target.goal,
       p99ms: result.latency.p99,
       errors: result.errors + result.non2xx,
+      refused: seen.refused,
+      refusals: Object.fromEntries(seen.texts),
     });
   }
   console.log(`\nbare Fastify route: ${Math.round(bareRate)} requests/s (before ${Math.round(bareBefore.requests.average)}, after ${Math.round(bareAfter.requests.average)}); ${args.connections} connections, ${args.seconds} s each\n`);
-  console.log('| call | per second | ratio to bare | goal | p99 ms | errors |');
+  console.log('| call | answered per second (code 0) | ratio to bare | goal | p99 ms | errors |');
   console.log('|---|---:|---:|---:|---:|---:|');
   for (const row of rows) console.log(`| ${row.call} | ${row.perSecond} | ${row.ratio} | ${row.goal} | ${row.p99ms} | ${row.errors} |`);
+  const refused = rows.filter((row) => row.refused > 0);
+  console.log(refused.length ? '\nRefused in the envelope (not counted above):' : '\nNo call was refused in the envelope.');
+  for (const row of refused) console.log(`- ${row.call}: ${row.refused} (${Object.entries(row.refusals).map(([text, n]) => `${n} × "${text}"`).join(', ')})`);
   mkdirSync(path.join(here, 'results'), { recursive: true });
   const file = path.join(here, 'results', `server-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   writeFileSync(file, JSON.stringify({ bare: bareRate, connections: args.connections, seconds: args.seconds, rows }, null, 2));

@@ -176,6 +176,10 @@ describe('the offline page', () => {
     { name: 'a backend page offline gets the offline page', url: '/demo/invite?code=1', online: false, answer: 'offline page' },
     { name: 'a file opened offline gets it too', url: '/uploads/docs/a.pdf', online: false, answer: 'offline page' },
     { name: 'online it is the network reply', url: '/demo/invite', online: true, answer: 'network reply' },
+    { name: 'the API pages are the server\'s', url: '/docs', online: true, answer: 'network reply' },
+    { name: 'and so is their description', url: '/docs/openapi.json', online: true, answer: 'network reply' },
+    { name: 'and an identity file opened directly', url: '/identity-files/7/front.jpg?exp=1&sig=x', online: true, answer: 'network reply' },
+    { name: 'an app route that only starts like one stays with the shell', url: '/docsy', online: false, answer: 'left to the shell' },
     { name: 'app addresses stay with the shell', url: '/', online: false, answer: 'left to the shell' },
     { name: 'so do the hash routes', url: '/index.html#/pages/my/my', online: false, answer: 'left to the shell' },
   ])('$name', async ({ url, online, answer }) => {

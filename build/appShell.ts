@@ -22,7 +22,7 @@ export const OFFLINE_PAGE = 'offline.html';
  * Addresses that are not the app: the shell never answers them; offline, a page opened at one gets
  * the offline page.
  */
-export const NOT_THE_APP = [/^\/app-api\//, /^\/demo\//, /^\/uploads\//, /^\/assets-host\//, /^\/static\//];
+export const NOT_THE_APP = [/^\/app-api\//, /^\/demo\//, /^\/uploads\//, /^\/assets-host\//, /^\/static\//, /^\/docs(?:\/|$)/, /^\/identity-files\//];
 
 /** The script the worker imports; fixed name, checked again on every update like the worker itself. */
 export const WORKER_FILES_SCRIPT = 'sw-files.js';

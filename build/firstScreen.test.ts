@@ -78,6 +78,17 @@ describe('preloadScript', () => {
     }
   });
 
+  it.each(['#/__proto__', '#/constructor', '#/toString', '#/hasOwnProperty?x=1'])('address %j names no route: no preload, no call, no error', (hash) => {
+    history.replaceState(null, '', `/${hash}`);
+    const fetched: string[] = [];
+    const script = preloadScript(firstScreenFiles(bundle, screens), 'pages/home/home', { 'pages/home/home': ['/app-api/x'] }, { global: '__firstTest', apiBase: '', headers: {}, sessionKey: 'none' });
+    const fetchStub = (url: string) => (fetched.push(url), Promise.resolve());
+    expect(() => new Function('fetch', script.replace('window.fetch', 'fetch'))(fetchStub)).not.toThrow();
+    expect(document.head.querySelectorAll('link')).toHaveLength(0);
+    expect(fetched).toEqual([]);
+    expect('__firstTest' in window).toBe(false);
+  });
+
   it('another first screen gets its own files; a screen not listed gets none', () => {
     expect(run('#/pages/category/category')).toEqual(['modulepreload /assets/category-1.js']);
     document.head.querySelectorAll('link').forEach((link) => link.remove());

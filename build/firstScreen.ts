@@ -59,16 +59,17 @@ export function firstScreenFiles(bundle: Record<string, Chunk | Asset>, screens:
 
 /**
  * The script the page runs: preload links for the files of the route in the address, and, on a
- * signed-out visit, that route's first calls, unless the app has already started.
+ * signed-out visit, that route's first calls, unless the app has already started. Routes are
+ * looked up as own keys only: an address such as `#/__proto__` or `#/constructor` names none.
  */
 export function preloadScript(map: Record<string, string[]>, defaultRoute: string, calls: Record<string, string[]> = {}, first?: FirstCalls): string {
-  const links = `var f=m[r]||[],i,l;for(i=0;i<f.length;i++){l=document.createElement("link");if(/\\.css$/.test(f[i])){l.rel="preload";l.as="style"}else{l.rel="modulepreload"}l.crossOrigin="";l.href=f[i];document.head.appendChild(l)}`;
+  const links = `var f=o.call(m,r)?m[r]:[],i,l;for(i=0;i<f.length;i++){l=document.createElement("link");if(/\\.css$/.test(f[i])){l.rel="preload";l.as="style"}else{l.rel="modulepreload"}l.crossOrigin="";l.href=f[i];document.head.appendChild(l)}`;
   const fetches = first
-    ? `var c=k[r],g=${JSON.stringify(first.global)},h=${JSON.stringify(first.headers)},b=${JSON.stringify(first.apiBase)}||location.origin,s;` +
+    ? `var c=o.call(k,r)&&k[r],g=${JSON.stringify(first.global)},h=${JSON.stringify(first.headers)},b=${JSON.stringify(first.apiBase)}||location.origin,s;` +
       `try{s=localStorage.getItem(${JSON.stringify(first.sessionKey)})}catch(e){s=1}` +
       `if(c&&s==null&&!(g in window)&&window.fetch){window[g]=c.map(function(p){var u=b+p;var q=fetch(u,{headers:h});q.catch(function(){});return[u,h,q]})}`
     : '';
-  return `(function(m,k){var r=location.hash.replace(/^#\\/?/,"").split("?")[0]||${JSON.stringify(defaultRoute)};${links}${fetches}})(${JSON.stringify(map)},${JSON.stringify(calls)});\n`;
+  return `(function(m,k){var r=location.hash.replace(/^#\\/?/,"").split("?")[0]||${JSON.stringify(defaultRoute)},o=Object.prototype.hasOwnProperty;${links}${fetches}})(${JSON.stringify(map)},${JSON.stringify(calls)});\n`;
 }
 
 /**

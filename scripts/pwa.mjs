@@ -21,8 +21,14 @@ export function assetPicturePattern(assetHost = process.env.VITE_ASSET_HOST ?? '
   return host ? new RegExp(`^${NO_TOKEN}${escape(host)}/${PICTURE}`, 'i') : new RegExp(`^${NO_TOKEN}[^?#]*/assets-host/${PICTURE}`, 'i');
 }
 
-/** Built files outside the shell: same-origin `/assets/` only (Workbox matches cross-origin only from the start). */
-export const APP_FILE_PATTERN = /\/assets\/[^/?#]+$/;
+/** Built files outside the shell: a file right under the site root's `/assets/`, nothing deeper or elsewhere. */
+export const APP_FILE_PATTERN = /^\/assets\/[^/?#]+$/;
+
+/**
+ * The runtime route's match: a same-origin address whose path is a built file. Workbox copies
+ * the function's text into the worker, so it names its pattern itself; a test holds the two equal.
+ */
+export const isAppFile = ({ url, sameOrigin }) => sameOrigin && /^\/assets\/[^/?#]+$/.test(url.pathname);
 
 /**
  * `shell` is filled in during the build with the precached files' paths (relative to the build
@@ -75,7 +81,7 @@ export function pwa({ shell, workerScript, filesCache, notTheApp }) {
         runtimeCaching: [
           {
             // a built file's name is its content's hash: once stored it never changes
-            urlPattern: APP_FILE_PATTERN,
+            urlPattern: isAppFile,
             handler: 'CacheFirst',
             method: 'GET',
             options: { cacheName: filesCache, cacheableResponse: { statuses: [200] } },

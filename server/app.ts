@@ -13,10 +13,11 @@ import { fail, Refusal } from './lib/envelope';
 import { ajvOptions, installValidation, schemaController, validationFailure } from './lib/validation';
 import { registerSecurityHeaders } from './lib/securityHeaders';
 import { installContract } from './contract/install';
-import { loggerOptions, type LogLevel } from './lib/logging';
-import { setHashConcurrency } from './lib/hashQueue';
+import { isClientAbort, loggerOptions, type LogLevel } from './lib/logging';
+import { setHashConcurrency, setHashWaitingLimit } from './lib/hashQueue';
 import { schedulePruning } from './lib/pruning';
 import { registerCompression, registerStaticFiles } from './lib/staticFiles';
+import { installConnections } from './lib/connections';
 import { firstBannerLink } from './lib/banners';
 import type { ServerContext } from './context';
 import type { Writable } from 'node:stream';
@@ -62,6 +63,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const ctx: ServerContext = { db, settings, sessions: new Sessions(db, settings), sms: new SmsCodes(db, settings.demo) };
 
   setHashConcurrency(settings.hashConcurrency);
+  setHashWaitingLimit(settings.hashWaiting);
 
   const level: LogLevel | null = logger === true ? 'info' : logger === false ? null : logger;
   const app = Fastify({
@@ -73,32 +75,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.idleTimeoutMs,
     connectionTimeout: settings.requestTimeoutMs * 2,
-    // calls arriving while the server closes get the envelope from the hook below
+    // calls arriving while the server closes get the envelope from the connections' hook
     return503OnClosing: false,
   });
-  let closing = false;
-  app.addHook('onRequest', async (_req, reply) => {
-    if (!closing) return;
-    reply.header('connection', 'close');
-    return reply.status(503).send(fail(503, '服务维护中，请稍后重试'));
-  });
-  app.addHook('preClose', async () => {
-    closing = true;
-  });
-  // a body still arriving after the request timeout is cut with its connection: Node checks its
-  // own request timeout only every 30 s, so a trickle would hold a connection for up to a minute
-  app.addHook('onRequest', (req, reply, done) => {
-    const carriesBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
-    if (!carriesBody || req.raw.readableEnded) return done();
-    const cut = setTimeout(() => {
-      if (!req.raw.readableEnded) req.raw.socket?.destroy();
-    }, settings.requestTimeoutMs);
-    cut.unref();
-    const clear = () => clearTimeout(cut);
-    req.raw.once('end', clear);
-    reply.raw.once('close', clear);
-    done();
-  });
+  // connection caps, the silent-connection and body time-outs, and the drain on close
+  installConnections(app, settings);
   app.decorate('ctx', ctx);
   app.decorateRequest('memberId', null);
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1 } });
@@ -122,6 +103,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     const invalid = validationFailure(error as FastifyError);
     if (invalid) return reply.status(200).send(invalid);
     if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail(400, '文件过大'));
+    // a client that left is no server fault: one info line without a stack, and nobody to answer
+    if (isClientAbort(error, req.raw)) return void req.log.info({ reason: err.code ?? 'aborted' }, 'client left before the reply');
     if (err.statusCode && err.statusCode < 500) return reply.status(200).send(fail(err.statusCode, '请求不正确'));
     req.log.error(error);
     return reply.status(200).send(fail(500, '系统异常，请稍后再试'));

@@ -47,8 +47,13 @@ export interface Settings {
   requestTimeoutMs: number;
   /** a kept-alive connection with no request closes after this many ms */
   idleTimeoutMs: number;
+  /** open connections in all, and from one address; past them an idle one gives way or the new one is closed */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   /** password hashes that may run at once; the rest wait in order */
   hashConcurrency: number;
+  /** password hashes that may wait; past them a sign-in is refused at once as busy */
+  hashWaiting: number;
   /** how often old idempotent replies, ended sessions and SMS codes are removed, ms; 0 never */
   pruneEveryMs: number;
 }
@@ -91,7 +96,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     replyViolationsFile: env.TALVENU_REPLY_VIOLATIONS ? path.resolve(root, env.TALVENU_REPLY_VIOLATIONS) : null,
     requestTimeoutMs: number(env.TALVENU_REQUEST_TIMEOUT_MS, 30_000),
     idleTimeoutMs: number(env.TALVENU_IDLE_TIMEOUT_MS, 5_000),
+    // under the open-file limit of a server machine, so a flood of connections never starves the
+    // server of them, and above a burst of real calls from one address (a carrier's shared one)
+    maxConnections: Math.max(1, Math.floor(number(env.TALVENU_MAX_CONNECTIONS, 8192))),
+    maxConnectionsPerAddress: Math.max(1, Math.floor(number(env.TALVENU_MAX_CONNECTIONS_PER_ADDRESS, 2048))),
     hashConcurrency: Math.max(1, Math.floor(number(env.TALVENU_HASH_CONCURRENCY, 2))),
+    // about three seconds of hashing at two at once: well inside the app's 10 s time-out
+    hashWaiting: Math.max(0, Math.floor(number(env.TALVENU_HASH_WAITING, 200))),
     pruneEveryMs: number(env.TALVENU_PRUNE_EVERY_MS, 3600_000),
     ...overrides,
   };

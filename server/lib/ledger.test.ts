@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../app';
 import { signedInMember } from '../test/tradeFixture';
-import { EXPENSE, INCOME, ledgerRowCount, postMovements, walletRecord } from './ledger';
+import { EXPENSE, INCOME, ledgerRowCount, postMovements, rebuildFrozenHours, walletRecord } from './ledger';
 import rebuildCaches from '../db/seed/051_wallet_counts';
 import { demoHash } from '../db';
 
@@ -45,6 +45,7 @@ function history(memberId: number, count: number, days: number): void {
     )
     .run(count, memberId, now, (days + 1) * DAY, ((days + 1) * DAY) / (count + 1));
   rebuildCaches({ db: db(), settings: app.ctx.settings, demoHash });
+  rebuildFrozenHours(db());
 }
 
 describe('the wallet row as the ledger\'s cache', () => {
@@ -79,12 +80,30 @@ describe('the wallet row as the ledger\'s cache', () => {
   });
 });
 
+describe('the frozen part', () => {
+  it('equals the freezing income of the 7 days before any moment, across hour edges', () => {
+    const who = signedInMember(app);
+    const now = Date.now();
+    const at = [now - 8 * DAY, now - 7 * DAY - 60_000, now - 7 * DAY + 1, now - 7 * DAY + 30 * 60_000, now - 3 * 3600_000, now - 1];
+    at.forEach((time, i) => postMovements(db(), [{ memberId: who.id, direction: 'income', bizType: 'reward', title: '奖励', price: 100 * (i + 1), freezes: true }], time));
+    postMovements(db(), [{ memberId: who.id, direction: 'income', bizType: 'refund', title: '退款', price: 5 }], now - 60_000);
+    const direct = (moment: number) =>
+      (db().prepare('SELECT COALESCE(SUM(price), 0) AS n FROM wallet_transaction WHERE member_id = ? AND type = 2 AND freezes = 1 AND create_time > ?').get(who.id, moment - 7 * DAY) as { n: number }).n;
+    for (const moment of [now, now + 30_000, now + 90 * 60_000, now + DAY, now + 7 * DAY - 1, now + 8 * DAY, now - 59 * 60_000]) {
+      expect(walletRecord(db(), who.id, moment).freezePrice, `at ${moment - now} ms`).toBe(direct(moment));
+    }
+    rebuildFrozenHours(db());
+    expect(walletRecord(db(), who.id, now).freezePrice).toBe(direct(now));
+  });
+});
+
 describe('queries on growing tables', () => {
   const plan = (sql: string, ...args: unknown[]) =>
     (db().prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((row) => row.detail).join(' | ');
   it.each([
     ['the newest ledger row', 'SELECT balance FROM wallet_transaction WHERE member_id = ? ORDER BY id DESC LIMIT 1', [1], /USING (COVERING )?INDEX wallet_transaction_newest/],
-    ['the frozen part', 'SELECT COALESCE(SUM(price), 0) FROM wallet_transaction WHERE member_id = ? AND type = ? AND freezes = 1 AND create_time > ?', [1, 2, 0], /USING COVERING INDEX wallet_transaction_frozen \(member_id=\? AND type=\? AND freezes=\? AND create_time>\?\)/],
+    ['the frozen part\'s first hour', 'SELECT COALESCE(SUM(price), 0) FROM wallet_transaction WHERE member_id = ? AND type = ? AND freezes = 1 AND create_time > ? AND create_time < ?', [1, 2, 0, 1], /USING COVERING INDEX wallet_transaction_frozen \(member_id=\? AND type=\? AND freezes=\? AND create_time>\? AND create_time<\?\)/],
+    ['the frozen part\'s kept hours', 'SELECT COALESCE(SUM(amount), 0) FROM wallet_frozen_hour WHERE member_id = ? AND hour > ?', [1, 0], /USING PRIMARY KEY \(member_id=\? AND hour>\?\)/],
     ['a transaction page', 'SELECT id, title FROM wallet_transaction WHERE member_id = ? AND type = ? ORDER BY id DESC LIMIT 10', [1, 2], /USING INDEX wallet_transaction_member/],
     ['the page total', 'SELECT n FROM wallet_row_count WHERE member_id = ? AND type = ?', [1, 2], /USING PRIMARY KEY/],
     ['the wallet row', 'SELECT balance FROM wallet WHERE member_id = ?', [1], /USING INTEGER PRIMARY KEY/],
@@ -95,7 +114,7 @@ describe('queries on growing tables', () => {
     ['old SMS codes', 'DELETE FROM sms_code WHERE create_time < ?', [0], /USING (COVERING )?INDEX sms_code_time/],
     ['the current SMS code', 'SELECT id FROM sms_code WHERE mobile = ? AND scene = ? AND used = 0 AND expire_time > ? ORDER BY id DESC LIMIT 1', ['1', 1, 0], /USING INDEX sms_code_lookup/],
     ['expired unpaid orders', 'SELECT id FROM pay_order WHERE status = 0 AND expire_time <= ?', [0], /USING (COVERING )?INDEX pay_order_waiting/],
-    ['a member\'s orders', 'SELECT id FROM trade_order WHERE member_id = ? AND status = ? ORDER BY id DESC LIMIT 10', [1, 10], /USING (COVERING )?INDEX trade_order_member/],
+    ['a member\'s orders', 'SELECT id FROM trade_order WHERE member_id = ? AND deleted = 0 AND status = 0 ORDER BY id DESC LIMIT 10', [1], /USING (COVERING )?INDEX trade_order_tab_unpaid/],
   ])('%s goes through an index', (_, sql, args, expected) => {
     const detail = plan(sql as string, ...(args as unknown[]));
     expect(detail).toMatch(expected as RegExp);
@@ -116,6 +135,9 @@ describe('cost with a long history', () => {
     const busyPayee = signedInMember(app);
     const { mobile: busyMobile } = db().prepare('SELECT mobile FROM member WHERE id = ?').get(busyPayee.id) as { mobile: string };
     history(busyPayee.id, 30_000, 6);
+    // a member paid 100,000 times in the frozen week
+    const muchPaid = signedInMember(app);
+    history(muchPaid.id, 100_000, 6);
     expect(walletRecord(db(), long.id).freezePrice).toBeGreaterThan(0);
     expect(walletRecord(db(), long.id)).toMatchObject({ balance: fromLedger(long.id).balance });
 
@@ -128,9 +150,11 @@ describe('cost with a long history', () => {
     // payee call, the same payer paying a fresh payee or the much-paid one
     const calls: Record<string, (h: Record<string, string>, id: number, side: 'short' | 'long') => Promise<LightMyRequestResponse>> = {
       wallet: (h) => app.inject({ method: 'GET', url: '/app-api/pay/wallet/get', headers: h }),
+      'wallet of a much-paid member': (h, _id, side) => app.inject({ method: 'GET', url: '/app-api/pay/wallet/get', headers: side === 'short' ? h : muchPaid.headers }),
       page: (h) => app.inject({ method: 'POST', url: '/app-api/pay/wallet-transaction/detail', headers: h, payload: { pageNo: 1, pageSize: 10, type: 2 } }),
       transfer: (h, id) => send(h, id, mobile),
       'transfer to a much-paid payee': (_h, _id, side) => send(short.headers, short.id, side === 'short' ? mobile : busyMobile),
+      'transfer out of a much-paid member': (h, id, side) => (side === 'short' ? send(h, id, mobile) : send(muchPaid.headers, muchPaid.id, mobile)),
     };
     const timings: Record<string, { short: number; long: number }> = {};
     for (const [name, run] of Object.entries(calls)) {

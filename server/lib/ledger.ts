@@ -1,7 +1,8 @@
 // The wallet as a ledger. Every movement is a `wallet_transaction` row carrying the balance after
 // it; a member's balance is the sum of the rows and never below zero; the frozen part is the
 // freezing income of the last 7 days, worked out from the rows; available = balance − frozen.
-// The `wallet` row caches the balance and both sums, written with every movement.
+// The `wallet` row caches the balance and both sums, and `wallet_frozen_hour` the freezing income
+// per hour, written with every movement.
 //
 // Contract for callers (transfers, withdrawals, wallet payments, refunds):
 // - `postMovements(db, movements)` writes one or more rows in ONE SQLite transaction (it nests in
@@ -71,14 +72,33 @@ function walletCache(db: DB, memberId: number): WalletCache {
   return row ?? { balance: 0, totalExpense: 0, totalRecharge: 0 };
 }
 
-/** The freezing income of the 7 days before `now`, read from the covering index of recent income. */
+const HOUR_MS = 3600 * 1000;
+
+/**
+ * The freezing income of the 7 days before `now`: the kept hours wholly inside the window, and the
+ * rows of the one hour the window starts in, read from the covering index of recent income.
+ */
 function frozenIncome(db: DB, memberId: number, now: number): number {
-  const row = statement(db, 'SELECT COALESCE(SUM(price), 0) AS frozen FROM wallet_transaction WHERE member_id = ? AND type = ? AND freezes = 1 AND create_time > ?').get(
-    memberId,
-    INCOME,
-    now - FREEZE_MS,
-  ) as { frozen: number };
-  return row.frozen;
+  const since = now - FREEZE_MS;
+  const firstHour = Math.floor(since / HOUR_MS);
+  const hours = statement(db, 'SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_frozen_hour WHERE member_id = ? AND hour > ?').get(memberId, firstHour) as { n: number };
+  const edge = statement(
+    db,
+    'SELECT COALESCE(SUM(price), 0) AS n FROM wallet_transaction WHERE member_id = ? AND type = ? AND freezes = 1 AND create_time > ? AND create_time < ?',
+  ).get(memberId, INCOME, since, (firstHour + 1) * HOUR_MS) as { n: number };
+  return hours.n + edge.n;
+}
+
+/** Writes the kept hours from the ledger, for a database whose ledger was written before they were kept. */
+export function rebuildFrozenHours(db: DB): void {
+  tx(db, () => {
+    statement(db, 'DELETE FROM wallet_frozen_hour').run();
+    statement(
+      db,
+      `INSERT INTO wallet_frozen_hour (member_id, hour, amount)
+       SELECT member_id, create_time / ${HOUR_MS}, SUM(price) FROM wallet_transaction WHERE type = ${INCOME} AND freezes = 1 GROUP BY member_id, create_time / ${HOUR_MS}`,
+    ).run();
+  });
 }
 
 function figuresOf(db: DB, memberId: number, balance: number, now: number): WalletFigures {
@@ -138,6 +158,13 @@ export function postMovements(db: DB, movements: Movement[], now = Date.now()): 
         m.memberId,
       );
       statement(db, 'INSERT INTO wallet_row_count (member_id, type, n) VALUES (?, ?, 1) ON CONFLICT(member_id, type) DO UPDATE SET n = n + 1').run(m.memberId, type);
+      if (income && m.freezes) {
+        statement(db, 'INSERT INTO wallet_frozen_hour (member_id, hour, amount) VALUES (?, ?, ?) ON CONFLICT(member_id, hour) DO UPDATE SET amount = amount + excluded.amount').run(
+          m.memberId,
+          Math.floor(now / HOUR_MS),
+          m.price,
+        );
+      }
       posted.push({ id, memberId: m.memberId, balance: after });
     }
     return posted;

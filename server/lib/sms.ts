@@ -25,7 +25,8 @@ export interface SendOptions {
   /** who asks (the client's address), for the per-client limit */
   client?: string;
   /**
-   * false: count the request but send nothing (a number that is not a member). A function is asked
+   * false: count the request and store a code, but send it to nobody (a number that is not a
+   * member, or a member's number on the registration page). A function is asked
    * only once the request has been counted, so a look-up behind it never runs past the limits.
    */
   deliver?: boolean | (() => boolean);
@@ -75,13 +76,16 @@ export class SmsCodes {
     this.events.record(`sms:${scene}`, mobile, now);
     if (client) this.events.record('sms-client', client, now);
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    if (!(typeof deliver === 'function' ? deliver() : deliver)) return { ok: true };
+    const delivered = typeof deliver === 'function' ? deliver() : deliver;
     // an older code of the same scene stops working once a new one is sent
     this.db.prepare('UPDATE sms_code SET used = 1 WHERE mobile = ? AND scene = ? AND used = 0').run(mobile, scene);
     this.db
       .prepare('INSERT INTO sms_code (mobile, scene, code, create_time, expire_time) VALUES (?, ?, ?, ?, ?)')
       .run(mobile, scene, this.digest(mobile, scene, code), now, now + CODE_TTL_MS);
-    if (this.demo) this.db.prepare('INSERT INTO sms_outbox (mobile, scene, code, create_time) VALUES (?, ?, ?, ?)').run(mobile, scene, code, now);
+    // a number not delivered to gets its code stored all the same, one nobody is told: every later
+    // check of that number then answers as a delivered number's does (a wrong code is wrong, not
+    // expired), so no step tells one number from the other
+    if (delivered && this.demo) this.db.prepare('INSERT INTO sms_outbox (mobile, scene, code, create_time) VALUES (?, ?, ?, ?)').run(mobile, scene, code, now);
     return { ok: true };
   }
 

@@ -5,6 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok, fail } from '../lib/envelope';
 import { hashPassword, tokenFromHeader, verifyNothing, verifyPassword } from '../lib/auth';
 import { createMember, memberByMobile } from '../lib/members';
+import { forRequest } from '../lib/hashQueue';
 import { MINUTE, RateEvents } from '../lib/rateLimit';
 import { Mobile, NewPassword, Token, Type } from '../lib/schema';
 import type { SmsScene } from '../lib/sms';
@@ -48,14 +49,15 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
     ...served(authCalls.loginMobilePwd),
     ...publicRoute,
     schema: { body: Type.Object({ mobile: Type.String({ maxLength: 32 }), password: Type.String({ maxLength: 64 }) }) },
-    handler: async (req) => {
+    handler: async (req, reply) => {
       const { mobile, password } = req.body;
       const now = Date.now();
       if (events.count('login-fail-client', req.ip, LOGIN_LIMITS.windowMs, now) >= LOGIN_LIMITS.perClient) return fail(1006, LOGIN_MSG.client);
       const lockedAt = events.nth('login-lock', mobile, LOGIN_LIMITS.lockMs, 1, now);
       if (lockedAt !== null) return fail(1005, LOGIN_MSG.locked(Math.ceil((lockedAt + LOGIN_LIMITS.lockMs - now) / MINUTE)));
       const row = memberByMobile(db, mobile);
-      const right = row?.password_hash ? await verifyPassword(password, row.password_hash) : await verifyNothing(password);
+      // a full hashing line refuses at once, and a sign-in whose client leaves is not hashed
+      const right = await forRequest(reply.raw, () => (row?.password_hash ? verifyPassword(password, row.password_hash) : verifyNothing(password)));
       // each outcome's writes are one commit: a commit waits for the disk on the event loop, and
       // a burst of sign-ins would otherwise hold up every other request several times over
       return db.transaction(() => {
@@ -106,10 +108,11 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
     schema: { body: Type.Object({ mobile: Type.String({ maxLength: 32 }), password: NewPassword, code: SmsCode }) },
     handler: async (req) => {
       const { mobile, password, code } = req.body;
+      // a stranger's number holds a code too, one never sent, so each answer is a member's answer
+      const result = sms.consume(mobile, 4, code);
+      if (result !== 'ok') return fail(1003, result === 'missing' ? '验证码已失效，请重新获取' : '验证码不正确');
       const row = memberByMobile(db, mobile);
-      // a stranger's number has no code, so it answers as an expired code does
-      const result = row ? sms.consume(mobile, 4, code) : 'missing';
-      if (!row || result !== 'ok') return fail(1003, result === 'missing' ? '验证码已失效，请重新获取' : '验证码不正确');
+      if (!row) return fail(1003, '验证码不正确');
       db.prepare('UPDATE member SET password_hash = ? WHERE id = ?').run(await hashPassword(password), row.id);
       sessions.revokeAll(row.id);
       return ok(true);

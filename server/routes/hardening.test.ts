@@ -9,7 +9,7 @@ import { demoLogin, outboxCode } from '../test/session';
 import { FIXTURE, insertCatalogue, signedInMember } from '../test/tradeFixture';
 import { multipart, TINY_PDF, TINY_PNG } from '../test/files';
 import { LOGIN_LIMITS } from './auth';
-import { SMS_LIMITS, SMS_MSG } from '../lib/sms';
+import { MAX_TRIES, SMS_LIMITS, SMS_MSG } from '../lib/sms';
 import { PASSWORD_RULE_MSG } from '../lib/auth';
 import { UPLOAD_MSG } from './upload';
 import type { LoginReply } from '../../src/types/wire';
@@ -167,8 +167,32 @@ describe('SMS code abuse', () => {
     expect(stranger.map((r) => r.body?.code)).toEqual(member.map((r) => r.body?.code));
     expect(stranger[0].body).toEqual(member[0].body);
     expect((await call('PUT', '/app-api/member/user/reset-password', { body: { mobile: '13911112222', password: 'abcd1234', code: '000000' } })).body?.msg).toBe(
-      (await call('PUT', '/app-api/member/user/reset-password', { body: { mobile: '13800000003', password: 'abcd1234', code: '000000' } })).body?.msg,
+      (await call('PUT', '/app-api/member/user/reset-password', { body: { mobile: '13800000001', password: 'abcd1234', code: '000000' } })).body?.msg,
     );
+  });
+
+  // each flow's steps for one number: a submit before any code, the code request, wrong codes up
+  // to the burnt code, and a submit after it; a member's number and a stranger's get the same replies
+  it.each([
+    {
+      flow: 'the invitation page',
+      send: (mobile: string) => call('POST', '/app-api/member/invite/send-register-code', { body: { mobile } }),
+      submit: (mobile: string) => call('POST', '/app-api/member/invite/register', { body: { mobile, code: '000000', inviteCode: 'TV0001' } }),
+    },
+    {
+      flow: 'the password reset',
+      send: (mobile: string) => call('POST', '/app-api/member/auth/send-sms-code', { body: { mobile, scene: 4 } }),
+      submit: (mobile: string) => call('PUT', '/app-api/member/user/reset-password', { body: { mobile, password: 'abcd1234', code: '000000' } }),
+    },
+  ])('answers a member\'s number and a stranger\'s alike at every step of $flow', async ({ send: request, submit }) => {
+    const steps = async (mobile: string) => {
+      const replies = [await submit(mobile), await request(mobile)];
+      for (let i = 0; i < MAX_TRIES + 1; i++) replies.push(await submit(mobile));
+      return replies.map((r) => ({ status: r.status, code: r.body?.code, msg: r.body?.msg }));
+    };
+    const member = await steps('13800000003');
+    expect(member.map((r) => r.msg)).toEqual(['验证码已失效，请重新获取', '', ...Array(MAX_TRIES).fill('验证码不正确'), '验证码已失效，请重新获取']);
+    expect(await steps('13911112223')).toEqual(member);
   });
 
   it('keeps tokens and codes only as hashes', async () => {

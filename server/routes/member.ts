@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import { memberRow, memberByInviteCode, toProfile } from '../lib/members';
+import { isInTeamOf } from '../lib/team';
 import { charCount, Text, Type, visibleText } from '../lib/schema';
 import { served } from '../lib/served';
 import { memberCalls } from '../../src/api/catalogue/member';
@@ -56,6 +57,8 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
       const inviter = memberByInviteCode(db, String(req.params.code).trim().toUpperCase());
       if (!inviter) return fail(1011, '邀请码不存在', false);
       if (inviter.id === id) return fail(1012, '不能绑定自己的邀请码', false);
+      // an inviter from the member's own team would make the member part of its own team
+      if (isInTeamOf(db, id, inviter.id)) return fail(1013, '不能绑定团队成员的邀请码', false);
       db.prepare('UPDATE member SET referrer_id = ? WHERE id = ? AND referrer_id IS NULL').run(inviter.id, id);
       return ok(true);
     },
@@ -69,6 +72,7 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
       const id = member(req);
       const sharer = memberRow(db, req.body.bindUserId);
       if (!sharer || sharer.id === id) return fail(400, '分享人不存在', false);
+      if (isInTeamOf(db, id, sharer.id)) return ok(false);
       const result = db.prepare('UPDATE member SET referrer_id = ? WHERE id = ? AND referrer_id IS NULL').run(sharer.id, id);
       return ok(result.changes > 0);
     },

@@ -13,7 +13,7 @@ let app: FastifyInstance;
 const tenant = { 'tenant-id': '1' };
 type Reply<T> = { code: number; data: T; msg: string };
 
-async function call<T>(method: 'GET' | 'POST', url: string, token: string | null, payload?: object): Promise<Reply<T>> {
+async function call<T>(method: 'GET' | 'POST' | 'PUT', url: string, token: string | null, payload?: object): Promise<Reply<T>> {
   const headers = { ...tenant, ...(token ? { authorization: `Bearer ${token}` } : {}) };
   return (await app.inject({ method, url, headers, payload })).json();
 }
@@ -82,13 +82,26 @@ describe('team of 13800000001', () => {
     for (const body of [{ pageNo: 0 }, { pageNo: '1abc' }, { pageSize: 1000 }]) expect((await members(t, body)).code).toBe(400);
   });
 
-  it('stops at a loop in the inviter links', async () => {
+  it('never lets the inviter links loop, so no member is in its own team', async () => {
     const db = app.ctx.db;
     const a = createMember(db, { mobile: '13700000001', passwordHash: '' });
     const b = createMember(db, { mobile: '13700000002', referrerId: a });
-    db.prepare('UPDATE member SET referrer_id = ? WHERE id = ?').run(b, a);
+    const c = createMember(db, { mobile: '13700000003', referrerId: b });
+    for (const [who, under] of [[a, c], [a, b], [a, a]]) {
+      expect(() => db.prepare('UPDATE member SET referrer_id = ? WHERE id = ?').run(under, who)).toThrow(/own team/);
+    }
     const { teamTotals } = await import('../lib/team');
     expect(teamTotals(db, a).teamCount).toBe(2);
+  });
+
+  it('refuses a late inviter from the member\'s own team', async () => {
+    const db = app.ctx.db;
+    const lead = createMember(db, { mobile: '13700000011', passwordHash: '', inviteCode: 'LEAD11' });
+    const below = createMember(db, { mobile: '13700000012', referrerId: lead, inviteCode: 'BELO12' });
+    const t = app.ctx.sessions.issue(lead).accessToken;
+    expect((await call('GET', '/app-api/member/invite/invite-code/BELO12', t)).code).toBe(1013);
+    expect((await call<boolean>('PUT', '/app-api/member/user/bind-sharer', t, { bindUserId: below })).data).toBe(false);
+    expect(memberByMobile(db, '13700000011')!.referrer_id).toBeNull();
   });
 });
 

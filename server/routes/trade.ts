@@ -17,6 +17,7 @@ import { Fen, Id, IdList, IdempotencyHeader, PageNo, PageSize, Text, Type } from
 import { served } from '../lib/served';
 import { nextRowId, statement } from '../lib/statements';
 import { tradeCalls } from '../../src/api/catalogue/trade';
+import { ORDER_TAB_FILTERS, orderCount, orderTab } from '../lib/orderTabs';
 
 export const ORDER_UNPAID = 0;
 export const ORDER_UNDELIVERED = 10;
@@ -119,8 +120,9 @@ function cancelOrder(db: DB, row: Pick<OrderRow, 'id' | 'couponId' | 'payOrderId
  * looks at their orders, and everyone's before a new order takes stock.
  */
 function closeExpired(db: DB, memberId: number | null, now = Date.now()): void {
-  // a member's own unpaid orders through the member index; everyone's from the waiting pay
-  // orders that ran out, through the index on status and expiry: neither reads every order
+  // a member's own lapsed pay orders through the member's waiting index; everyone's from the
+  // waiting pay orders that ran out, through the index on status and expiry: neither reads every
+  // order, nor every unpaid one
   const rows = (
     memberId === null
       ? statement(
@@ -130,9 +132,9 @@ function closeExpired(db: DB, memberId: number | null, now = Date.now()): void {
         ).all(PAY_WAITING, now, ORDER_UNPAID)
       : statement(
           db,
-          `SELECT o.id, o.coupon_id AS couponId, o.pay_order_id AS payOrderId FROM trade_order o JOIN pay_order p ON p.id = o.pay_order_id
-           WHERE o.member_id = ? AND o.status = ? AND p.status = ? AND p.expire_time <= ?`,
-        ).all(memberId, ORDER_UNPAID, PAY_WAITING, now)
+          `SELECT o.id, o.coupon_id AS couponId, o.pay_order_id AS payOrderId FROM pay_order p JOIN trade_order o ON o.pay_order_id = p.id
+           WHERE p.member_id = ? AND p.status = ? AND p.expire_time <= ? AND p.biz_type = 'trade_order' AND o.status = ?`,
+        ).all(memberId, PAY_WAITING, now, ORDER_UNPAID)
   ) as Pick<OrderRow, 'id' | 'couponId' | 'payOrderId'>[];
   if (!rows.length) return;
   db.transaction(() => rows.forEach((row) => cancelOrder(db, row, CANCEL_BY_TIMEOUT, now)))();
@@ -158,14 +160,6 @@ export function splitPayPrice(lineTotals: number[], goodsPay: number): number[] 
 }
 
 /** Which order-list `type` matches which orders. */
-const TYPE_FILTERS: Record<number, string> = {
-  1: `status = ${ORDER_UNPAID}`,
-  2: `status = ${ORDER_UNDELIVERED} AND delivery_type = 1`,
-  3: `status = ${ORDER_DELIVERED}`,
-  4: `status = ${ORDER_COMPLETED} AND comment_status = 0`,
-  5: `status = ${ORDER_UNDELIVERED} AND delivery_type = 2`,
-};
-
 /** The order request of settlement and creation; the handler keeps the texts for its own refusals. */
 const OrderRequestSchema = Type.Object({
   items: Type.Array(Type.Object({ skuId: Id, count: Type.Integer({ minimum: 1, maximum: 999, 'x-msg': '购买数量不正确' }), cartId: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 2147483647 }), Type.Null()])), categoryId: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })) }), { minItems: 1, maxItems: 50, 'x-msg': '请选择商品' }),
@@ -343,11 +337,11 @@ const plugin: FastifyPluginAsync = async (app) => {
       closeExpired(db, memberId);
       const pageNo = Math.max(1, Number.parseInt(req.query.pageNo ?? '1', 10) || 1);
       const pageSize = Math.min(50, Math.max(1, Number.parseInt(req.query.pageSize ?? '10', 10) || 10));
-      const type = Number.parseInt(req.query.type ?? '0', 10);
-      const filter = TYPE_FILTERS[type] ? ` AND ${TYPE_FILTERS[type]}` : '';
-      const where = `member_id = ? AND deleted = 0${filter}`;
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM trade_order WHERE ${where}`).get(memberId) as { n: number }).n;
-      const rows = db.prepare(`SELECT ${ORDER_COLUMNS} FROM trade_order WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(memberId, pageSize, (pageNo - 1) * pageSize) as OrderRow[];
+      const tab = orderTab(Number.parseInt(req.query.type ?? '0', 10));
+      // the tab's filter as its partial index says it, so the page reads only its own entries
+      const where = `member_id = ? AND deleted = 0${tab ? ` AND ${ORDER_TAB_FILTERS[tab]}` : ''}`;
+      const total = orderCount(db, memberId, tab);
+      const rows = statement(db, `SELECT ${ORDER_COLUMNS} FROM trade_order WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(memberId, pageSize, (pageNo - 1) * pageSize) as OrderRow[];
       const items = itemsOf(db, rows.map((row) => row.id));
       const page: PageResult<Order> = { list: rows.map((row) => toOrder(req, row, items.get(row.id) ?? [])), total };
       return ok(page);

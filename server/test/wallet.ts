@@ -19,6 +19,7 @@ export function emptyWallet(app: FastifyInstance, memberId: number): void {
   db.transaction(() => {
     db.prepare('DELETE FROM wallet_transaction WHERE member_id = ?').run(memberId);
     db.prepare('DELETE FROM wallet_row_count WHERE member_id = ?').run(memberId);
+    db.prepare('DELETE FROM wallet_frozen_hour WHERE member_id = ?').run(memberId);
     db.prepare('UPDATE wallet SET balance = 0, total_expense = 0, total_recharge = 0 WHERE member_id = ?').run(memberId);
   })();
 }

@@ -73,7 +73,6 @@ CREATE TABLE IF NOT EXISTS trade_order (
   deleted INTEGER NOT NULL DEFAULT 0,
   CHECK (pay_price >= 0)
 );
-CREATE INDEX IF NOT EXISTS trade_order_member ON trade_order(member_id, status, id);
 
 CREATE TABLE IF NOT EXISTS trade_order_item (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -134,3 +133,59 @@ CREATE INDEX IF NOT EXISTS pay_submission_order ON pay_submission(pay_order_id);
 -- Waiting pay orders by their expiry, so closing the ones that ran out reads only those.
 CREATE INDEX IF NOT EXISTS pay_order_waiting ON pay_order(status, expire_time);
 CREATE INDEX IF NOT EXISTS trade_order_pay_order ON trade_order(pay_order_id);
+
+-- The order list and each of its tabs newest first: one partial index per tab, so a page reads its
+-- ten entries however many orders the member has in other tabs. Each WHERE is the tab's filter
+-- in the order list, written the same way, which is what lets the planner take it.
+CREATE INDEX IF NOT EXISTS trade_order_tab_all ON trade_order(member_id, id) WHERE deleted = 0;
+CREATE INDEX IF NOT EXISTS trade_order_tab_unpaid ON trade_order(member_id, id) WHERE deleted = 0 AND status = 0;
+CREATE INDEX IF NOT EXISTS trade_order_tab_undelivered ON trade_order(member_id, id) WHERE deleted = 0 AND status = 10 AND delivery_type = 1;
+CREATE INDEX IF NOT EXISTS trade_order_tab_delivered ON trade_order(member_id, id) WHERE deleted = 0 AND status = 20;
+CREATE INDEX IF NOT EXISTS trade_order_tab_uncommented ON trade_order(member_id, id) WHERE deleted = 0 AND status = 30 AND comment_status = 0;
+CREATE INDEX IF NOT EXISTS trade_order_tab_pick_up ON trade_order(member_id, id) WHERE deleted = 0 AND status = 10 AND delivery_type = 2;
+-- The one index of a member's orders by status could not serve a tab's order and led the planner
+-- away from the tab indexes.
+DROP INDEX IF EXISTS trade_order_member;
+-- A member's waiting pay orders by expiry: closing the member's lapsed orders reads only those.
+CREATE INDEX IF NOT EXISTS pay_order_member_waiting ON pay_order(member_id, status, expire_time);
+
+-- Orders per member and tab (0 all, 1 unpaid, 2 to ship, 3 to receive, 4 to comment, 5 to pick
+-- up), kept by the triggers below in the same statement as the order row, so a page's total is no
+-- count over the member's orders.
+CREATE TABLE IF NOT EXISTS trade_order_count (
+  member_id INTEGER NOT NULL,
+  tab INTEGER NOT NULL,
+  n INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (member_id, tab)
+) WITHOUT ROWID;
+
+CREATE TRIGGER IF NOT EXISTS trade_order_count_insert AFTER INSERT ON trade_order WHEN NEW.deleted = 0 BEGIN
+  INSERT INTO trade_order_count (member_id, tab, n)
+    SELECT NEW.member_id, tab, 1 FROM (
+      SELECT 0 AS tab UNION ALL SELECT 1 WHERE NEW.status = 0
+      UNION ALL SELECT 2 WHERE NEW.status = 10 AND NEW.delivery_type = 1 UNION ALL SELECT 3 WHERE NEW.status = 20
+      UNION ALL SELECT 4 WHERE NEW.status = 30 AND NEW.comment_status = 0 UNION ALL SELECT 5 WHERE NEW.status = 10 AND NEW.delivery_type = 2)
+    WHERE true
+  ON CONFLICT (member_id, tab) DO UPDATE SET n = n + 1;
+END;
+
+CREATE TRIGGER IF NOT EXISTS trade_order_count_update AFTER UPDATE OF member_id, status, delivery_type, comment_status, deleted ON trade_order BEGIN
+  UPDATE trade_order_count SET n = n - 1 WHERE member_id = OLD.member_id AND OLD.deleted = 0 AND tab IN (
+      SELECT 0 UNION ALL SELECT 1 WHERE OLD.status = 0
+      UNION ALL SELECT 2 WHERE OLD.status = 10 AND OLD.delivery_type = 1 UNION ALL SELECT 3 WHERE OLD.status = 20
+      UNION ALL SELECT 4 WHERE OLD.status = 30 AND OLD.comment_status = 0 UNION ALL SELECT 5 WHERE OLD.status = 10 AND OLD.delivery_type = 2);
+  INSERT INTO trade_order_count (member_id, tab, n)
+    SELECT NEW.member_id, tab, 1 FROM (
+      SELECT 0 AS tab UNION ALL SELECT 1 WHERE NEW.status = 0
+      UNION ALL SELECT 2 WHERE NEW.status = 10 AND NEW.delivery_type = 1 UNION ALL SELECT 3 WHERE NEW.status = 20
+      UNION ALL SELECT 4 WHERE NEW.status = 30 AND NEW.comment_status = 0 UNION ALL SELECT 5 WHERE NEW.status = 10 AND NEW.delivery_type = 2)
+    WHERE NEW.deleted = 0
+  ON CONFLICT (member_id, tab) DO UPDATE SET n = n + 1;
+END;
+
+CREATE TRIGGER IF NOT EXISTS trade_order_count_delete AFTER DELETE ON trade_order WHEN OLD.deleted = 0 BEGIN
+  UPDATE trade_order_count SET n = n - 1 WHERE member_id = OLD.member_id AND tab IN (
+      SELECT 0 UNION ALL SELECT 1 WHERE OLD.status = 0
+      UNION ALL SELECT 2 WHERE OLD.status = 10 AND OLD.delivery_type = 1 UNION ALL SELECT 3 WHERE OLD.status = 20
+      UNION ALL SELECT 4 WHERE OLD.status = 30 AND OLD.comment_status = 0 UNION ALL SELECT 5 WHERE OLD.status = 10 AND OLD.delivery_type = 2);
+END;

@@ -89,3 +89,12 @@ CREATE TABLE IF NOT EXISTS wallet_row_count (
   n INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (member_id, type)
 ) WITHOUT ROWID;
+
+-- Freezing income per member and hour, kept with each movement, so the frozen part of a much-paid
+-- member sums at most a week of hours and the rows of one hour instead of a week of payments.
+CREATE TABLE IF NOT EXISTS wallet_frozen_hour (
+  member_id INTEGER NOT NULL,
+  hour INTEGER NOT NULL,
+  amount INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (member_id, hour)
+) WITHOUT ROWID;
