@@ -169,6 +169,8 @@ test('a submission the backend refuses opens the error popup and keeps the form'
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, data: 'https://elsewhere.example/identity-files/000000000000000000000000.jpg', msg: '' }) }),
   );
   await choosePicture(page, 'auth-back', { name: 'b.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+  // the picture is made ready in a worker before it goes up: submit once the slot holds its address
+  await expect(auth.getByTestId('auth-back').locator('img')).toHaveAttribute('src', /elsewhere\.example/);
   await auth.getByTestId('auth-submit').click();
   const popup = page.getByTestId('notice-popup').filter({ visible: true });
   await expect(popup.getByTestId('notice-title')).toHaveText('错误提示');
