@@ -215,7 +215,6 @@ describe('with the backend', () => {
     setStorageSync('token', 't');
     setStorageSync('cart-store', { list: [1] });
     const store = useUserStore();
-    store.setToken('t');
     store.setUserInfo({ id: 5 } as never);
     store.tabol = 3;
     await signOutLocally();

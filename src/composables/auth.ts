@@ -4,15 +4,15 @@ import { computed, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { FieldRule, FormInstance } from 'vant';
 import { requestMobileCode } from '@/common/sms';
 import { expiryText, revokeSession } from '@/common/tokens';
+import { sessionCleared, storeTokens } from '@/common/session';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
-import { clearStorageSync, setStorageSync } from '@/platform/storage';
+import { clearStorageSync } from '@/platform/storage';
 import { canGoBack, navigateBack, reLaunch, switchTab } from '@/platform/navigation';
 import { $emit } from '@/platform/events';
 import { useUserStore } from '@/store/user';
 import { LOGIN_PASSWORD_RULE } from '@/types/account';
 import { useCartStore } from '@/sheep/store/cart';
 import { useCardStore } from '@/store/card';
-import { StorageKeys } from '@/store/keys';
 import { keepLooks } from '@/store/looks';
 import { useCountdown } from './countdown';
 import { useLater } from './later';
@@ -98,10 +98,7 @@ export interface UseSignInReturn {
  * (password sign-in); "as-is" stores the backend's value unchanged (SMS sign-in).
  */
 export function storeSession(reply: LoginReply, expiry: 'text' | 'as-is'): void {
-  setStorageSync(StorageKeys.token, reply.accessToken);
-  setStorageSync(StorageKeys.refreshToken, reply.refreshToken);
-  setStorageSync(StorageKeys.expiresTime, expiry === 'text' ? expiryText(reply.expiresTime) : reply.expiresTime);
-  useUserStore().setToken(reply.accessToken);
+  storeTokens(reply, expiry === 'text' ? expiryText(reply.expiresTime) : reply.expiresTime);
 }
 
 export { loadProfile };
@@ -122,8 +119,8 @@ export async function signOutLocally(): Promise<void> {
   // emptied before the storage is cleared: the cart writes its (now empty) snapshot as it changes
   useCartStore().emptyList();
   clearStorageSync();
+  sessionCleared();
   keepLooks();
-  // the store's initial state is read from storage, which is empty now
   useUserStore().$reset();
   // bank cards and channels live in memory only and must not outlive the member
   useCardStore().$reset();
