@@ -58,8 +58,9 @@ export const session: Readonly<SessionState> = readonly(state) as Readonly<Sessi
 /** The member the session belongs to: the profile's id, else the id the sign-in answered. */
 let memberId: number | null = state.profile?.id ?? null;
 
-function announceMember(next: number | null): void {
-  if (next === memberId) return;
+/** `always`: a sign-out is announced even when no member was known (signed in, no profile yet). */
+function announceMember(next: number | null, always = false): void {
+  if (next === memberId && !always) return;
   memberId = next;
   $emit(MEMBER_CHANGED, next);
 }
@@ -92,7 +93,7 @@ export function storeProfile(profile: MemberProfile): void {
 export function forgetSession(): void {
   for (const key of SESSION_KEYS) removeStorageSync(key);
   Object.assign(state, { token: '', refreshToken: '', expiresTime: '', profile: null });
-  announceMember(null);
+  announceMember(null, true);
 }
 
 /**
@@ -102,17 +103,13 @@ export function forgetSession(): void {
 export function rereadSession(): boolean {
   const stored = fromStorage();
   const changed = stored.token !== state.token || stored.refreshToken !== state.refreshToken;
+  const signedOut = !stored.token && !!state.token;
   Object.assign(state, stored);
-  if (!stored.token) announceMember(null);
+  if (!stored.token) announceMember(null, signedOut);
   else if (stored.profile?.id !== undefined) announceMember(stored.profile.id);
   return changed;
 }
 
-/** After the storage was emptied by its owner (log-out clears every key at once). */
-export function sessionCleared(): void {
-  Object.assign(state, { token: '', refreshToken: '', expiresTime: '', profile: null });
-  announceMember(null);
-}
 
 const watched = new Set<string>(SESSION_KEYS);
 onOtherTabWrite((key) => {

@@ -10,7 +10,7 @@ import { showToast } from '@/platform/feedback';
 import { StorageKeys } from '@/store/keys';
 import { $on } from '@/platform/events';
 import { SESSION_ENDED } from '@/common/tokens';
-import { session } from '@/common/session';
+import { MEMBER_CHANGED, session } from '@/common/session';
 import { registerCartStore } from './index';
 import type { CartLine } from '@/types/trade';
 import { mallCall, type MallCallOptions } from '@/sheep/request';
@@ -185,5 +185,9 @@ registerCartStore(() => useCartStore());
 
 // an ended session leaves none of the member's lines in memory
 $on(SESSION_ENDED, () => {
+  if (getActivePinia()) useCartStore().emptyList();
+});
+// nor does a log-out (here or in another tab) or another member signing in
+$on(MEMBER_CHANGED, () => {
   if (getActivePinia()) useCartStore().emptyList();
 });
