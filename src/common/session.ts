@@ -91,9 +91,9 @@ export function storeProfile(profile: MemberProfile): void {
 
 /** Forgets the session on this device; the other keys of the storage are the caller's to clear. */
 export function forgetSession(): void {
-  for (const key of SESSION_KEYS) removeStorageSync(key);
   Object.assign(state, { token: '', refreshToken: '', expiresTime: '', profile: null });
   announceMember(null, true);
+  for (const key of SESSION_KEYS) removeStorageSync(key);
 }
 
 /**
