@@ -35,10 +35,11 @@ async function openTab(options: { leaseOnly?: boolean } = {}) {
   (await import('@/platform/locks')).useStorageLeaseOnly(!!options.leaseOnly);
   const tokens = await import('./tokens');
   const session = await import('./session');
+  const client = await import('./request');
   const events = await import('@/platform/events');
   const ended = vi.fn();
   events.$on(tokens.SESSION_ENDED, ended);
-  return { tokens, session: session.session, ended };
+  return { tokens, session: session.session, client, ended };
 }
 
 const refreshes = () => backend.seen.filter((r) => r.url.startsWith(REFRESH));
@@ -99,6 +100,33 @@ describe('two tabs renewing at once', () => {
     expect(tab.session.refreshToken).toBe(other.refreshToken);
     expect(getStorageSync('token')).toBe(other.accessToken);
     expect(relaunches).toEqual([]);
+  });
+});
+
+describe('a call that went out with the token another tab had just renewed', () => {
+  it('is refused, and sent once more with the pair now stored', async () => {
+    const login = await signInStored(backend, '13800000001');
+    const tab = await openTab();
+    // another tab renews; its storage write has not reached this tab as an event yet
+    const renewed = (await backend.app.inject({ method: 'POST', url: `${REFRESH}?refreshToken=${login.refreshToken}`, headers: { 'tenant-id': '1' } })).json().data;
+    localStorage.setItem('token', JSON.stringify(renewed.accessToken));
+    localStorage.setItem('refresh-token', JSON.stringify(renewed.refreshToken));
+    const reply = await tab.client.ApiClient<{ id: number }>({ url: '/app-api/member/user/get' });
+    expect(reply.code).toBe(0);
+    const sent = backend.seen.filter((r) => r.url === '/app-api/member/user/get').map((r) => r.headers.Authorization);
+    expect(sent).toEqual([`Bearer ${login.accessToken}`, `Bearer ${renewed.accessToken}`]);
+    expect(tab.ended).not.toHaveBeenCalled();
+  });
+
+  it('a 401 with the stored pair unchanged is final: not sent again', async () => {
+    await signInStored(backend, '13800000001');
+    setStorageSync('token', 'revoked-elsewhere');
+    const tab = await openTab();
+    const settled = vi.fn();
+    tab.client.ApiClient({ url: '/app-api/member/user/get' }).then(settled, settled);
+    await vi.waitFor(() => expect(toasts).toContain('账号未登录'));
+    expect(backend.seen.filter((r) => r.url === '/app-api/member/user/get')).toHaveLength(1);
+    expect(settled).not.toHaveBeenCalled();
   });
 });
 

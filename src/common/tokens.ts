@@ -134,6 +134,15 @@ export async function ensureFreshToken(): Promise<RefreshOutcome | 'valid'> {
   return inFlight;
 }
 
+/**
+ * A call refused with 401 may have gone out with a token another tab had just renewed (and the
+ * backend revoked): the stored pair is read again, and true means the call is worth one more try.
+ */
+export function renewedSince(sentToken: string): boolean {
+  rereadSession();
+  return !!session.token && session.token !== sentToken;
+}
+
 /** The session's access token; '' signed out. */
 export function storedToken(): string {
   return session.token;
