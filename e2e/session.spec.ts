@@ -105,3 +105,20 @@ test('a reload right after the renewal was sent: the next start gets the pair th
   expect((await sentAgain).url()).toContain(encodeURIComponent(session.refreshToken));
   await expectSignedIn(page, reply);
 });
+
+test('a change of screen and a reload at once, as the renewal goes out, keep the member signed in', async ({ page }) => {
+  await recordToasts(page);
+  const session = await openSignedIn(page, MEMBERS.partner, MY);
+  await expect(screen(page, MY).getByTestId('my-profile')).toBeVisible();
+  await accessExpired(page, session);
+
+  const sent = page.waitForRequest((request) => request.url().includes('/member/auth/refresh-token'));
+  await page.evaluate(() => (location.hash = '#/pages/category/category'));
+  await sent;
+  // whether the reply was stored or not when the page went is down to the moment
+  await page.reload();
+  await networkQuiet(page);
+  const reply = profileReply(page);
+  await page.getByTestId('tab-3').click();
+  await expectSignedIn(page, reply);
+});
