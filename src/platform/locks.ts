@@ -67,11 +67,12 @@ async function holdLease<T>(name: string, run: () => Promise<T>, options: Shared
     if (readLease(name)?.owner === me) removeStorageSync(leaseKey(name));
   };
   // a page that goes (reload, closed tab) hands the lease on at once instead of letting it lapse
-  window.addEventListener('pagehide', release);
+  const page = typeof window !== 'undefined' ? window : null;
+  page?.addEventListener('pagehide', release);
   try {
     return await run();
   } finally {
-    window.removeEventListener('pagehide', release);
+    page?.removeEventListener('pagehide', release);
     release();
   }
 }
