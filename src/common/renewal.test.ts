@@ -139,10 +139,13 @@ describe('a renewal whose page went away', () => {
     // the backend has rotated the pair; the page that asked is reloaded before the reply is stored
     await vi.waitFor(() => expect(held).toHaveLength(1));
     holding = false;
+    // the page going hands its lease on at once, rather than after a request's time
     window.dispatchEvent(new Event('pagehide'));
     expect(getStorageSync('refresh-token')).toBe(login.refreshToken);
-    const reloaded = await openTab();
+    const reloaded = await openTab({ leaseOnly: true });
+    const started = Date.now();
     expect(await reloaded.tokens.ensureFreshToken()).toBe('renewed');
+    expect(Date.now() - started).toBeLessThan(5000);
     expect(reloaded.ended).not.toHaveBeenCalled();
     expect(await signedIn(reloaded.session.token)).toBe(true);
     // the late reply, if the old page still takes it, stores that very pair again
