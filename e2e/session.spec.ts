@@ -1,6 +1,7 @@
 // The session survives what phones and members do to it while a renewal is on its way: two tabs of
 // one member reloaded together, and a reload the moment the renewal was sent. Access tokens live a
-// few seconds here, so every start after the first renews. Neither journey may sign the member out.
+// few seconds here, so every start after the first renews. No journey may sign the member out.
+// Measured locally as `npx playwright test e2e/session.spec.ts --repeat-each 20`.
 import { test, expect, type Page } from './test';
 import { MEMBERS, api, networkQuiet, openSignedIn, recordToasts, resetDemo, screen, type Session } from './support';
 
