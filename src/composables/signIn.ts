@@ -52,7 +52,7 @@ export function storeSession(reply: LoginReply, expiry: 'text' | 'as-is'): void 
 /** Makes sure the member's wallet exists; its reply is not used. */
 export async function initWallet(): Promise<void> {
   const reply = await apiCall(walletCalls.get);
-  console.log('[composables/auth] 初始化钱包', reply.code);
+  console.log('[composables/signIn] 初始化钱包', reply.code);
 }
 
 /**
