@@ -3,13 +3,12 @@
 import { defineStore, getActivePinia } from 'pinia';
 import { $on } from '@/platform/events';
 import { SESSION_ENDED } from '@/common/tokens';
-import { asProfile, session, storeProfile } from '@/common/session';
+import { session, storeProfile } from '@/common/session';
 import type { MemberProfile, NoticeQuery, NoticeRecord, PageResult, WalletRecord } from '@/types/wire';
 import { apiCall } from '@/api/send';
 import { noticeCalls } from '@/api/catalogue/notice';
 import { walletCalls } from '@/api/catalogue/wallet';
 
-export { asProfile };
 
 type Noop<T> = (value: T) => void;
 const noop = () => {};
