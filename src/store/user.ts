@@ -9,7 +9,6 @@ import { apiCall } from '@/api/send';
 import { noticeCalls } from '@/api/catalogue/notice';
 import { walletCalls } from '@/api/catalogue/wallet';
 
-
 type Noop<T> = (value: T) => void;
 const noop = () => {};
 
