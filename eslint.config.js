@@ -62,9 +62,15 @@ export default tseslint.config(
       group: [...SCREENS, ...KIT, '@/store/*', '!@/store/keys', '@/components/**', '@/composables/**'],
     },
     {
-      files: ['src/store/**', 'src/sheep/**', 'src/components/**', 'src/composables/**'],
+      files: ['src/store/**', 'src/sheep/**', 'src/components/**'],
       message: 'Shared modules never import a screen.',
       group: SCREENS,
+    },
+    {
+      // the mall kit builds on the composables (its login sheet on the sign-in flows), never the other way
+      files: ['src/composables/**'],
+      message: 'Composables never import a screen or the mall kit.',
+      group: [...SCREENS, ...KIT],
     },
   ]),
 );

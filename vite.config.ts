@@ -67,7 +67,7 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
-    setupFiles: ['server/test/replies.setup.ts'],
+    setupFiles: ['server/test/replies.setup.ts', 'src/test/storageWrites.setup.ts'],
     testTimeout: 20000,
   },
 }));

@@ -12,6 +12,7 @@ import { request } from '../src/platform/http';
 import { earlyOrCall, startEarly } from '../src/common/earlyCalls';
 import { HOME_FIRST_CALLS } from '../src/pages/home/components/firstCalls';
 import { StorageKeys } from '../src/store/keys';
+import { clearStorageSync, setStorageSync } from '../src/platform/storage';
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'));
 
@@ -28,7 +29,7 @@ const runPageScript = (hash = '') => {
 beforeEach(() => {
   sent = [];
   hold = null;
-  localStorage.clear();
+  clearStorageSync();
   delete (globalThis as Record<string, unknown>)[FIRST_FETCHES];
   vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
     sent.push({ url, headers: { ...(init.headers as Record<string, string>) } });
@@ -81,8 +82,8 @@ describe('the page’s first calls', () => {
 
   it('stand for nothing once a session exists: the app sends its own, with the session', async () => {
     runPageScript();
-    localStorage.setItem(StorageKeys.token, JSON.stringify('t1'));
-    localStorage.setItem(StorageKeys.expiresTime, JSON.stringify(Date.now() + 3_600_000));
+    setStorageSync(StorageKeys.token, 't1');
+    setStorageSync(StorageKeys.expiresTime, Date.now() + 3_600_000);
     closeFirstFetches();
     await takeAll();
     expect(sent).toHaveLength(2 * HOME_FIRST_CALLS.length);

@@ -1,7 +1,7 @@
 // My tab journeys: signed out, the entry gates by member, the level badge and roles, the
 // customer service popup and the refresh on show.
 import { test, expect, type Page } from './test';
-import { MEMBERS, api, openSignedIn, openSignedOut, resetDemo, screen, toast } from './support';
+import { MEMBERS, api, countRequests, networkQuiet, openSignedIn, openSignedOut, resetDemo, screen, toast } from './support';
 
 const MY = 'pages/my/my';
 const my = (page: Page) => screen(page, MY);
@@ -127,4 +127,21 @@ test('the local code screen counts down without sending and leads on with six ch
   await bind.getByTestId('my-bind-submit').click();
   // the password entry opens only right after a real SMS check, so it sends the member to one
   await expect(page).toHaveURL(/pakeA\/Withdrawal\/Withdrawal$/);
+});
+
+test('the profile is read once per show of the tab, and again for a tap on the tab already showing', async ({ page }) => {
+  await openSignedIn(page, MEMBERS.partner, 'pages/category/category');
+  await networkQuiet(page);
+  const reads = countRequests(page, '/app-api/member/user/get');
+  await page.getByTestId('tab-3').click();
+  await expect(my(page).getByTestId('my-profile')).toBeVisible();
+  await networkQuiet(page);
+  expect(reads.urls).toHaveLength(1);
+  await page.getByTestId('tab-3').click();
+  await expect.poll(() => reads.urls.length).toBe(2);
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('tab-3').click();
+  await expect.poll(() => reads.urls.length).toBe(3);
+  await networkQuiet(page);
+  expect(reads.urls).toHaveLength(3);
 });

@@ -19,7 +19,7 @@ export interface Backend {
   replyKey: string;
 }
 
-async function startBackend(dataDir: string, replyKey: string): Promise<{ backend: Backend; child: ChildProcess }> {
+async function startBackend(dataDir: string, replyKey: string, settings: Record<string, string>): Promise<{ backend: Backend; child: ChildProcess }> {
   const staticDir = process.env.E2E_STATIC_DIR;
   if (!staticDir) throw new Error('E2E_STATIC_DIR is not set: the run builds the app in its global setup');
   rmSync(dataDir, { recursive: true, force: true });
@@ -34,6 +34,7 @@ async function startBackend(dataDir: string, replyKey: string): Promise<{ backen
       // every reply checked against its documented schema; the journey that caused a break fails
       TALVENU_CHECK_REPLIES: '1',
       TALVENU_REPLY_VIOLATIONS: replyViolationsFile(replyKey),
+      ...settings,
     },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
@@ -73,15 +74,16 @@ function stopBackend(child: ChildProcess): Promise<void> {
   });
 }
 
-export const test = base.extend<{ replyCheck: void }, { backend: Backend }>({
+export const test = base.extend<{ replyCheck: void }, { backend: Backend; backendSettings: Record<string, string> }>({
+  // the backend's environment settings a file needs (`test.use({ backendSettings: { TALVENU_ACCESS_TTL: '3' } })`);
+  // a file that names some gets workers, and backends, of its own
+  backendSettings: [{}, { scope: 'worker', option: true }],
   backend: [
-    // Playwright reads a fixture's dependencies from its first parameter's pattern: none here
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
+    async ({ backendSettings }, use, workerInfo) => {
       const run = process.env.E2E_RUN ?? 'local';
       // by worker index, never reused within a run: a restarted worker gets a clean folder
       const dataDir = `.data/e2e-${run}/worker-${workerInfo.workerIndex}`;
-      const { backend, child } = await startBackend(dataDir, `${run}-${workerInfo.workerIndex}`);
+      const { backend, child } = await startBackend(dataDir, `${run}-${workerInfo.workerIndex}`, backendSettings);
       await use(backend);
       await stopBackend(child);
       rmSync(dataDir, { recursive: true, force: true });

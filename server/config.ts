@@ -19,6 +19,11 @@ export interface Settings {
   /** access-token lifetime in seconds */
   accessTtl: number;
   refreshTtl: number;
+  /**
+   * seconds after its rotation in which a refresh token presented again, from the same device,
+   * answers the pair it was rotated into (a reload or a second tab that missed the reply)
+   */
+  refreshGrace: number;
   /** key that signs payment order texts handed to the payment service */
   paymentSecret: string;
   /** newest app version the update check announces */
@@ -77,6 +82,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     demoTradePassword: env.TALVENU_DEMO_TRADE_PASSWORD ?? '135790',
     accessTtl: number(env.TALVENU_ACCESS_TTL, 1800),
     refreshTtl: number(env.TALVENU_REFRESH_TTL, 30 * 24 * 3600),
+    refreshGrace: Math.max(0, number(env.TALVENU_REFRESH_GRACE, 30)),
     paymentSecret: env.TALVENU_PAYMENT_SECRET ?? 'talvenu-demo-payment-key',
     latestVersion: env.TALVENU_LATEST_VERSION ?? '1.0.5',
     latestVersionUrl: env.TALVENU_LATEST_VERSION_URL ?? '',

@@ -3,7 +3,7 @@
 // whether a number belongs to a member.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok, fail } from '../lib/envelope';
-import { hashPassword, tokenFromHeader, verifyNothing, verifyPassword } from '../lib/auth';
+import { deviceOf, hashPassword, tokenFromHeader, verifyNothing, verifyPassword } from '../lib/auth';
 import { createMember, memberByMobile } from '../lib/members';
 import { forRequest } from '../lib/hashQueue';
 import { MINUTE, RateEvents } from '../lib/rateLimit';
@@ -96,7 +96,7 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
     ...publicRoute,
     schema: { querystring: Type.Object({ refreshToken: Type.Optional(Token()) }) },
     handler: async (req) => {
-      const next = sessions.refresh(req.query.refreshToken ?? '');
+      const next = sessions.refresh(req.query.refreshToken ?? '', Date.now(), deviceOf(req.headers['user-agent']));
       if (!next) return fail(401, '登录已过期，请重新登录');
       return ok(next);
     },

@@ -58,6 +58,80 @@ describe('envelope, tenant and token rules', () => {
   });
 });
 
+const GRACE_S = 30;
+const PHONE = { 'user-agent': 'TalvenuPhone/1.0' };
+
+/** Runs `run` with the clock past the refresh grace. */
+async function afterGrace<T>(run: () => Promise<T>, seconds = GRACE_S + 1): Promise<T> {
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + seconds * 1000 });
+  try {
+    return await run();
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+const renew = (refreshToken: string, headers: Record<string, string> = PHONE) =>
+  call('POST', `/app-api/member/auth/refresh-token?refreshToken=${refreshToken}`, { headers });
+const profileWith = async (accessToken: string) => (await call('GET', '/app-api/member/user/get', { token: accessToken })).code;
+
+describe('a refresh token presented again just after its rotation', () => {
+  it('answers the same new pair to the same device within the grace, and both ends keep working', async () => {
+    const first = await login();
+    const renewed = await renew(first.refreshToken);
+    const again = await renew(first.refreshToken);
+    expect(again).toMatchObject({ code: 0, data: renewed.data });
+    const pair = renewed.data as LoginReply;
+    expect(await profileWith(pair.accessToken)).toBe(0);
+    // the pair handed out twice renews as usual afterwards
+    expect((await renew(pair.refreshToken)).code).toBe(0);
+  });
+
+  it('follows a pair rotated again within the grace to the one standing now', async () => {
+    const first = await login();
+    const second = (await renew(first.refreshToken)).data as LoginReply;
+    const third = (await renew(second.refreshToken)).data as LoginReply;
+    expect((await renew(first.refreshToken)).data).toEqual(third);
+    expect(await profileWith(third.accessToken)).toBe(0);
+  });
+
+  it.each([
+    { name: 'after the grace', seconds: GRACE_S + 1, headers: PHONE },
+    { name: 'from another device', seconds: 0, headers: { 'user-agent': 'SomethingElse/2.0' } },
+    { name: 'with no device named', seconds: 0, headers: {} },
+  ])('revokes the family $name', async ({ seconds, headers }) => {
+    const first = await login();
+    const pair = (await renew(first.refreshToken)).data as LoginReply;
+    const again = await afterGrace(() => renew(first.refreshToken, headers), seconds);
+    expect(again.code).toBe(401);
+    expect(await profileWith(pair.accessToken)).toBe(401);
+    // and the device that renewed rightly gets no grace now either
+    expect((await renew(first.refreshToken)).code).toBe(401);
+    expect((await renew(pair.refreshToken)).code).toBe(401);
+  });
+
+  it('answers the grace up to its last second', async () => {
+    const first = await login();
+    const renewed = await renew(first.refreshToken);
+    expect(await afterGrace(() => renew(first.refreshToken), GRACE_S - 1)).toMatchObject({ code: 0, data: renewed.data });
+  });
+
+  it('gives no pair for a session ended since (log-out on the new pair)', async () => {
+    const first = await login();
+    const pair = (await renew(first.refreshToken)).data as LoginReply;
+    expect((await call('POST', '/app-api/member/auth/logout', { token: pair.accessToken })).code).toBe(0);
+    expect((await renew(first.refreshToken)).code).toBe(401);
+  });
+
+  it('is off with a grace of 0', async () => {
+    await app.close();
+    app = await buildServer({ dbFile: ':memory:', staticDir: null, demo: true, accessTtl: 60, refreshGrace: 0 });
+    const first = await login();
+    expect((await renew(first.refreshToken)).code).toBe(0);
+    expect((await renew(first.refreshToken)).code).toBe(401);
+  });
+});
+
 describe('sign-in and refresh', () => {
   it('signs in with the demo password and refuses a wrong one', async () => {
     const session = await login();
@@ -71,9 +145,9 @@ describe('sign-in and refresh', () => {
     const first = await login();
     const renewed = await call('POST', `/app-api/member/auth/refresh-token?refreshToken=${first.refreshToken}`);
     expect(renewed.code).toBe(0);
-    const again = await call('POST', `/app-api/member/auth/refresh-token?refreshToken=${first.refreshToken}`);
-    expect(again.code).toBe(401);
     expect((await call('GET', '/app-api/member/user/get', { token: first.accessToken })).code).toBe(401);
+    const again = await afterGrace(() => call('POST', `/app-api/member/auth/refresh-token?refreshToken=${first.refreshToken}`));
+    expect(again.code).toBe(401);
     // only a copy can present a used refresh token, so the tokens renewed from it end too
     expect((await call('GET', '/app-api/member/user/get', { token: (renewed.data as LoginReply).accessToken })).code).toBe(401);
   });

@@ -221,7 +221,8 @@ describe('passwords and sessions', () => {
     else expect(reply).toMatchObject({ code: 400, msg: PASSWORD_RULE_MSG });
   });
 
-  const refresh = async (token: string) => (await call('POST', `/app-api/member/auth/refresh-token?refreshToken=${encodeURIComponent(token)}`)).body as { code: number; data: LoginReply };
+  const refresh = async (token: string, device = 'TalvenuPhone/1.0') =>
+    (await call('POST', `/app-api/member/auth/refresh-token?refreshToken=${encodeURIComponent(token)}`, { headers: { 'user-agent': device } })).body as { code: number; data: LoginReply };
   const signedIn = async (token: string) => (await call('GET', '/app-api/member/user/get', { token })).body?.code === 0;
 
   it('revokes every token descended from a refresh token that is used again after its rotation', async () => {
@@ -229,7 +230,8 @@ describe('passwords and sessions', () => {
     const second = (await refresh(first.refreshToken)).data;
     const third = (await refresh(second.refreshToken)).data;
     expect(await signedIn(third.accessToken)).toBe(true);
-    expect((await refresh(first.refreshToken)).code).toBe(401);
+    // a copy on another device: no grace for it, however soon after the rotation
+    expect((await refresh(first.refreshToken, 'CopiedTokenTool/1.0')).code).toBe(401);
     expect(await signedIn(third.accessToken)).toBe(false);
     expect((await refresh(third.refreshToken)).code).toBe(401);
     // another device's session is not of this family

@@ -4,7 +4,7 @@
 import { config } from '@/config';
 import { request, type HttpFailure, type HttpMethod } from '@/platform/http';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
-import { ensureFreshToken, storedToken } from './tokens';
+import { ensureFreshToken, renewedSince, storedToken } from './tokens';
 import { bankingCalls } from '@/api/catalogue/banking';
 import type { ApiEnvelope } from '@/types/wire';
 import { withParams } from './params';
@@ -93,29 +93,35 @@ export function ApiClient<T = unknown>(req: ApiRequest): Promise<ApiEnvelope<T>>
       if ((await ensureFreshToken()) === 'refused') return;
 
       const url = withParams(req.url, req.params);
-      const token = storedToken();
-      if (!optOut && token) header.Authorization = `Bearer ${token}`;
       header['tenant-id'] = String(config.tenantId);
 
-      showLoading('加载中');
-      let raw: unknown;
-      try {
-        const reply = await request({
-          url: config.apiBase + url,
-          method: req.method ?? 'get',
-          data: req.data ?? {},
-          header,
-          timeout: req.timeout ?? config.requestTimeout,
-        });
-        raw = reply.data;
-      } catch (error) {
+      let body: ApiEnvelope<unknown>;
+      for (let attempt = 0; ; attempt++) {
+        const token = storedToken();
+        if (!optOut && token) header.Authorization = `Bearer ${token}`;
+        showLoading('加载中');
+        let raw: unknown;
+        try {
+          const reply = await request({
+            url: config.apiBase + url,
+            method: req.method ?? 'get',
+            data: req.data ?? {},
+            header,
+            timeout: req.timeout ?? config.requestTimeout,
+          });
+          raw = reply.data;
+        } catch (error) {
+          hideLoading();
+          const failure = readableFailure(error);
+          showToast({ title: failure.msg ?? TRANSPORT_TEXT.network, icon: 'none' });
+          reject(failure);
+          return;
+        }
+        body = asEnvelope(raw);
+        // refused before anything was done: sent again once with the pair another tab renewed
+        if (body.code !== 401 || optOut || attempt > 0 || !renewedSince(token)) break;
         hideLoading();
-        const failure = readableFailure(error);
-        showToast({ title: failure.msg ?? TRANSPORT_TEXT.network, icon: 'none' });
-        reject(failure);
-        return;
       }
-      const body = asEnvelope(raw);
       const message = messageFor(body);
       hideLoading();
       if (message && url !== SILENT_PATH) showToast({ title: message, icon: 'none' });

@@ -1,14 +1,16 @@
 // Access-token expiry and the pre-call token check shared by every way of calling the backend.
-// Overlapping calls that find the token expired wait for one refresh instead of sending their own:
-// refresh tokens are single-use, so a second refresh would sign the member out. A refresh refused
-// with 401 ends the session for good: the session keys go, the stores empty, the login screen opens once.
+// Refresh tokens are single-use, so a renewal runs once for all the callers of this tab and under a
+// lock shared by the tabs: the tab that waited re-reads the stored pair and takes the one the other
+// tab renewed. A renewal's new pair is stored before anything else happens with the reply. Only a
+// refusal of the pair still stored ends the session for good: the session keys go, the stores
+// empty, the login screen opens once.
 import { config } from '@/config';
 import { request } from '@/platform/http';
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { $emit } from '@/platform/events';
+import { withSharedLock } from '@/platform/locks';
 import { showToast } from '@/platform/feedback';
 import { reLaunch } from '@/platform/navigation';
-import { StorageKeys } from '@/store/keys';
+import { forgetSession, rereadSession, session, storeTokens } from './session';
 import type { ApiEnvelope, LoginReply } from '@/types/wire';
 import { directUrl } from '@/api/direct';
 import { authCalls } from '@/api/catalogue/auth';
@@ -41,7 +43,7 @@ export function toDate(value: unknown): Date | null {
 
 /** The stored expiry lies in the past, compared at whole seconds. */
 export function tokenExpired(now: Date = new Date()): boolean {
-  const expiry = toDate(getStorageSync(StorageKeys.expiresTime));
+  const expiry = toDate(session.expiresTime);
   if (!expiry) return false;
   const current = toDate(expiryText(now));
   return !!current && current.getTime() > expiry.getTime();
@@ -51,7 +53,6 @@ export type RefreshOutcome = 'renewed' | 'refused' | 'failed';
 
 /** Heard by the stores, which forget the member when the session has ended. */
 export const SESSION_ENDED = 'session_ended';
-const SESSION_KEYS = [StorageKeys.token, StorageKeys.refreshToken, StorageKeys.expiresTime, StorageKeys.userInfo];
 
 let relaunching: ReturnType<typeof setTimeout> | null = null;
 
@@ -60,7 +61,7 @@ let relaunching: ReturnType<typeof setTimeout> | null = null;
  * back from the login screen starts no second "用户信息过期" round.
  */
 function endSession(): void {
-  for (const key of SESSION_KEYS) removeStorageSync(key);
+  forgetSession();
   $emit(SESSION_ENDED);
   if (relaunching) return;
   showToast({ title: '用户信息过期,请重新登录', icon: 'none', duration: 2000 });
@@ -72,33 +73,50 @@ function endSession(): void {
 
 let inFlight: Promise<RefreshOutcome> | null = null;
 
-async function refreshOnce(): Promise<RefreshOutcome> {
-  const refreshToken = String(getStorageSync(StorageKeys.refreshToken) ?? '');
-  const token = String(getStorageSync(StorageKeys.token) ?? '');
+/** Tabs renew one at a time under this name. */
+export const RENEWAL_LOCK = 'talvenu-token-renewal';
+
+/** Sends the stored refresh token; the answer's pair is stored at once. */
+async function sendRefresh(): Promise<RefreshOutcome | 'refused-pair'> {
+  const refreshToken = session.refreshToken;
   try {
     const reply = await request({
       url: `${directUrl(authCalls.refreshToken)}?refreshToken=${encodeURIComponent(refreshToken)}`,
       method: authCalls.refreshToken.method,
-      header: { Authorization: `Bearer ${token}`, 'tenant-id': String(config.tenantId), dataType: 'json' },
+      header: { Authorization: `Bearer ${session.token}`, 'tenant-id': String(config.tenantId), dataType: 'json' },
       timeout: config.requestTimeout,
     });
     const body = reply.data as Partial<ApiEnvelope<LoginReply>> | null;
     if (body && typeof body === 'object' && body.code === 0 && body.data) {
-      setStorageSync(StorageKeys.token, body.data.accessToken);
-      setStorageSync(StorageKeys.refreshToken, body.data.refreshToken);
-      setStorageSync(StorageKeys.expiresTime, expiryText(body.data.expiresTime));
+      storeTokens({ accessToken: body.data.accessToken, refreshToken: body.data.refreshToken }, expiryText(body.data.expiresTime));
       return 'renewed';
     }
-    if (body && typeof body === 'object' && body.code === 401) {
-      endSession();
-      return 'refused';
-    }
+    if (body && typeof body === 'object' && body.code === 401) return 'refused-pair';
     console.warn('[request] token refresh answered code', body && typeof body === 'object' ? body.code : 'none');
     return 'failed';
   } catch {
     console.warn('[request] token refresh failed in transport');
     return 'failed';
   }
+}
+
+async function renewUnderLock(): Promise<RefreshOutcome> {
+  // another tab may have renewed while this one waited for the lock
+  rereadSession();
+  if (!tokenExpired()) return 'renewed';
+  const sent = session.refreshToken;
+  const outcome = await sendRefresh();
+  if (outcome !== 'refused-pair') return outcome;
+  // a pair stored meanwhile by another tab is not the one refused
+  rereadSession();
+  if (session.refreshToken && session.refreshToken !== sent) return 'renewed';
+  endSession();
+  return 'refused';
+}
+
+function refreshOnce(): Promise<RefreshOutcome> {
+  // a lease left by a tab that went away lapses after a request's time and some
+  return withSharedLock(RENEWAL_LOCK, renewUnderLock, { staleAfterMs: config.requestTimeout + 5000 });
 }
 
 /**
@@ -116,9 +134,18 @@ export async function ensureFreshToken(): Promise<RefreshOutcome | 'valid'> {
   return inFlight;
 }
 
+/**
+ * A call refused with 401 may have gone out with a token another tab had just renewed (and the
+ * backend revoked): the stored pair is read again, and true means the call is worth one more try.
+ */
+export function renewedSince(sentToken: string): boolean {
+  rereadSession();
+  return !!session.token && session.token !== sentToken;
+}
+
+/** The session's access token; '' signed out. */
 export function storedToken(): string {
-  const token = getStorageSync(StorageKeys.token);
-  return typeof token === 'string' ? token : token ? String(token) : '';
+  return session.token;
 }
 
 /** `tenant-id` and, when a token is stored, the bearer `Authorization` header. */

@@ -3,7 +3,11 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
-import { createTapGuard, isMobile, requestSignInCode, signOutLocally, useSignIn, useSmsCountdown } from './auth';
+import { createTapGuard } from './tapGuard';
+import { isMobile } from './signInForm';
+import { requestSignInCode, useSmsCountdown } from './smsCode';
+import { signOutLocally } from './signOut';
+import { useSignIn } from './signIn';
 import { useCountdown } from './countdown';
 import { signInStored, startTestBackend, type TestBackend } from '@/test/backend';
 import { tokenHash } from '../../server/lib/auth';
@@ -215,7 +219,6 @@ describe('with the backend', () => {
     setStorageSync('token', 't');
     setStorageSync('cart-store', { list: [1] });
     const store = useUserStore();
-    store.setToken('t');
     store.setUserInfo({ id: 5 } as never);
     store.tabol = 3;
     await signOutLocally();

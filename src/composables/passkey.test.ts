@@ -48,7 +48,7 @@ beforeEach(async () => {
   await signInStored(backend, mobile);
   await giveTradePassword(backend.app, memberId);
   setActivePinia(createPinia());
-  useUserStore().userInfo = { id: memberId, mobile } as MemberProfile;
+  useUserStore().setUserInfo({ id: memberId, mobile } as MemberProfile);
   device.current = new SoftAuthenticator('http://localhost:5180');
   device.faults = {};
   device.cancel = false;

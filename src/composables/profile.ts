@@ -1,8 +1,6 @@
-// Reading the member's profile into storage "userInfo" and the `user` store. Kept apart from the
-// sign-in flows, so screens that only read the profile (the home tab first) do not load them.
-import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { StorageKeys } from '@/store/keys';
-import { asProfile, useUserStore } from '@/store/user';
+// Reading the member's profile into the session (which keeps it in storage "userInfo"). Kept apart
+// from the sign-in flows, so screens that only read the profile (the home tab first) do not load them.
+import { asProfile, storeProfile } from '@/common/session';
 import type { MemberProfile } from '@/types/wire';
 import { apiCall } from '@/api/send';
 import { memberCalls } from '@/api/catalogue/member';
@@ -11,24 +9,20 @@ import { memberCalls } from '@/api/catalogue/member';
 export async function loadProfile(): Promise<MemberProfile | null> {
   const reply = await apiCall(memberCalls.get);
   if (reply.code !== 0 || !reply.data || typeof reply.data !== 'object') return null;
-  setStorageSync(StorageKeys.userInfo, reply.data);
-  useUserStore().setUserInfo(reply.data);
+  storeProfile(reply.data);
   return reply.data;
 }
 
 /**
- * Re-reads the profile after a purchase: a profile that arrives as JSON text is parsed first, and
- * the store's token is refreshed from storage. Answers null instead of throwing.
+ * Re-reads the profile after a purchase: a profile that arrives as JSON text is parsed first.
+ * Answers null instead of throwing.
  */
 export async function reloadProfile(): Promise<MemberProfile | null> {
   try {
     const reply = await apiCall(memberCalls.get);
     const profile = reply.code === 0 ? asProfile(reply.data) : null;
     if (!profile) return null;
-    const user = useUserStore();
-    setStorageSync(StorageKeys.userInfo, profile);
-    user.setUserInfo(profile);
-    user.setToken(String(getStorageSync(StorageKeys.token) || ''));
+    storeProfile(profile);
     return profile;
   } catch {
     return null;

@@ -52,3 +52,14 @@ export const storage = {
   remove: removeStorageSync,
   clear: clearStorageSync,
 };
+
+/**
+ * Hears another tab's writes to the shared storage: the changed key, or null when that tab
+ * cleared it all. This tab's own writes are not heard. Answers the unsubscribe.
+ */
+export function onOtherTabWrite(handler: (key: string | null) => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const listener = (event: StorageEvent) => handler(event.key);
+  window.addEventListener('storage', listener);
+  return () => window.removeEventListener('storage', listener);
+}

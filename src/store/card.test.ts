@@ -6,7 +6,7 @@ import { useTransport } from '@/platform/http';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { ensureFreshToken } from '@/common/tokens';
 import { StorageKeys } from './keys';
-import { signOutLocally } from '@/composables/auth';
+import { signOutLocally } from '@/composables/signOut';
 import { signInStored, startTestBackend, type TestBackend } from '@/test/backend';
 import { useCardStore } from './card';
 

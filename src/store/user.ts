@@ -1,66 +1,33 @@
-// Session store `user`: the signed-in member's profile and token, notices with the unread
-// count, and a wallet snapshot. It never writes storage itself: each writer stores its own copy.
+// Session store `user`: the signed-in member's profile and token as the session holds them
+// (`common/session` owns and stores them), notices with the unread count, and a wallet snapshot.
 import { defineStore, getActivePinia } from 'pinia';
-import { getStorageSync } from '@/platform/storage';
 import { $on } from '@/platform/events';
 import { SESSION_ENDED } from '@/common/tokens';
-import { StorageKeys } from './keys';
+import { session, storeProfile } from '@/common/session';
 import type { MemberProfile, NoticeQuery, NoticeRecord, PageResult, WalletRecord } from '@/types/wire';
 import { apiCall } from '@/api/send';
 import { noticeCalls } from '@/api/catalogue/notice';
 import { walletCalls } from '@/api/catalogue/wallet';
-
-/** Reads the stored profile, which older writers may have stored as JSON text. */
-export function readStoredProfile(): MemberProfile | null {
-  const value = getStorageSync<MemberProfile | string>(StorageKeys.userInfo);
-  if (!value) return null;
-  if (typeof value === 'string') {
-    try {
-      const parsed = JSON.parse(value) as MemberProfile;
-      return parsed && typeof parsed === 'object' ? parsed : null;
-    } catch {
-      return null;
-    }
-  }
-  return typeof value === 'object' ? value : null;
-}
-
-/** Event payloads may carry the profile as a record or as (possibly nested) JSON text. */
-export function asProfile(value: unknown): MemberProfile | null {
-  if (!value) return null;
-  if (typeof value === 'string') {
-    try {
-      return asProfile(JSON.parse(value));
-    } catch {
-      return null;
-    }
-  }
-  return typeof value === 'object' ? (value as MemberProfile) : null;
-}
-
-function readStoredToken(): string {
-  const token = getStorageSync(StorageKeys.token);
-  return token ? String(token) : '';
-}
 
 type Noop<T> = (value: T) => void;
 const noop = () => {};
 
 export const useUserStore = defineStore('user', {
   state: () => ({
-    userInfo: readStoredProfile() as MemberProfile | null,
-    token: readStoredToken(),
     pushList: null as PageResult<NoticeRecord> | null,
     tabol: 0,
     Money: 0,
     moneyObj: null as WalletRecord | null,
   }),
+  getters: {
+    userInfo: (): MemberProfile | null => session.profile,
+    token: (): string => session.token,
+    isLogin: (): boolean => !!session.token,
+  },
   actions: {
-    setUserInfo(profile: MemberProfile | null) {
-      this.userInfo = profile;
-    },
-    setToken(token: string) {
-      this.token = token;
+    /** A fresh profile of the signed-in member, kept by the session. */
+    setUserInfo(profile: MemberProfile) {
+      storeProfile(profile);
     },
     /** `onFail` hears the failure or the refusal envelope, for a screen that says why. */
     async pushData(query: NoticeQuery, onList: Noop<NoticeRecord[]> = noop, onFail: (reason?: unknown) => void = noop) {

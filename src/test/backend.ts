@@ -12,6 +12,8 @@ import { demoLogin } from '../../server/test/session';
 
 export interface TestBackend {
   app: FastifyInstance;
+  /** what the platform transport is pointed at, for a second copy of the app (another tab) */
+  transport: Transport;
   /** requests seen, in order: method and path with query */
   seen: { method: string; url: string; headers: Record<string, string> }[];
   /** from now on, calls whose path starts with one of `prefixes` fail in transport as a lost network does; none: all get through again */
@@ -64,6 +66,7 @@ export async function startTestBackend(options: BuildOptions = {}): Promise<Test
   useTransport(transport);
   return {
     app,
+    transport,
     seen,
     cutOff(...prefixes: string[]) {
       cut = prefixes;

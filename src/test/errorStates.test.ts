@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, usePageStack } from '@/test/pageStack';
 import { toasts } from '@/test/feedback';
 import { nav, navigateTo, reLaunch } from '@/platform/navigation/stack';
-import { STEP_EXPIRED } from '@/composables/auth';
+import { STEP_EXPIRED } from '@/composables/expiredStep';
 import { routes } from '@/routes';
 import { screenLoader } from '@/platform/navigation/screens';
 

@@ -30,7 +30,6 @@ async function signIn(mobile: string): Promise<MemberProfile> {
   ).json().data as MemberProfile;
   setStorageSync('userInfo', profile);
   useUserStore().setUserInfo(profile);
-  useUserStore().setToken(login.accessToken);
   return profile;
 }
 

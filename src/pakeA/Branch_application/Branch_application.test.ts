@@ -5,7 +5,7 @@ import { usePageStack, settle } from '@/test/pageStack';
 import { showModal, toasts } from '@/test/feedback';
 import { useDocumentViewer } from '@/platform/document';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { signOutLocally } from '@/composables/auth';
+import { signOutLocally } from '@/composables/signOut';
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'));
 

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useTransport, type HttpRequest, type HttpResponse } from '@/platform/http';
+import { removeStorageSync, setStorageSync } from '@/platform/storage';
 import { PAGE_CONTEXT, PageContext } from '@/platform/navigation/context';
 import { findRoute } from '@/routes';
 import Details from './Details.vue';
@@ -158,7 +159,7 @@ describe('goods details', () => {
   });
 
   it('"立即领取" tapped twice while its request is out sends it once', async () => {
-    localStorage.setItem('token', JSON.stringify('t'));
+    setStorageSync('token', 't');
     const coupon = { id: 3, name: '满100减5', canTake: true, takenCount: 0, validDays: 7, usePrice: 10000, discountType: 1, discountPrice: 500 };
     replies['/promotion/coupon-template/list'] = { code: 0, data: [coupon], msg: '' };
     let release: () => void = () => {};
@@ -185,6 +186,6 @@ describe('goods details', () => {
     take.click();
     await flushPromises();
     expect(takes).toHaveLength(2);
-    localStorage.removeItem('token');
+    removeStorageSync('token');
   });
 });

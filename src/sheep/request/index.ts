@@ -4,7 +4,7 @@
 import { config } from '@/config';
 import { request } from '@/platform/http';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
-import { ensureFreshToken, authHeaders } from '@/common/tokens';
+import { ensureFreshToken, authHeaders, renewedSince, storedToken } from '@/common/tokens';
 import { asEnvelope, messageFor, readableFailure, withParams } from '@/common/request';
 import { filledPath, type Endpoint } from '@/api/catalogue/endpoint';
 import type { CallOptions } from '@/api/send';
@@ -35,15 +35,21 @@ async function send<T>(path: string, req: Omit<MallRequest, 'url'>): Promise<Api
   const loading = req.custom?.showLoading !== false;
   if (loading) showLoading('加载中');
   try {
-    const reply = await request({
-      url,
-      method: req.method ?? 'GET',
-      data: req.method && req.method !== 'GET' ? (req.data ?? {}) : undefined,
-      header: { ...(req.header ?? {}), ...authHeaders() },
-      timeout: config.requestTimeout,
-    });
+    const sendOnce = async () => {
+      const sent = storedToken();
+      const reply = await request({
+        url,
+        method: req.method ?? 'GET',
+        data: req.method && req.method !== 'GET' ? (req.data ?? {}) : undefined,
+        header: { ...(req.header ?? {}), ...authHeaders() },
+        timeout: config.requestTimeout,
+      });
+      return { sent, body: asEnvelope(reply.data) as ApiEnvelope<T> };
+    };
+    const first = await sendOnce();
+    // refused before anything was done: sent again once with the pair another tab renewed
+    const body = first.body.code === 401 && renewedSince(first.sent) ? (await sendOnce()).body : first.body;
     if (loading) hideLoading();
-    const body = asEnvelope(reply.data) as ApiEnvelope<T>;
     if (body.code === 0) {
       if (req.custom?.showSuccess) showToast({ title: req.custom.successMsg || '操作成功', icon: 'success' });
     } else if (req.custom?.showError !== false) {

@@ -10,6 +10,7 @@ import { showToast } from '@/platform/feedback';
 import { StorageKeys } from '@/store/keys';
 import { $on } from '@/platform/events';
 import { SESSION_ENDED } from '@/common/tokens';
+import { MEMBER_CHANGED, session } from '@/common/session';
 import { registerCartStore } from './index';
 import type { CartLine } from '@/types/trade';
 import { mallCall, type MallCallOptions } from '@/sheep/request';
@@ -102,7 +103,7 @@ export const useCartStore = defineStore('cart', () => {
   );
 
   async function getList(): Promise<void> {
-    if (!getStorageSync(StorageKeys.token)) return;
+    if (!session.token) return;
     const newest = reloads.start();
     loading.value = true;
     try {
@@ -184,5 +185,9 @@ registerCartStore(() => useCartStore());
 
 // an ended session leaves none of the member's lines in memory
 $on(SESSION_ENDED, () => {
+  if (getActivePinia()) useCartStore().emptyList();
+});
+// nor does a log-out (here or in another tab) or another member signing in
+$on(MEMBER_CHANGED, () => {
   if (getActivePinia()) useCartStore().emptyList();
 });

@@ -8,7 +8,7 @@ const base: MemberProfile = {
 };
 const facts = (profile: Partial<MemberProfile> | null, token = 'tok'): EntryFacts => {
   const full = profile ? { ...base, ...profile } : null;
-  return { token, storeProfile: full, storedProfile: full, profileCopy: full };
+  return { token, profile: full };
 };
 
 describe('home entry gates', () => {
@@ -18,12 +18,6 @@ describe('home entry gates', () => {
 
   it.each([4, 7, 3])('entry %i asks a member without inviter for an invite code', (id) => {
     expect(decideEntry(id, facts({ referrerId: null }))).toEqual({ kind: 'invite' });
-  });
-
-  it('"AI课程" reads the stored profile, "商家入驻" the store profile', () => {
-    const mixed: EntryFacts = { token: 't', storeProfile: { ...base, referrerId: null }, storedProfile: base, profileCopy: base };
-    expect(decideEntry(3, mixed)).toEqual({ kind: 'go', url: '/pakeA/partner/partner' });
-    expect(decideEntry(4, mixed)).toEqual({ kind: 'invite' });
   });
 
   it.each([

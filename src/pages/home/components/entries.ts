@@ -29,12 +29,8 @@ export type EntryDecision =
 
 export interface EntryFacts {
   token: string;
-  /** the `user` store's profile */
-  storeProfile: MemberProfile | null;
-  /** the profile as stored under "userInfo" */
-  storedProfile: MemberProfile | null;
-  /** the screen's profile copy */
-  profileCopy: MemberProfile | null;
+  /** the session's profile */
+  profile: MemberProfile | null;
 }
 
 /** Course packages open at level 3 or for a regional service centre (role 7). */
@@ -49,17 +45,17 @@ export function decideEntry(id: number, facts: EntryFacts): EntryDecision {
     case 1:
       return { kind: 'bind' };
     case 4:
-      return facts.storeProfile?.referrerId ? { kind: 'merchant' } : { kind: 'invite' };
+      return facts.profile?.referrerId ? { kind: 'merchant' } : { kind: 'invite' };
     case 10:
       return { kind: 'go', url: '/pakeA/OnlineCourseList/OnlineCourseList' };
     case 9:
       return { kind: 'go', url: '/pakeA/Service_Network/Service_Network' };
     case 7:
-      return facts.storeProfile?.referrerId ? { kind: 'go', url: '/pakeA/CasePresentation/CasePresentation' } : { kind: 'invite' };
+      return facts.profile?.referrerId ? { kind: 'go', url: '/pakeA/CasePresentation/CasePresentation' } : { kind: 'invite' };
     case 3:
-      return facts.storedProfile?.referrerId ? { kind: 'go', url: '/pakeA/partner/partner' } : { kind: 'invite' };
+      return facts.profile?.referrerId ? { kind: 'go', url: '/pakeA/partner/partner' } : { kind: 'invite' };
     case 11:
-      return coursePackageOpen(facts.profileCopy) ? { kind: 'go', url: '/pakeA/CoursePackage/CoursePackage' } : { kind: 'level-gate' };
+      return coursePackageOpen(facts.profile) ? { kind: 'go', url: '/pakeA/CoursePackage/CoursePackage' } : { kind: 'level-gate' };
     case 8:
     default:
       return { kind: 'go', url: '/pakeA/operationGuide/operationGuide' };

@@ -6,11 +6,10 @@ import { $emit } from '@/platform/events';
 import { apiCall } from '@/api/send';
 import { memberCalls } from '@/api/catalogue/member';
 import { storedToken } from '@/common/tokens';
-import type { MemberProfile } from '@/types/wire';
 
 const loadParts = () => Promise.all([import('@/platform/scan'), import('@/common/inviteScan'), import('@/composables/profile')]);
 
-export async function scanInvite(later: (ms: number, run: () => void) => void, onProfile: (profile: MemberProfile) => void): Promise<void> {
+export async function scanInvite(later: (ms: number, run: () => void) => void): Promise<void> {
   if (!storedToken()) {
     showToast({ title: '请先登录，再执行操作', icon: 'none' });
     return;
@@ -33,7 +32,6 @@ export async function scanInvite(later: (ms: number, run: () => void) => void, o
       void loadProfile()
         .then((profile) => {
           if (!profile) return;
-          onProfile(profile);
           $emit('change_user_info', profile);
         })
         .catch(() => undefined);

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import SShareModal from './index.vue';
 import { useAppStore, type ShareMethod } from '@/sheep/store/app';
 import { useModalStore } from '@/sheep/store/modal';
-import { clearStorageSync } from '@/platform/storage';
+import { clearStorageSync, setStorageSync } from '@/platform/storage';
 
 const { copied, painted } = vi.hoisted(() => ({ copied: [] as string[], painted: vi.fn() }));
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: async (text: string) => (copied.push(text), true) }));
@@ -61,7 +61,7 @@ describe('share sheet', () => {
   });
 
   it('生成海报 signed in paints the poster with the link in its QR code', async () => {
-    localStorage.setItem('token', JSON.stringify('t'));
+    setStorageSync('token', 't');
     painted.mockResolvedValue('data:image/png;base64,AAAA');
     await open(['poster']);
     button('poster').click();
