@@ -1,0 +1,78 @@
+// The trade password without a touch screen: a desktop browser with a mouse, or a phone with a hardware
+// keyboard. A transfer of 0.01 is paid by clicking the on-screen keys and by typing on the keyboard.
+import { test, expect, type APIRequestContext, type Page } from './test';
+import { MEMBERS, api, apiLogin, countRequests, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen, smsCode } from './support';
+
+const TRADE_PASSWORD = '112233';
+const CONFIRM = 'pakeA/Confirm_transfer/Confirm_transfer';
+
+test.use({ hasTouch: false, isMobile: false });
+
+test.beforeEach(async ({ page, request }) => {
+  await resetDemo(request);
+  await recordToasts(page);
+});
+
+/** Gives the payer a trade password the way the app does: scene-5 code, its check, the setting. */
+async function setTradePassword(request: APIRequestContext): Promise<void> {
+  const session = await apiLogin(request, MEMBERS.invited);
+  expect((await api(request, session, 'POST', '/app-api/member/smsCode/sendSmsCode', { scene: 5 })).code).toBe(0);
+  const code = await smsCode(request, MEMBERS.invited, 5);
+  expect((await api(request, session, 'POST', '/app-api/member/smsCode/useSmsCode', { scene: 5, code })).data).toBe(true);
+  expect((await api(request, session, 'POST', '/app-api/member/user/setWithdrawalPassword', { withdrawalPassword: TRADE_PASSWORD })).data).toBe(true);
+}
+
+/** Opens the password popup for a transfer of 0.01 to the partner; answers the counters of its calls. */
+async function openTransfer(page: Page) {
+  await openSignedInQuiet(page, MEMBERS.invited, `${CONFIRM}?tel=${MEMBERS.partner}`);
+  const confirm = screen(page, CONFIRM);
+  await expect(confirm.getByTestId('transfer-available')).toBeVisible();
+  await confirm.getByTestId('transfer-amount').fill('0.01');
+  const verifies = countRequests(page, '/verifyWithdrawalPassword');
+  const transfers = countRequests(page, '/TransferAccounts');
+  await confirm.getByTestId('transfer-confirm').click();
+  const popup = page.getByTestId('transfer-popup');
+  await expect(popup.getByTestId('transfer-popup-amount')).toHaveText('¥ 0.01');
+  await expect(page.locator('.van-number-keyboard:visible')).toBeVisible();
+  return { popup, verifies, transfers };
+}
+
+const cells = (count: number) => `交易密码，已输入${count}位`;
+
+test('a transfer paid by clicking the on-screen keys with a mouse, each click one digit', async ({ page }) => {
+  await setTradePassword(page.request);
+  const { popup, verifies, transfers } = await openTransfer(page);
+  expect(await page.evaluate(() => 'ontouchstart' in window)).toBe(false);
+  const keyboard = page.locator('.van-number-keyboard:visible');
+  const key = (name: string) => keyboard.getByRole('button', { name, exact: true });
+  const field = popup.getByTestId('trade-password-field');
+  await key('1').click();
+  await key('9').click();
+  await expect(field).toHaveAttribute('aria-label', cells(2));
+  await key('删除').click();
+  await expect(field).toHaveAttribute('aria-label', cells(1));
+  for (const digit of TRADE_PASSWORD.slice(1)) await key(digit).click();
+  await expectToast(page, '转账成功');
+  expect(verifies.urls).toHaveLength(1);
+  expect(transfers.urls).toHaveLength(1);
+});
+
+test('a transfer paid on a hardware keyboard: digits, Backspace, and a wrong password typed again', async ({ page }) => {
+  await setTradePassword(page.request);
+  const { popup, verifies, transfers } = await openTransfer(page);
+  const field = popup.getByTestId('trade-password-field');
+  // nothing focused on purpose: the keys reach the keyboard wherever the focus is in the popup
+  await page.keyboard.type('12');
+  await expect(field).toHaveAttribute('aria-label', cells(2));
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await expect(field).toHaveAttribute('aria-label', cells(0));
+  await page.keyboard.type('000000');
+  await expectToast(page, '密码输入错误');
+  await expect(field).toHaveAttribute('aria-label', cells(0));
+  expect(transfers.urls).toHaveLength(0);
+  await page.keyboard.type(TRADE_PASSWORD);
+  await expectToast(page, '转账成功');
+  expect(verifies.urls).toHaveLength(2);
+  expect(transfers.urls).toHaveLength(1);
+});
