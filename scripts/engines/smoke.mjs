@@ -21,6 +21,7 @@ const PAYEE = '13800000002';
 const PASSWORD = process.env.TALVENU_DEMO_PASSWORD ?? 'talvenu123';
 const TRADE_PASSWORD = process.env.TALVENU_DEMO_TRADE_PASSWORD ?? '135790';
 const STEP_MS = 20_000;
+const RUN_LIMIT_MS = 6 * 60_000;
 const RECORDER = 'smoke-recorder.js';
 // steps that open only from the step before them and hand the member on: opened alone, they leave
 const STEP_ONLY = new Set(['pakeA/cardTal/bind_code', 'pakeA/Set_password/Set_password', 'pakeA/inputPass/index']);
@@ -325,15 +326,24 @@ const engines = [];
 const wanted = (process.env.ENGINES ?? 'webkit,firefox').split(',');
 const miniBrowser = wanted.includes('webkit') ? MINI_BROWSERS.find((file) => existsSync(file)) : 'skipped';
 if (miniBrowser && miniBrowser !== 'skipped') engines.push((options) => openWebKit({ ...options, binary: miniBrowser }));
-else console.error('WebKit: no MiniBrowser (Debian package webkit2gtk-driver) — counted as failed');
+else if (!miniBrowser) console.error('WebKit: no MiniBrowser (Debian package webkit2gtk-driver) — counted as failed');
 const firefox = wanted.includes('firefox') ? ['/usr/bin/firefox-esr', '/usr/bin/firefox'].find((file) => existsSync(file)) : 'skipped';
 if (firefox && firefox !== 'skipped') engines.push((options) => openFirefox({ ...options, binary: firefox }));
-else console.error('Firefox: no firefox-esr (Debian package firefox-esr) — counted as failed');
+else if (!firefox) console.error('Firefox: no firefox-esr (Debian package firefox-esr) — counted as failed');
 
 const since = Date.now();
+// bounded: a browser that hangs fails the run instead of holding the suite up
+const deadline = setTimeout(() => {
+  console.error(`\nthe cross-engine run took over ${RUN_LIMIT_MS / 60_000} minutes: stopped`);
+  mkdirSync('test-results', { recursive: true });
+  writeFileSync('test-results/engines.json', JSON.stringify({ passed: 0, failed: 1, results: [{ name: 'cross-engine run', ok: false, detail: 'over time' }] }));
+  backend.stop();
+  process.exit(1);
+}, RUN_LIMIT_MS);
 const results = (await Promise.all(engines.map((open) => runEngine(open, backend.origin)))).flat();
 if (!miniBrowser) results.push({ name: 'WebKit › start', ok: false, detail: 'not installed' });
 if (!firefox) results.push({ name: 'Firefox › start', ok: false, detail: 'not installed' });
+clearTimeout(deadline);
 backend.stop();
 rmSync(build, { recursive: true, force: true });
 rmSync(backend.dataDir, { recursive: true, force: true });

@@ -19,6 +19,8 @@ export async function openWebKit({ binary, width, height }) {
       // already gone
     }
   };
+  // the driver and its display live in their own process group: they go with this run, however it ends
+  process.once('exit', stopServer);
   async function call(method, path, body) {
     const reply = await fetch(base + path, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
     const data = await reply.json();
