@@ -1,7 +1,9 @@
 // The trade password without a touch screen: a desktop browser with a mouse, or a phone with a hardware
-// keyboard. A transfer of 0.01 is paid by clicking the on-screen keys and by typing on the keyboard.
+// keyboard. A transfer of 0.01 is paid by clicking the on-screen keys and by typing on the keyboard, and
+// a city partnership bought from the wallet with the keys clicked.
 import { test, expect, type APIRequestContext, type Page } from './test';
 import { MEMBERS, api, apiLogin, countRequests, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen, smsCode } from './support';
+import { CITY_TRADE_PASSWORD, PARTNER, chooseAndConfirm, openOverlay, readyToBuy } from './partnerSteps';
 
 const TRADE_PASSWORD = '112233';
 const CONFIRM = 'pakeA/Confirm_transfer/Confirm_transfer';
@@ -38,20 +40,19 @@ async function openTransfer(page: Page) {
 }
 
 const cells = (count: number) => `交易密码，已输入${count}位`;
+const key = (page: Page, name: string) => page.locator('.van-number-keyboard:visible').getByRole('button', { name, exact: true });
 
 test('a transfer paid by clicking the on-screen keys with a mouse, each click one digit', async ({ page }) => {
   await setTradePassword(page.request);
   const { popup, verifies, transfers } = await openTransfer(page);
   expect(await page.evaluate(() => 'ontouchstart' in window)).toBe(false);
-  const keyboard = page.locator('.van-number-keyboard:visible');
-  const key = (name: string) => keyboard.getByRole('button', { name, exact: true });
   const field = popup.getByTestId('trade-password-field');
-  await key('1').click();
-  await key('9').click();
+  await key(page, '1').click();
+  await key(page, '9').click();
   await expect(field).toHaveAttribute('aria-label', cells(2));
-  await key('删除').click();
+  await key(page, '删除').click();
   await expect(field).toHaveAttribute('aria-label', cells(1));
-  for (const digit of TRADE_PASSWORD.slice(1)) await key(digit).click();
+  for (const digit of TRADE_PASSWORD.slice(1)) await key(page, digit).click();
   await expectToast(page, '转账成功');
   expect(verifies.urls).toHaveLength(1);
   expect(transfers.urls).toHaveLength(1);
@@ -75,4 +76,21 @@ test('a transfer paid on a hardware keyboard: digits, Backspace, and a wrong pas
   await expectToast(page, '转账成功');
   expect(verifies.urls).toHaveLength(2);
   expect(transfers.urls).toHaveLength(1);
+});
+
+test.describe('city partnership', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.4798, longitude: 118.0894 } });
+
+  test('bought from the wallet with the trade password clicked on the on-screen keys', async ({ page }) => {
+    await readyToBuy(page);
+    const session = await openSignedInQuiet(page, MEMBERS.invited, PARTNER);
+    await openOverlay(page);
+    await chooseAndConfirm(page, '漳州市');
+    await page.getByTestId('pay-pick-3').click();
+    const popup = page.getByTestId('city-password-popup');
+    await expect(popup).toContainText('请输入密码');
+    for (const digit of CITY_TRADE_PASSWORD) await key(page, digit).click();
+    await expectToast(page, '购买成功');
+    await expect.poll(async () => (await api<{ cityId: number | null }>(page.request, session, 'GET', '/app-api/member/user/get')).data.cityId).toBe(350600);
+  });
 });
