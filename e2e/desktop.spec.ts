@@ -1,6 +1,7 @@
-// The trade password without a touch screen: a desktop browser with a mouse, or a phone with a hardware
-// keyboard. A transfer of 0.01 is paid by clicking the on-screen keys and by typing on the keyboard, and
-// a city partnership bought from the wallet with the keys clicked.
+// A desktop browser: no touch screen, a mouse and a keyboard, the viewport tag ignored. A transfer of
+// 0.01 is paid by clicking the on-screen keys and by typing on the keyboard (as a phone with a hardware
+// keyboard would), a city partnership bought with the keys clicked, and care mode in a phone-wide
+// window on a wide screen is drawn larger.
 import { test, expect, type APIRequestContext, type Page } from './test';
 import { MEMBERS, api, apiLogin, countRequests, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen, smsCode } from './support';
 import { CITY_TRADE_PASSWORD, PARTNER, chooseAndConfirm, openOverlay, readyToBuy } from './partnerSteps';
@@ -8,7 +9,8 @@ import { CITY_TRADE_PASSWORD, PARTNER, chooseAndConfirm, openOverlay, readyToBuy
 const TRADE_PASSWORD = '112233';
 const CONFIRM = 'pakeA/Confirm_transfer/Confirm_transfer';
 
-test.use({ hasTouch: false, isMobile: false });
+// a 390 px window on a laptop's screen
+test.use({ hasTouch: false, isMobile: false, screen: { width: 1366, height: 768 } });
 
 test.beforeEach(async ({ page, request }) => {
   await resetDemo(request);
@@ -93,4 +95,18 @@ test.describe('city partnership', () => {
     await expectToast(page, '购买成功');
     await expect.poll(async () => (await api<{ cityId: number | null }>(page.request, session, 'GET', '/app-api/member/user/get')).data.cityId).toBe(350600);
   });
+});
+
+test('care mode in a 390 px window on a wide screen draws the settings larger', async ({ page }) => {
+  await openSignedInQuiet(page, MEMBERS.partner, 'pakeA/Auth/set');
+  const settings = screen(page, 'pakeA/Auth/set');
+  const row = settings.getByTestId('row-dark');
+  // what the row takes on screen, in device pixels: its picture as drawn
+  const drawnHeight = async () => (await row.screenshot()).readUInt32BE(20);
+  const plain = await drawnHeight();
+  await settings.getByTestId('care-switch').click();
+  await expect(page.locator('html')).toHaveClass(/tv-care/);
+  await expect.poll(drawnHeight).toBeGreaterThanOrEqual(plain * 1.4);
+  // and nothing stands out of the window sideways
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
 });
