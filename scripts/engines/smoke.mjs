@@ -163,14 +163,14 @@ const textShown = (driver, text) => waitUntil(() => driver.run('return document.
 const testId = (id) => `[data-testid="${id}"]`;
 
 /** The journeys and the route walk in one engine; answers one result per step. */
-async function runEngine(start, origin) {
+async function runEngine({ name: engine, start }, origin) {
   const extra = [];
   const results = [];
   let driver;
   try {
     driver = await start({ width: WIDTH, height: HEIGHT, onPageError: (text) => extra.push(text) });
   } catch (error) {
-    return [{ name: 'start', ok: false, detail: error.message }];
+    return [{ name: `${engine} › start`, ok: false, detail: error.message }];
   }
   const label = `${driver.name} ${driver.version}`;
   // a click that lands on a toast or a popup still sliding in is tried again, as a member taps again
@@ -325,10 +325,10 @@ const engines = [];
 // ENGINES=webkit or ENGINES=firefox runs one of them alone (the other is not counted then)
 const wanted = (process.env.ENGINES ?? 'webkit,firefox').split(',');
 const miniBrowser = wanted.includes('webkit') ? MINI_BROWSERS.find((file) => existsSync(file)) : 'skipped';
-if (miniBrowser && miniBrowser !== 'skipped') engines.push((options) => openWebKit({ ...options, binary: miniBrowser }));
+if (miniBrowser && miniBrowser !== 'skipped') engines.push({ name: 'WebKit', start: (options) => openWebKit({ ...options, binary: miniBrowser }) });
 else if (!miniBrowser) console.error('WebKit: no MiniBrowser (Debian package webkit2gtk-driver) — counted as failed');
 const firefox = wanted.includes('firefox') ? ['/usr/bin/firefox-esr', '/usr/bin/firefox'].find((file) => existsSync(file)) : 'skipped';
-if (firefox && firefox !== 'skipped') engines.push((options) => openFirefox({ ...options, binary: firefox }));
+if (firefox && firefox !== 'skipped') engines.push({ name: 'Firefox', start: (options) => openFirefox({ ...options, binary: firefox }) });
 else if (!firefox) console.error('Firefox: no firefox-esr (Debian package firefox-esr) — counted as failed');
 
 const since = Date.now();
@@ -340,7 +340,7 @@ const deadline = setTimeout(() => {
   backend.stop();
   process.exit(1);
 }, RUN_LIMIT_MS);
-const results = (await Promise.all(engines.map((open) => runEngine(open, backend.origin)))).flat();
+const results = (await Promise.all(engines.map((engine) => runEngine(engine, backend.origin)))).flat();
 if (!miniBrowser) results.push({ name: 'WebKit › start', ok: false, detail: 'not installed' });
 if (!firefox) results.push({ name: 'Firefox › start', ok: false, detail: 'not installed' });
 clearTimeout(deadline);
