@@ -8,6 +8,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress.ts';
 import { iconSubset } from './build/iconSubset.ts';
 import { firstScreenPreload } from './build/firstScreen.ts';
+import { entryPreload } from './build/entryPreload.ts';
 import { CATEGORY_SCREEN, HOME_SCREEN, signedOutFirstCalls } from './build/firstCalls.ts';
 import { APP_FILES_CACHE, NOT_THE_APP, WORKER_FILES_SCRIPT, appShell } from './build/appShell.ts';
 import { pwa } from './scripts/pwa.mjs';
@@ -36,6 +37,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconSubset(),
+    entryPreload(),
     // the screens an address can open cold, with their files asked for beside the entry, and the
     // home and mall tabs' first calls sent by the page itself when nobody is signed in: the first
     // picture then waits for the entry alone, not for the entry and then a trip for the call

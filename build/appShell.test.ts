@@ -147,13 +147,14 @@ describe('the worker part', () => {
 
 describe('the offline page', () => {
   /** Runs the worker part and hands one page request to its fetch listener; answers what it responded, if anything. */
-  async function navigate(url: string, { online, mode = 'navigate' }: { online: boolean; mode?: string }) {
+  async function navigate(url: string, { online, mode = 'navigate', aborted = false }: { online: boolean; mode?: string; aborted?: boolean }) {
     const listeners: ((event: unknown) => void)[] = [];
     const origin = 'https://shop.example';
     const scope: Record<string, unknown> = {
       URL,
       Set,
       Promise,
+      Response: { error: () => 'error response' },
       location: { href: `${origin}/sw.js`, origin },
       caches: {
         open: async () => ({ match: async () => undefined, keys: async () => [] }),
@@ -168,7 +169,8 @@ describe('the offline page', () => {
     scope.self = scope;
     vm.runInNewContext(workerFilesScript([]), scope);
     let answer: Promise<unknown> | undefined;
-    for (const listener of listeners) listener({ request: { url: new URL(url, origin).href, mode, method: 'GET' }, respondWith: (reply: Promise<unknown>) => (answer = reply) });
+    const request = { url: new URL(url, origin).href, mode, method: 'GET', signal: { aborted } };
+    for (const listener of listeners) listener({ request, respondWith: (reply: Promise<unknown>) => (answer = reply) });
     return answer === undefined ? 'left to the shell' : await answer;
   }
 
@@ -184,6 +186,10 @@ describe('the offline page', () => {
     { name: 'so do the hash routes', url: '/index.html#/pages/my/my', online: false, answer: 'left to the shell' },
   ])('$name', async ({ url, online, answer }) => {
     expect(await navigate(url, { online })).toBe(answer);
+  });
+
+  it('answers a page load the browser called off with an error reply, not a rejection nobody waits for', async () => {
+    expect(await navigate('/demo/invite', { online: false, aborted: true })).toBe('error response');
   });
 
   it('answers page loads only, never a picture or a call under those addresses', async () => {

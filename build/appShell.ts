@@ -122,6 +122,8 @@ export function workerFilesScript(rest: string[], notTheApp: RegExp[] = NOT_THE_
     var path = pathOf(request.url);
     if (path === null || !notTheApp.some(function (pattern) { return pattern.test(path); })) return;
     event.respondWith(fetch(request).catch(function (error) {
+      // a page load the browser itself called off (a second tap, a reload): nobody waits for an answer
+      if (request.signal && request.signal.aborted) return Response.error();
       return caches.match(offlinePage, { ignoreSearch: true }).then(function (page) {
         if (page) return page;
         throw error;

@@ -2,12 +2,11 @@
 // the trade password and refunds it in the purchase records; the same purchase through Alipay,
 // cancelled and then paid; the overlay's checks in order; a course package bought through Alipay.
 import { test, expect, type Page } from './test';
-import { MEMBERS, api, apiLogin, expectAccessibleSettled as expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen, smsCode, afterTapGuard, type Session } from './support';
+import { MEMBERS, api, expectAccessibleSettled as expectAccessible, expectToast, openSignedInQuiet, recordToasts, resetDemo, screen, afterTapGuard, type Session } from './support';
+import { CITY_TRADE_PASSWORD as TRADE_PASSWORD, PARTNER, cell, chooseAndConfirm, openOverlay, readyToBuy } from './partnerSteps';
 
-const PARTNER = 'pakeA/partner/partner';
 const RECORDS = 'pakeA/Pay_Record/Pay_Record';
 const MY = 'pages/my/my';
-const TRADE_PASSWORD = '135790';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.4798, longitude: 118.0894 } });
 
@@ -15,37 +14,6 @@ test.beforeEach(async ({ page, request }) => {
   await resetDemo(request);
   await recordToasts(page);
 });
-
-/** Gives the member the Douyin binding, 700 yuan more in the wallet and a trade password (through its SMS check). */
-async function readyToBuy(page: Page, mobile: string = MEMBERS.invited): Promise<void> {
-  const prepared = await page.request.post('/demo/partner/prepare', { data: { mobile, bind: true, topUp: 70000 } });
-  expect(prepared.ok()).toBeTruthy();
-  const session = await apiLogin(page.request, mobile);
-  expect((await api(page.request, session, 'POST', '/app-api/member/smsCode/sendSmsCode', { scene: 5 })).code).toBe(0);
-  const code = await smsCode(page.request, mobile, 5);
-  expect((await api(page.request, session, 'POST', '/app-api/member/smsCode/useSmsCode', { scene: 5, code })).data).toBe(true);
-  expect((await api(page.request, session, 'POST', '/app-api/member/user/setWithdrawalPassword', { withdrawalPassword: TRADE_PASSWORD })).code).toBe(0);
-}
-
-/** Ticks the agreement, positions and waits for the overlay's cities. */
-async function openOverlay(page: Page): Promise<void> {
-  const partner = screen(page, PARTNER);
-  await partner.getByTestId('partner-buy').click();
-  await expectToast(page, '请勾选协议');
-  await partner.getByTestId('partner-agree').click();
-  await partner.getByTestId('partner-buy').click();
-  await expect(page.getByTestId('city-grid').getByTestId('city-cell').first()).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('position_province'))).toBe('"福建省"');
-}
-
-const cell = (page: Page, name: string) => page.getByTestId('city-grid').locator(`[data-city="${name}"]`);
-
-async function chooseAndConfirm(page: Page, name: string): Promise<void> {
-  await cell(page, name).click();
-  await expect(cell(page, name)).toHaveAttribute('aria-pressed', 'true');
-  await page.getByTestId('city-confirm').click();
-  await expect(page.getByTestId('pay-channel-popup')).toBeVisible();
-}
 
 const roles = (page: Page) => screen(page, MY).getByTestId('my-roles');
 

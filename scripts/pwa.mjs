@@ -31,6 +31,19 @@ export const APP_FILE_PATTERN = /^\/assets\/[^/?#]+$/;
 export const isAppFile = ({ url, sameOrigin }) => sameOrigin && /^\/assets\/[^/?#]+$/.test(url.pathname);
 
 /**
+ * A fetch the page let go of (a reload or a navigation away while a screen's files were still
+ * coming): the strategy would throw, and the browser report the worker's "unexpected error" for a
+ * request nobody waits for. Copied into the worker as source, so it stands alone.
+ */
+export const CUT_OFF = {
+  handlerDidError: async ({ request, error }) => {
+    const cause = error && error.details && error.details.error;
+    const abandoned = (request && request.signal && request.signal.aborted) || (error && error.name === 'AbortError') || (cause && cause.name === 'AbortError');
+    return abandoned ? Response.error() : undefined;
+  },
+};
+
+/**
  * `shell` is filled in during the build with the precached files' paths (relative to the build
  * folder); `workerScript` names the script with the worker's own file handling; `filesCache` is
  * the cache that script and the runtime route share; `notTheApp` the page addresses the shell never
@@ -84,7 +97,7 @@ export function pwa({ shell, workerScript, filesCache, notTheApp }) {
             urlPattern: isAppFile,
             handler: 'CacheFirst',
             method: 'GET',
-            options: { cacheName: filesCache, cacheableResponse: { statuses: [200] } },
+            options: { cacheName: filesCache, cacheableResponse: { statuses: [200] }, plugins: [CUT_OFF] },
           },
           {
             urlPattern: assetPicturePattern(),
@@ -94,6 +107,7 @@ export function pwa({ shell, workerScript, filesCache, notTheApp }) {
               cacheName: 'asset-host-pictures',
               expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
               cacheableResponse: { statuses: [200] },
+              plugins: [CUT_OFF],
             },
           },
         ],

@@ -1,5 +1,6 @@
 // npm test: install when needed, then type check, lint, unit and component tests and the build (side by
-// side), the size budget, and the end-to-end tests. Ends with one line "N passed, N failed".
+// side), the size budget, the end-to-end tests and the cross-engine smoke run. Ends with one line
+// "N passed, N failed".
 import { execSync, spawn } from 'node:child_process';
 import { readFileSync, existsSync, rmSync } from 'node:fs';
 import { ensureDeps } from './ensure-deps.mjs';
@@ -61,6 +62,10 @@ rmSync('test-results/e2e.json', { force: true });
 // the journeys serve the build just made (and measured) instead of building the app again
 if (chromium && built) await step('end-to-end tests', `CHROMIUM_PATH=${chromium} E2E_STATIC_DIR=dist npx playwright test`);
 
+// WebKit and Firefox beside Chromium: the journeys that matter most and every route, on the same build
+rmSync('test-results/engines.json', { force: true });
+if (built) await step('cross-engine smoke (WebKitGTK, Firefox ESR)', 'node --import tsx scripts/engines/smoke.mjs dist');
+
 let passed = 0;
 let failures = 0;
 let flaky = [];
@@ -75,6 +80,11 @@ if (existsSync('test-results/e2e.json')) {
   passed += (e2e.stats?.expected ?? 0) + (e2e.stats?.flaky ?? 0);
   failures += e2e.stats?.unexpected ?? 0;
   flaky = journeysWith(e2e, 'flaky');
+}
+if (existsSync('test-results/engines.json')) {
+  const engines = JSON.parse(readFileSync('test-results/engines.json', 'utf8'));
+  passed += engines.passed ?? 0;
+  failures += engines.failed ?? 0;
 }
 if (flaky.length) {
   console.log(`\n${flaky.length} journey(s) passed only on retry (flaky):`);

@@ -52,3 +52,27 @@ export async function reloadForStaleChunk(
   reload();
   return true;
 }
+
+// A reload or a navigation away cuts off the fetches the page started: a screen still loading then
+// fails for no fault of the build or the server, and should neither be reported nor shown.
+let leaving = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener('beforeunload', () => (leaving = true));
+  window.addEventListener('pagehide', () => (leaving = true));
+  window.addEventListener('pageshow', () => (leaving = false));
+}
+/** how long a page that was being left must stay before its leaving counts as called off */
+export const LEAVE_GRACE_MS = 3000;
+
+/**
+ * Whether a load that just failed was cut off by the page being left. Answers true only once the page
+ * is still here after a grace period (the leaving was called off: load again); a page really left
+ * never hears back. Answers false at once for a failure while the page stays.
+ */
+export function cutOffByLeaving(wait: (ms: number) => Promise<void> = (ms) => new Promise((done) => setTimeout(done, ms))): Promise<boolean> {
+  if (!leaving) return Promise.resolve(false);
+  return wait(LEAVE_GRACE_MS).then(() => {
+    leaving = false;
+    return true;
+  });
+}
