@@ -3,7 +3,7 @@
 // and the settings screen switching both at once, without a reload.
 import { test, expect } from './test';
 import { MEMBERS, expectAccessible, openSignedInQuiet, resetDemo, screen } from './support';
-import { outsideTheScreen, readCare, routeGroups, startWalk } from './walk';
+import { chartContrast, outsideTheScreen, readCare, routeGroups, startWalk } from './walk';
 
 // each walk is its own journey, spread over the workers; the walks only read, from the demo data
 test.describe.configure({ mode: 'parallel' });
@@ -20,9 +20,10 @@ test.describe('care mode', () => {
         await open(route);
         const reading = await readCare(page, route.path);
         const bodyText = reading.bodyText === 0 || reading.bodyText >= 18 - 0.05 ? 'at least 18px, or no text of its own' : `${reading.bodyText}px`;
-        const faults = { ...reading, bodyText, outside: await outsideTheScreen(page, route.path) };
+        const faults = { ...reading, bodyText, outside: await outsideTheScreen(page, route.path), chartLabels: await chartContrast(page, route.path) };
         expect.soft(faults, route.path).toEqual({
-          bodyText: 'at least 18px, or no text of its own', smallText: [], smallPrices: [], smallTabLabels: [], smallTargets: [], cutText: [], overlaps: [], sidewaysScroll: [], outside: [],
+          bodyText: 'at least 18px, or no text of its own', smallText: [], smallPrices: [], smallTabLabels: [], smallTargets: [], cutText: [], edgeCut: [], brokenWords: [],
+          narrowFields: [], smallMarks: [], overlaps: [], sidewaysScroll: [], outside: [], chartLabels: [],
         });
         await expectAccessible(page, [], { soft: true, label: route.path });
       }
@@ -38,6 +39,7 @@ test.describe('dark look', () => {
         await open(route);
         await expect(page.locator('html.van-theme-dark')).toHaveCount(1);
         await expectAccessible(page, [], { keptColours: false, soft: true, label: route.path });
+        expect.soft(await chartContrast(page, route.path), `${route.path}: chart labels`).toEqual([]);
       }
     });
   }

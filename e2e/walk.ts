@@ -127,6 +127,14 @@ export interface CareReading {
   smallTabLabels: string[];
   smallTargets: string[];
   cutText: string[];
+  /** text running past the screen's left or right edge */
+  edgeCut: string[];
+  /** a short label, or a word or figure in longer text, broken over two lines */
+  brokenWords: string[];
+  /** inputs and text areas drawn under 120 px wide, too narrow to see what is typed */
+  narrowFields: string[];
+  /** check and radio marks drawn under the 32 px care mode promises */
+  smallMarks: string[];
   overlaps: string[];
   sidewaysScroll: string[];
 }
@@ -159,7 +167,18 @@ export function readCare(page: Page, path: string): Promise<CareReading> {
       }
       return right - left > 1 && bottom - top > 1 ? new DOMRect(left, top, right - left, bottom - top) : null;
     };
-    const reading: CareReading = { bodyText: 0, smallText: [], smallPrices: [], smallTabLabels: [], smallTargets: [], cutText: [], overlaps: [], sidewaysScroll: [] };
+    const reading: CareReading = {
+      bodyText: 0, smallText: [], smallPrices: [], smallTabLabels: [], smallTargets: [], cutText: [], edgeCut: [], brokenWords: [], narrowFields: [], smallMarks: [], overlaps: [], sidewaysScroll: [],
+    };
+    const screenWidth = document.documentElement.clientWidth;
+    // carousels keep their other slides beside the screen, a strip that scrolls sideways its further items
+    const besideOnPurpose = (el: Element) => {
+      if (el.closest('.van-swipe, .van-notice-bar, .van-tabs__nav, .leaflet-container')) return true;
+      for (let up = el.parentElement; up && up !== root; up = up.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(up).overflowX)) return true;
+      }
+      return false;
+    };
 
     const texts: { el: Element; node: Text; size: number; box: DOMRect }[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -172,6 +191,61 @@ export function readCare(page: Page, path: string): Promise<CareReading> {
       if (!box) continue;
       texts.push({ el, node, size: parseFloat(getComputedStyle(el).fontSize) * scaleOf(el), box });
     }
+    // Chinese may break between any two characters, but not inside a label of a few; a Latin word, a
+    // figure, a date or a time breaks only at its spaces
+    const cjk = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]/;
+    const brokenAt = (node: Text): string | null => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      if (range.getClientRects().length < 2) return null;
+      const data = node.data;
+      const short = data.trim().length <= 8;
+      let lastTop: number | null = null;
+      let last = '';
+      for (let i = 0; i < data.length; i += 1) {
+        const char = data[i];
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getClientRects()[0];
+        if (!rect || !char.trim()) {
+          last = '';
+          continue;
+        }
+        const top = rect.top + rect.height / 2;
+        const newLine = lastTop !== null && top - lastTop > rect.height / 2;
+        if (newLine && last && (short || (!cjk.test(last) && !cjk.test(char)))) return `${data.slice(0, i).trim()}/${data.slice(i).trim()}`;
+        if (lastTop === null || newLine) lastTop = top;
+        last = char;
+      }
+      return null;
+    };
+    for (const { el, node, box: drawn } of texts) {
+      const broken = brokenAt(node);
+      if (broken) reading.brokenWords.push(`${name(el)} "${broken.slice(0, 24)}"`);
+      // what is left of the text once the boxes around it have clipped it (an ellipsis inside the screen is fine)
+      if ((drawn.right > screenWidth + 1 || drawn.left < -1) && !besideOnPurpose(el)) {
+        reading.edgeCut.push(`${name(el)} ${Math.round(drawn.left)}–${Math.round(drawn.right)}/${screenWidth}px`);
+      }
+    }
+    for (const field of root.querySelectorAll<HTMLElement>('input:not([type="hidden"], [type="checkbox"], [type="radio"], [type="file"]), textarea')) {
+      // a field squeezed to nothing still has its height: only one not laid out at all is left out
+      const style = getComputedStyle(field);
+      const hidden = field.getBoundingClientRect().height === 0 || style.visibility === 'hidden' || style.opacity === '0' || !!field.closest('.tv-sr-only, [aria-hidden="true"]');
+      if (hidden || overlay(field)) continue;
+      const drawnWidth = field.getBoundingClientRect().width * scaleOf(field);
+      if (drawnWidth < 120 - 0.5) {
+        const label = field.getAttribute('aria-label') ?? field.getAttribute('placeholder') ?? field.closest('.van-field')?.querySelector('.van-field__label')?.textContent ?? '';
+        reading.narrowFields.push(`${field.tagName.toLowerCase()} "${label.trim().slice(0, 16)}" ${Math.round(drawnWidth)}px`);
+      }
+    }
+
+    for (const mark of root.querySelectorAll('.van-checkbox__icon, .van-radio__icon, [role="checkbox"] > .van-icon')) {
+      if (!shown(mark) || overlay(mark)) continue;
+      const box = mark.getBoundingClientRect();
+      const drawn = Math.min(box.width, box.height) * scaleOf(mark);
+      if (drawn < 32 - 0.5) reading.smallMarks.push(`${name(mark.parentElement ?? mark)} ${Math.round(drawn)}px`);
+    }
+
     const chars = new Map<number, number>();
     for (const text of texts) {
       const size = Math.round(text.size * 10) / 10;
@@ -243,4 +317,46 @@ export function readCare(page: Page, path: string): Promise<CareReading> {
     }
     return reading;
   });
+}
+
+/** Contrast of two sRGB colours (WCAG's relative luminance). */
+function contrastRatio(a: readonly number[], b: readonly number[]): number {
+  const lum = ([r, g, bl]: readonly number[]) => {
+    const [R, G, B] = [r, g, bl].map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * Chart labels (the legend and the value labels, drawn as SVG text) whose colour stands under 4.5:1
+ * against the ground the chart is drawn on; axe leaves text inside a chart out.
+ */
+export async function chartContrast(page: Page, path: string): Promise<string[]> {
+  // a chart gets its figures a moment after the screen shows (its holder counts the sectors)
+  await expect(screen(page, path).locator('[data-sectors="0"]')).toHaveCount(0);
+  const labels = await screen(page, path).evaluate((root) => {
+    const rgb = (colour: string): number[] | null => {
+      const parts = colour.match(/[\d.]+/g)?.map(Number);
+      if (!parts || parts.length < 3 || (parts.length > 3 && parts[3] === 0)) return null;
+      return parts.slice(0, 3);
+    };
+    const groundOf = (el: Element): number[] => {
+      for (let up: Element | null = el; up; up = up.parentElement) {
+        const ground = rgb(getComputedStyle(up).backgroundColor);
+        if (ground) return ground;
+      }
+      return [255, 255, 255];
+    };
+    return Array.from(root.querySelectorAll('svg text'))
+      .filter((text) => text.getBoundingClientRect().width > 0 && (text.textContent ?? '').trim())
+      .map((text) => ({ text: (text.textContent ?? '').trim(), fill: rgb(getComputedStyle(text).fill), ground: groundOf(text.closest('svg')?.parentElement ?? text) }));
+  });
+  return labels
+    .filter((label): label is typeof label & { fill: number[] } => !!label.fill && contrastRatio(label.fill, label.ground) < 4.5)
+    .map((label) => `"${label.text.slice(0, 12)}" rgb(${label.fill.join(',')}) on rgb(${label.ground.join(',')}) ${contrastRatio(label.fill, label.ground).toFixed(2)}:1`);
 }
