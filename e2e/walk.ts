@@ -45,8 +45,14 @@ export const queries: Record<string, QueryFor> = {
   'pakeA/shoppingMall/detail': async (request, session) => `id=${(await orders(request, session))[0].id}`,
   'pakeA/shoppingMall/edit': async (request, session) =>
     `id=${(await api<{ id: number }[]>(request, session, 'GET', '/app-api/member/address/list')).data[0].id}`,
-  'pakeA/MsgDetails/MsgDetails': async (request, session) =>
-    `id=${(await api<{ list: { id: number }[] }>(request, session, 'GET', '/app-api/system/notice-user/page?pageNo=1&pageSize=1')).data.list[0].id}`,
+  // the notice list hands the whole record over as JSON, as the screen reads it
+  'pakeA/MsgDetails/MsgDetails': async (request, session) => {
+    const [notice] = (
+      await api<{ list: { id: number; noticeId: number; userId: number; userType: number }[] }>(request, session, 'GET', '/app-api/system/notice-user/page?pageNo=1&pageSize=1')
+    ).data.list;
+    const { id, noticeId, userId, userType } = notice;
+    return `id=${encodeURIComponent(JSON.stringify({ id, noticeId, userId, userType }))}`;
+  },
 };
 
 export const hasScreen = (route: RouteRecord) => existsSync(`src/${route.path}.vue`);
@@ -239,7 +245,7 @@ export function readCare(page: Page, path: string): Promise<CareReading> {
       }
     }
 
-    for (const mark of root.querySelectorAll('.van-checkbox__icon, .van-radio__icon, [role="checkbox"] > .van-icon')) {
+    for (const mark of root.querySelectorAll('.van-checkbox__icon, .van-radio__icon, [role="checkbox"] > .van-icon, input[type="checkbox"], input[type="radio"]')) {
       if (!shown(mark) || overlay(mark)) continue;
       const box = mark.getBoundingClientRect();
       const drawn = Math.min(box.width, box.height) * scaleOf(mark);
