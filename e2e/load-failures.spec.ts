@@ -12,7 +12,13 @@ test.beforeAll(async ({ request }) => {
 });
 
 type QueryFor = (page: Page, session: Session) => Promise<string>;
-const fromWalk = (path: string): QueryFor => (page, session) => queries[path](page.request, session);
+const fromWalk =
+  (path: string): QueryFor =>
+  async (page, session) => {
+    const query = await queries[path](page.request, session);
+    if (query === null) throw new Error(`the partner holds no record for ${path}`);
+    return query;
+  };
 
 /** Each data screen, with what it draws once loaded (the retry must bring it back) and what fails. */
 const SCREENS: { path: string; query?: QueryFor; content: string; cut?: string }[] = [

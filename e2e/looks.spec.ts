@@ -12,12 +12,15 @@ test.beforeAll(async ({ request }) => {
   await resetDemo(request);
 });
 
+// every member: their data draws other states (no identity on record, no team, no cards)
+const WALKERS = Object.entries(MEMBERS);
+
 test.describe('care mode', () => {
-  for (const group of routeGroups(4)) {
-    test(`${group[0].path} and ${group.length - 1} more hold at 390×844 in large type`, async ({ page }) => {
-      const open = await startWalk(page, { care: true });
+  for (const [who, mobile] of WALKERS) for (const group of routeGroups(4)) {
+    test(`${group[0].path} and ${group.length - 1} more hold at 390×844 in large type as ${who}`, async ({ page }) => {
+      const open = await startWalk(page, { care: true }, mobile);
       for (const route of group) {
-        await open(route);
+        if (!(await open(route))) continue;
         const reading = await readCare(page, route.path);
         const bodyText = reading.bodyText === 0 || reading.bodyText >= 18 - 0.05 ? 'at least 18px, or no text of its own' : `${reading.bodyText}px`;
         const faults = { ...reading, bodyText, outside: await outsideTheScreen(page, route.path), chartLabels: await chartContrast(page, route.path) };
@@ -32,12 +35,14 @@ test.describe('care mode', () => {
 });
 
 test.describe('dark look', () => {
-  for (const group of routeGroups(4)) {
-    test(`${group[0].path} and ${group.length - 1} more pass the contrast check in dark`, async ({ page }) => {
-      const open = await startWalk(page, { dark: 'on' });
+  for (const [who, mobile] of WALKERS) for (const group of routeGroups(4)) {
+    test(`${group[0].path} and ${group.length - 1} more pass the contrast check in dark as ${who}`, async ({ page }) => {
+      const open = await startWalk(page, { dark: 'on' }, mobile);
       for (const route of group) {
-        await open(route);
+        if (!(await open(route))) continue;
         await expect(page.locator('html.van-theme-dark')).toHaveCount(1);
+        // the dark colours are a sheet of their own, fetched on a dark start: the check reads the look once it is in
+        await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--tv-bg-fff').trim())).toBe('#1c1c1e');
         await expectAccessible(page, [], { keptColours: false, soft: true, label: route.path });
         expect.soft(await chartContrast(page, route.path), `${route.path}: chart labels`).toEqual([]);
       }

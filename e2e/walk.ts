@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs';
 import { routes, UPDATE_POPUP_PATH, type RouteRecord } from '../src/routes';
 import { MEMBERS, api, openSignedInQuiet, screen, type Session } from './support';
 
-type QueryFor = (request: APIRequestContext, session: Session) => Promise<string>;
+/** The query a route opens on, or null when this member holds no record to open it on. */
+type QueryFor = (request: APIRequestContext, session: Session) => Promise<string | null>;
 
 interface OrderRow {
   id: number;
@@ -22,9 +23,10 @@ export async function firstSku(request: APIRequestContext, session: Session): Pr
   return goods.data.skus[0].id;
 }
 
-/** A new unpaid order, so the cashiers have a pay order to show. */
-async function unpaidPayOrder(request: APIRequestContext, session: Session): Promise<number> {
+/** A new unpaid order, so the cashiers have a pay order to show; null for a member without an address. */
+async function unpaidPayOrder(request: APIRequestContext, session: Session): Promise<number | null> {
   const addresses = await api<{ id: number }[]>(request, session, 'GET', '/app-api/member/address/list');
+  if (!addresses.data.length) return null;
   const created = await api<{ payOrderId: number }>(request, session, 'POST', '/app-api/trade/order/create', {
     items: [{ skuId: await firstSku(request, session), count: 1 }],
     addressId: addresses.data[0].id,
@@ -33,6 +35,8 @@ async function unpaidPayOrder(request: APIRequestContext, session: Session): Pro
   return created.data.payOrderId;
 }
 
+const idQuery = (id: number | null | undefined) => (id ? `id=${id}` : null);
+
 /** Real ids for the screens that open on one; every other route opens without a query. */
 export const queries: Record<string, QueryFor> = {
   'pakeA/shoppingMall/Details': async () => 'id=1',
@@ -40,16 +44,17 @@ export const queries: Record<string, QueryFor> = {
   'pakeA/shoppingMall/my_order': async () => 'type=0',
   'pakeA/shoppingMall/confirm': async (request, session) =>
     `data=${encodeURIComponent(JSON.stringify({ items: [{ skuId: await firstSku(request, session), count: 1 }] }))}`,
-  'pakeA/shoppingMall/card': async (request, session) => `id=${await unpaidPayOrder(request, session)}`,
-  'pakeA/AllPaycashRegister/AllPaycashRegister': async (request, session) => `id=${await unpaidPayOrder(request, session)}`,
-  'pakeA/shoppingMall/detail': async (request, session) => `id=${(await orders(request, session))[0].id}`,
+  'pakeA/shoppingMall/card': async (request, session) => idQuery(await unpaidPayOrder(request, session)),
+  'pakeA/AllPaycashRegister/AllPaycashRegister': async (request, session) => idQuery(await unpaidPayOrder(request, session)),
+  'pakeA/shoppingMall/detail': async (request, session) => idQuery((await orders(request, session))[0]?.id),
   'pakeA/shoppingMall/edit': async (request, session) =>
-    `id=${(await api<{ id: number }[]>(request, session, 'GET', '/app-api/member/address/list')).data[0].id}`,
+    idQuery((await api<{ id: number }[]>(request, session, 'GET', '/app-api/member/address/list')).data[0]?.id),
   // the notice list hands the whole record over as JSON, as the screen reads it
   'pakeA/MsgDetails/MsgDetails': async (request, session) => {
     const [notice] = (
       await api<{ list: { id: number; noticeId: number; userId: number; userType: number }[] }>(request, session, 'GET', '/app-api/system/notice-user/page?pageNo=1&pageSize=1')
     ).data.list;
+    if (!notice) return null;
     const { id, noticeId, userId, userType } = notice;
     return `id=${encodeURIComponent(JSON.stringify({ id, noticeId, userId, userType }))}`;
   },
@@ -85,21 +90,24 @@ export interface Looks {
   dark?: DarkMode;
 }
 
-/** Signs in once, sets the device's look and answers the opener of a route (a fresh start each time). */
-export async function startWalk(page: Page, looks: Looks = {}): Promise<(route: RouteRecord) => Promise<void>> {
-  const session = await openSignedInQuiet(page, MEMBERS.partner);
+/** Signs in once (the partner unless told), sets the device's look and answers the opener of a route (a fresh start each time). */
+export async function startWalk(page: Page, looks: Looks = {}, mobile: string = MEMBERS.partner): Promise<(route: RouteRecord) => Promise<boolean>> {
+  const session = await openSignedInQuiet(page, mobile);
   await page.evaluate((wanted) => {
     if (wanted.care) localStorage.setItem('care-mode', 'true');
     if (wanted.dark) localStorage.setItem('dark-mode', JSON.stringify(wanted.dark));
   }, looks);
   return async (route) => {
     const query = queries[route.path] ? await queries[route.path](page.request, session) : '';
+    // a route that opens on a record this member does not hold is not theirs to walk
+    if (query === null) return false;
     await page.goto(`/#/${query ? `${route.path}?${query}` : route.path}`);
     await page.reload();
     await expect(screen(page, route.path)).toBeVisible();
     // the screen's first load has answered: no loading indicator left, the network quiet
     await page.waitForLoadState('networkidle');
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+    return true;
   };
 }
 
