@@ -34,6 +34,8 @@ if (process.env.SHOT_FAIL) await page.route((url) => url.href.includes(process.e
 await page.goto(`${base}/#/${route}`);
 // a fresh start, so the session store reads what was just stored
 await page.reload();
+// the screen's first calls answered, then a moment for pictures and transitions
+await page.waitForLoadState('networkidle');
 await page.waitForTimeout(1500);
 await page.screenshot({ path: out });
 await browser.close();
