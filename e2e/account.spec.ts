@@ -252,7 +252,8 @@ test.describe('settings', () => {
       await expect(settings.getByTestId('row-reason')).toHaveCount(text === '不通过' ? 1 : 0);
       if (text === '不通过') {
         await expect(settings.getByTestId('row-reason')).toContainText('身份证照片模糊');
-        await expect(settings.getByTestId('realname-status')).toHaveCSS('color', 'rgb(238, 10, 36)');
+        // the darker red, which holds 4.5:1 on the white row
+        await expect(settings.getByTestId('realname-status')).toHaveCSS('color', 'rgb(196, 13, 37)');
       }
       await settings.getByTestId('row-realname').click();
       if (target) await page.waitForURL(new RegExp(`#/${target}$`));

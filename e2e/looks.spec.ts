@@ -3,7 +3,7 @@
 // and the settings screen switching both at once, without a reload.
 import { test, expect } from './test';
 import { MEMBERS, expectAccessible, openSignedInQuiet, resetDemo, screen } from './support';
-import { outsideTheScreen, readCare, routeGroups, startWalk } from './walk';
+import { chartContrast, outsideTheScreen, readCare, routeGroups, startWalk } from './walk';
 
 // each walk is its own journey, spread over the workers; the walks only read, from the demo data
 test.describe.configure({ mode: 'parallel' });
@@ -12,17 +12,21 @@ test.beforeAll(async ({ request }) => {
   await resetDemo(request);
 });
 
+// every member: their data draws other states (no identity on record, no team, no cards)
+const WALKERS = Object.entries(MEMBERS);
+
 test.describe('care mode', () => {
-  for (const group of routeGroups(4)) {
-    test(`${group[0].path} and ${group.length - 1} more hold at 390×844 in large type`, async ({ page }) => {
-      const open = await startWalk(page, { care: true });
+  for (const [who, mobile] of WALKERS) for (const group of routeGroups(4)) {
+    test(`${group[0].path} and ${group.length - 1} more hold at 390×844 in large type as ${who}`, async ({ page }) => {
+      const open = await startWalk(page, { care: true }, mobile);
       for (const route of group) {
-        await open(route);
+        if (!(await open(route))) continue;
         const reading = await readCare(page, route.path);
         const bodyText = reading.bodyText === 0 || reading.bodyText >= 18 - 0.05 ? 'at least 18px, or no text of its own' : `${reading.bodyText}px`;
-        const faults = { ...reading, bodyText, outside: await outsideTheScreen(page, route.path) };
+        const faults = { ...reading, bodyText, outside: await outsideTheScreen(page, route.path), chartLabels: await chartContrast(page, route.path) };
         expect.soft(faults, route.path).toEqual({
-          bodyText: 'at least 18px, or no text of its own', smallText: [], smallPrices: [], smallTabLabels: [], smallTargets: [], cutText: [], overlaps: [], sidewaysScroll: [], outside: [],
+          bodyText: 'at least 18px, or no text of its own', smallText: [], smallPrices: [], smallTabLabels: [], smallTargets: [], cutText: [], edgeCut: [], brokenWords: [],
+          narrowFields: [], smallMarks: [], overlaps: [], sidewaysScroll: [], outside: [], chartLabels: [],
         });
         await expectAccessible(page, [], { soft: true, label: route.path });
       }
@@ -31,13 +35,16 @@ test.describe('care mode', () => {
 });
 
 test.describe('dark look', () => {
-  for (const group of routeGroups(4)) {
-    test(`${group[0].path} and ${group.length - 1} more pass the contrast check in dark`, async ({ page }) => {
-      const open = await startWalk(page, { dark: 'on' });
+  for (const [who, mobile] of WALKERS) for (const group of routeGroups(4)) {
+    test(`${group[0].path} and ${group.length - 1} more pass the contrast check in dark as ${who}`, async ({ page }) => {
+      const open = await startWalk(page, { dark: 'on' }, mobile);
       for (const route of group) {
-        await open(route);
+        if (!(await open(route))) continue;
         await expect(page.locator('html.van-theme-dark')).toHaveCount(1);
+        // the dark colours are a sheet of their own, fetched on a dark start: the check reads the look once it is in
+        await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--tv-bg-fff').trim())).toBe('#1c1c1e');
         await expectAccessible(page, [], { keptColours: false, soft: true, label: route.path });
+        expect.soft(await chartContrast(page, route.path), `${route.path}: chart labels`).toEqual([]);
       }
     });
   }

@@ -170,7 +170,7 @@ test('showcase: three rose charts of five sectors each, after the delay', async 
   await expect(cases.getByTestId('case-chart')).toHaveCount(3);
   for (const chart of await cases.getByTestId('case-chart').all()) {
     await expect(chart).toHaveAttribute('data-sectors', '5');
-    await expect(chart.locator('canvas')).toHaveCount(1);
+    await expect(chart.locator('svg')).toHaveCount(1);
   }
   // the second and third sections' third figures, and the figure they share
   await expect(cases.getByTestId('case-figures').nth(1).locator('li').nth(2)).toHaveText('总评论 19268');

@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs';
 import { routes, UPDATE_POPUP_PATH, type RouteRecord } from '../src/routes';
 import { MEMBERS, api, openSignedInQuiet, screen, type Session } from './support';
 
-type QueryFor = (request: APIRequestContext, session: Session) => Promise<string>;
+/** The query a route opens on, or null when this member holds no record to open it on. */
+type QueryFor = (request: APIRequestContext, session: Session) => Promise<string | null>;
 
 interface OrderRow {
   id: number;
@@ -22,9 +23,10 @@ export async function firstSku(request: APIRequestContext, session: Session): Pr
   return goods.data.skus[0].id;
 }
 
-/** A new unpaid order, so the cashiers have a pay order to show. */
-async function unpaidPayOrder(request: APIRequestContext, session: Session): Promise<number> {
+/** A new unpaid order, so the cashiers have a pay order to show; null for a member without an address. */
+async function unpaidPayOrder(request: APIRequestContext, session: Session): Promise<number | null> {
   const addresses = await api<{ id: number }[]>(request, session, 'GET', '/app-api/member/address/list');
+  if (!addresses.data.length) return null;
   const created = await api<{ payOrderId: number }>(request, session, 'POST', '/app-api/trade/order/create', {
     items: [{ skuId: await firstSku(request, session), count: 1 }],
     addressId: addresses.data[0].id,
@@ -33,6 +35,8 @@ async function unpaidPayOrder(request: APIRequestContext, session: Session): Pro
   return created.data.payOrderId;
 }
 
+const idQuery = (id: number | null | undefined) => (id ? `id=${id}` : null);
+
 /** Real ids for the screens that open on one; every other route opens without a query. */
 export const queries: Record<string, QueryFor> = {
   'pakeA/shoppingMall/Details': async () => 'id=1',
@@ -40,13 +44,20 @@ export const queries: Record<string, QueryFor> = {
   'pakeA/shoppingMall/my_order': async () => 'type=0',
   'pakeA/shoppingMall/confirm': async (request, session) =>
     `data=${encodeURIComponent(JSON.stringify({ items: [{ skuId: await firstSku(request, session), count: 1 }] }))}`,
-  'pakeA/shoppingMall/card': async (request, session) => `id=${await unpaidPayOrder(request, session)}`,
-  'pakeA/AllPaycashRegister/AllPaycashRegister': async (request, session) => `id=${await unpaidPayOrder(request, session)}`,
-  'pakeA/shoppingMall/detail': async (request, session) => `id=${(await orders(request, session))[0].id}`,
+  'pakeA/shoppingMall/card': async (request, session) => idQuery(await unpaidPayOrder(request, session)),
+  'pakeA/AllPaycashRegister/AllPaycashRegister': async (request, session) => idQuery(await unpaidPayOrder(request, session)),
+  'pakeA/shoppingMall/detail': async (request, session) => idQuery((await orders(request, session))[0]?.id),
   'pakeA/shoppingMall/edit': async (request, session) =>
-    `id=${(await api<{ id: number }[]>(request, session, 'GET', '/app-api/member/address/list')).data[0].id}`,
-  'pakeA/MsgDetails/MsgDetails': async (request, session) =>
-    `id=${(await api<{ list: { id: number }[] }>(request, session, 'GET', '/app-api/system/notice-user/page?pageNo=1&pageSize=1')).data.list[0].id}`,
+    idQuery((await api<{ id: number }[]>(request, session, 'GET', '/app-api/member/address/list')).data[0]?.id),
+  // the notice list hands the whole record over as JSON, as the screen reads it
+  'pakeA/MsgDetails/MsgDetails': async (request, session) => {
+    const [notice] = (
+      await api<{ list: { id: number; noticeId: number; userId: number; userType: number }[] }>(request, session, 'GET', '/app-api/system/notice-user/page?pageNo=1&pageSize=1')
+    ).data.list;
+    if (!notice) return null;
+    const { id, noticeId, userId, userType } = notice;
+    return `id=${encodeURIComponent(JSON.stringify({ id, noticeId, userId, userType }))}`;
+  },
 };
 
 export const hasScreen = (route: RouteRecord) => existsSync(`src/${route.path}.vue`);
@@ -79,21 +90,24 @@ export interface Looks {
   dark?: DarkMode;
 }
 
-/** Signs in once, sets the device's look and answers the opener of a route (a fresh start each time). */
-export async function startWalk(page: Page, looks: Looks = {}): Promise<(route: RouteRecord) => Promise<void>> {
-  const session = await openSignedInQuiet(page, MEMBERS.partner);
+/** Signs in once (the partner unless told), sets the device's look and answers the opener of a route (a fresh start each time). */
+export async function startWalk(page: Page, looks: Looks = {}, mobile: string = MEMBERS.partner): Promise<(route: RouteRecord) => Promise<boolean>> {
+  const session = await openSignedInQuiet(page, mobile);
   await page.evaluate((wanted) => {
     if (wanted.care) localStorage.setItem('care-mode', 'true');
     if (wanted.dark) localStorage.setItem('dark-mode', JSON.stringify(wanted.dark));
   }, looks);
   return async (route) => {
     const query = queries[route.path] ? await queries[route.path](page.request, session) : '';
+    // a route that opens on a record this member does not hold is not theirs to walk
+    if (query === null) return false;
     await page.goto(`/#/${query ? `${route.path}?${query}` : route.path}`);
     await page.reload();
     await expect(screen(page, route.path)).toBeVisible();
     // the screen's first load has answered: no loading indicator left, the network quiet
     await page.waitForLoadState('networkidle');
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+    return true;
   };
 }
 
@@ -127,6 +141,14 @@ export interface CareReading {
   smallTabLabels: string[];
   smallTargets: string[];
   cutText: string[];
+  /** text running past the screen's left or right edge */
+  edgeCut: string[];
+  /** a short label, or a word or figure in longer text, broken over two lines */
+  brokenWords: string[];
+  /** inputs and text areas drawn under 120 px wide, too narrow to see what is typed */
+  narrowFields: string[];
+  /** check and radio marks drawn under the 32 px care mode promises */
+  smallMarks: string[];
   overlaps: string[];
   sidewaysScroll: string[];
 }
@@ -159,7 +181,18 @@ export function readCare(page: Page, path: string): Promise<CareReading> {
       }
       return right - left > 1 && bottom - top > 1 ? new DOMRect(left, top, right - left, bottom - top) : null;
     };
-    const reading: CareReading = { bodyText: 0, smallText: [], smallPrices: [], smallTabLabels: [], smallTargets: [], cutText: [], overlaps: [], sidewaysScroll: [] };
+    const reading: CareReading = {
+      bodyText: 0, smallText: [], smallPrices: [], smallTabLabels: [], smallTargets: [], cutText: [], edgeCut: [], brokenWords: [], narrowFields: [], smallMarks: [], overlaps: [], sidewaysScroll: [],
+    };
+    const screenWidth = document.documentElement.clientWidth;
+    // carousels keep their other slides beside the screen, a strip that scrolls sideways its further items
+    const besideOnPurpose = (el: Element) => {
+      if (el.closest('.van-swipe, .van-notice-bar, .van-tabs__nav, .leaflet-container')) return true;
+      for (let up = el.parentElement; up && up !== root; up = up.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(up).overflowX)) return true;
+      }
+      return false;
+    };
 
     const texts: { el: Element; node: Text; size: number; box: DOMRect }[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -172,6 +205,61 @@ export function readCare(page: Page, path: string): Promise<CareReading> {
       if (!box) continue;
       texts.push({ el, node, size: parseFloat(getComputedStyle(el).fontSize) * scaleOf(el), box });
     }
+    // Chinese may break between any two characters, but not inside a label of a few; a Latin word, a
+    // figure, a date or a time breaks only at its spaces
+    const cjk = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]/;
+    const brokenAt = (node: Text): string | null => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      if (range.getClientRects().length < 2) return null;
+      const data = node.data;
+      const short = data.trim().length <= 8;
+      let lastTop: number | null = null;
+      let last = '';
+      for (let i = 0; i < data.length; i += 1) {
+        const char = data[i];
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getClientRects()[0];
+        if (!rect || !char.trim()) {
+          last = '';
+          continue;
+        }
+        const top = rect.top + rect.height / 2;
+        const newLine = lastTop !== null && top - lastTop > rect.height / 2;
+        if (newLine && last && (short || (!cjk.test(last) && !cjk.test(char)))) return `${data.slice(0, i).trim()}/${data.slice(i).trim()}`;
+        if (lastTop === null || newLine) lastTop = top;
+        last = char;
+      }
+      return null;
+    };
+    for (const { el, node, box: drawn } of texts) {
+      const broken = brokenAt(node);
+      if (broken) reading.brokenWords.push(`${name(el)} "${broken.slice(0, 24)}"`);
+      // what is left of the text once the boxes around it have clipped it (an ellipsis inside the screen is fine)
+      if ((drawn.right > screenWidth + 1 || drawn.left < -1) && !besideOnPurpose(el)) {
+        reading.edgeCut.push(`${name(el)} ${Math.round(drawn.left)}–${Math.round(drawn.right)}/${screenWidth}px`);
+      }
+    }
+    for (const field of root.querySelectorAll<HTMLElement>('input:not([type="hidden"], [type="checkbox"], [type="radio"], [type="file"]), textarea')) {
+      // a field squeezed to nothing still has its height: only one not laid out at all is left out
+      const style = getComputedStyle(field);
+      const hidden = field.getBoundingClientRect().height === 0 || style.visibility === 'hidden' || style.opacity === '0' || !!field.closest('.tv-sr-only, [aria-hidden="true"]');
+      if (hidden || overlay(field)) continue;
+      const drawnWidth = field.getBoundingClientRect().width * scaleOf(field);
+      if (drawnWidth < 120 - 0.5) {
+        const label = field.getAttribute('aria-label') ?? field.getAttribute('placeholder') ?? field.closest('.van-field')?.querySelector('.van-field__label')?.textContent ?? '';
+        reading.narrowFields.push(`${field.tagName.toLowerCase()} "${label.trim().slice(0, 16)}" ${Math.round(drawnWidth)}px`);
+      }
+    }
+
+    for (const mark of root.querySelectorAll('.van-checkbox__icon, .van-radio__icon, [role="checkbox"] > .van-icon, input[type="checkbox"], input[type="radio"]')) {
+      if (!shown(mark) || overlay(mark)) continue;
+      const box = mark.getBoundingClientRect();
+      const drawn = Math.min(box.width, box.height) * scaleOf(mark);
+      if (drawn < 32 - 0.5) reading.smallMarks.push(`${name(mark.parentElement ?? mark)} ${Math.round(drawn)}px`);
+    }
+
     const chars = new Map<number, number>();
     for (const text of texts) {
       const size = Math.round(text.size * 10) / 10;
@@ -243,4 +331,46 @@ export function readCare(page: Page, path: string): Promise<CareReading> {
     }
     return reading;
   });
+}
+
+/** Contrast of two sRGB colours (WCAG's relative luminance). */
+function contrastRatio(a: readonly number[], b: readonly number[]): number {
+  const lum = ([r, g, bl]: readonly number[]) => {
+    const [R, G, B] = [r, g, bl].map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * Chart labels (the legend and the value labels, drawn as SVG text) whose colour stands under 4.5:1
+ * against the ground the chart is drawn on; axe leaves text inside a chart out.
+ */
+export async function chartContrast(page: Page, path: string): Promise<string[]> {
+  // a chart gets its figures a moment after the screen shows (its holder counts the sectors)
+  await expect(screen(page, path).locator('[data-sectors="0"]')).toHaveCount(0);
+  const labels = await screen(page, path).evaluate((root) => {
+    const rgb = (colour: string): number[] | null => {
+      const parts = colour.match(/[\d.]+/g)?.map(Number);
+      if (!parts || parts.length < 3 || (parts.length > 3 && parts[3] === 0)) return null;
+      return parts.slice(0, 3);
+    };
+    const groundOf = (el: Element): number[] => {
+      for (let up: Element | null = el; up; up = up.parentElement) {
+        const ground = rgb(getComputedStyle(up).backgroundColor);
+        if (ground) return ground;
+      }
+      return [255, 255, 255];
+    };
+    return Array.from(root.querySelectorAll('svg text'))
+      .filter((text) => text.getBoundingClientRect().width > 0 && (text.textContent ?? '').trim())
+      .map((text) => ({ text: (text.textContent ?? '').trim(), fill: rgb(getComputedStyle(text).fill), ground: groundOf(text.closest('svg')?.parentElement ?? text) }));
+  });
+  return labels
+    .filter((label): label is typeof label & { fill: number[] } => !!label.fill && contrastRatio(label.fill, label.ground) < 4.5)
+    .map((label) => `"${label.text.slice(0, 12)}" rgb(${label.fill.join(',')}) on rgb(${label.ground.join(',')}) ${contrastRatio(label.fill, label.ground).toFixed(2)}:1`);
 }

@@ -2,6 +2,7 @@
 //   node scripts/shot.mjs <base-url> <hash-route> <out.png> [mobile]
 // With a mobile number it signs in first with the demo password. SHOT_FAIL=<path part> makes every
 // request whose address contains it fail in transport, to look at a screen's failed state.
+// SHOT_LOOK=care, dark or care,dark opens it in 长辈模式 and/or the dark look.
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { chromiumArgs } from './chromium-args.mjs';
@@ -21,10 +22,20 @@ if (mobile) {
   await page.goto(base + '/');
   await page.evaluate(storeSession, { login: data, user: profile.data });
 }
+const looks = (process.env.SHOT_LOOK ?? '').split(',');
+if (looks.includes('care') || looks.includes('dark')) {
+  if (!mobile) await page.goto(base + '/');
+  await page.evaluate(({ care, dark }) => {
+    if (care) localStorage.setItem('care-mode', 'true');
+    if (dark) localStorage.setItem('dark-mode', JSON.stringify('on'));
+  }, { care: looks.includes('care'), dark: looks.includes('dark') });
+}
 if (process.env.SHOT_FAIL) await page.route((url) => url.href.includes(process.env.SHOT_FAIL), (r) => r.abort('internetdisconnected'));
 await page.goto(`${base}/#/${route}`);
 // a fresh start, so the session store reads what was just stored
 await page.reload();
+// the screen's first calls answered, then a moment for pictures and transitions
+await page.waitForLoadState('networkidle');
 await page.waitForTimeout(1500);
 await page.screenshot({ path: out });
 await browser.close();

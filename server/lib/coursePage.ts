@@ -14,7 +14,7 @@ const escape = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCode
 
 export function coursePage(course: { name: string; speaker: string; time: string; query: string }): string {
   return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="color-scheme" content="light dark">
 <title>${escape(course.name)}</title>
 <style>
 body{margin:0;font-family:"Noto Sans CJK SC","PingFang SC",sans-serif;color:#222;background:#fff}
@@ -23,6 +23,7 @@ h1{margin:0 0 8px;font-size:22px}
 p{margin:6px 0;font-size:15px;line-height:1.6}
 main{padding:16px 20px}
 .q{color:#555;font-size:13px;word-break:break-all}
+@media (prefers-color-scheme:dark){body{color:#eee;background:#1c1c1e}.q{color:#bbb}}
 </style></head>
 <body><header><h1>${escape(course.name)}</h1><p>主讲人：${escape(course.speaker)}</p><p>开课时间：${escape(course.time)}</p></header>
 <main><p>欢迎来到本期线上课程。课程开始前，请准备好纸笔，开课后可在此页面观看直播与回放。</p>

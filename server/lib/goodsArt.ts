@@ -280,7 +280,7 @@ function avatarPicture(rel: string): string | null {
   return svg(120, 120, `<rect width="120" height="120" fill="${AVATAR_BACKS[n % AVATAR_BACKS.length]}"/>` + emoji(AVATARS[n], 14, 18, 92, n === 11 ? { hue: 150 } : {}));
 }
 
-/** Online course covers, by topic in the order the courses take them. */
+/** Online course covers, by topic in the order the courses take them (the names say which cover is whose). */
 const COURSE_TOPICS: [string, string, string, string][] = [
   ['AI 数字人入门', 'robot', '#6a5cff', '#2b2f8f'],
   ['短视频脚本写作', 'memo', '#ff8a5b', '#e8553f'],
@@ -296,16 +296,15 @@ function coursePicture(rel: string): string | null {
   const match = /^static\/images\/course\/cover(\d+)\.png$/.exec(rel);
   if (!match || Number(match[1]) < 1) return null;
   const n = Number(match[1]);
-  const [title, art, from, to] = COURSE_TOPICS[(n - 1) % COURSE_TOPICS.length];
+  const [, art, from, to] = COURSE_TOPICS[(n - 1) % COURSE_TOPICS.length];
   return svg(
     480,
     270,
     `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="480" height="270" fill="url(#c)"/>` +
       `<circle cx="380" cy="140" r="110" fill="#fff" fill-opacity=".16"/>` +
       emoji(art, 300, 60, 160) +
-      `<rect x="28" y="28" width="96" height="36" rx="18" fill="#fff" fill-opacity=".25"/><text x="76" y="53" text-anchor="middle" font-family="${FONT}" font-size="20" fill="#fff">第${Math.ceil(n / COURSE_TOPICS.length)}期</text>` +
-      `<text x="28" y="150" font-family="${FONT}" font-size="34" font-weight="700" fill="#fff">${esc(title)}</text>` +
-      `<text x="30" y="196" font-family="${FONT}" font-size="20" fill="#fff" fill-opacity=".85">线上直播课 · 回放可看</text>`,
+      // no words in the cover: the list writes the course's name under it, and a cropped cover would cut them
+      `<circle cx="110" cy="135" r="64" fill="#fff" fill-opacity=".1"/>`,
   );
 }
 

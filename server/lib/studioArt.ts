@@ -48,15 +48,15 @@ ${title ? `<text x="26" y="${height - 26}" font-family="${FONT}" font-size="22" 
   );
 }
 
-function aiBanner(title: string, subtitle: string, from: string, to: string): string {
+// no words in the picture: the screens write the banner's title over it as text, which wraps and
+// scales with the member's type size, where words in a cropped picture would be cut
+function aiBanner(from: string, to: string): string {
   return svg(
     750,
     560,
     `<defs>${gradient('g', from, to, true)}</defs><rect width="750" height="560" fill="url(#g)"/>
 <circle cx="600" cy="300" r="190" fill="#fff" fill-opacity="0.1"/><circle cx="600" cy="300" r="120" fill="#fff" fill-opacity="0.12"/>
-<circle cx="600" cy="262" r="56" fill="#fff" fill-opacity="0.8"/><path d="M500 440c10-70 50-100 100-100s90 30 100 100z" fill="#fff" fill-opacity="0.8"/>
-<text x="56" y="280" font-family="${FONT}" font-size="56" font-weight="800" fill="#fff">${esc(title)}</text>
-<text x="58" y="340" font-family="${FONT}" font-size="28" fill="#fff">${esc(subtitle)}</text>`,
+<circle cx="600" cy="262" r="56" fill="#fff" fill-opacity="0.8"/><path d="M500 440c10-70 50-100 100-100s90 30 100 100z" fill="#fff" fill-opacity="0.8"/>`,
   );
 }
 
@@ -125,10 +125,10 @@ export function studioArt(): Record<string, () => string> {
     [`${my}edit.png`]: () => icon(GLYPH.edit, '#ff364e'),
     [`${my}extract.png`]: () => icon(GLYPH.extract, '#ff364e'),
     [`${my}close.png`]: () => icon(GLYPH.close, '#666'),
-    [`${my}ai1.png`]: () => aiBanner('数字人视频', '文案或音频驱动 · 分钟级出片', '#6a5cff', '#2b2f8f'),
-    'static/images/ai/AI_1.png': () => aiBanner('AI 数字人', '快速生成 · 在线克隆 · 专属形象', '#5b6cff', '#2d2a8f'),
-    'static/images/ai/AI_2.png': () => aiBanner('人声克隆', '上传音频 即刻拥有您的AI音色', '#ff6a88', '#8f2d5a'),
-    'static/images/ai/AI_3.png': () => aiBanner('口播视频', '一句文案 生成真人口播', '#20b2aa', '#1d5f7a'),
+    [`${my}ai1.png`]: () => aiBanner('#6a5cff', '#2b2f8f'),
+    'static/images/ai/AI_1.png': () => aiBanner('#5b6cff', '#2d2a8f'),
+    'static/images/ai/AI_2.png': () => aiBanner('#ff6a88', '#8f2d5a'),
+    'static/images/ai/AI_3.png': () => aiBanner('#20b2aa', '#1d5f7a'),
     [`${home}index_bg_1.png`]: () => matrix('围墙围栏 · 矩阵案例', '#ff9a5b', '#e8553f', 313),
     [`${home}index.jpg`]: () => matrix('地产 · 矩阵案例', '#5b8cff', '#2e4fc8', 290),
     [`${home}index_bg_3.png`]: () => matrix('美业 · 矩阵案例', '#ff7eb3', '#c8407a', 260),

@@ -19,24 +19,36 @@ export const useCardStore = defineStore('card', {
     /** Reloads the channels; a failure or a reply without data keeps the old list. Answers whether a list arrived. */
     async getChannel(): Promise<boolean> {
       try {
-        const reply = await apiCall(bankCardCalls.bindInfo);
-        if (reply.data) this.ChannelArr = reply.data;
-        return !!reply.data;
+        await this.loadChannels();
+        return true;
       } catch {
         // the request client has reported it
         return false;
       }
     },
+    /** Reloads the channels for a screen that draws the failure itself: a failure is thrown, the old list kept. */
+    async loadChannels(): Promise<BankChannel[]> {
+      const reply = await apiCall(bankCardCalls.bindInfo);
+      if (reply.code !== 0 || !reply.data) throw reply;
+      this.ChannelArr = reply.data;
+      return reply.data;
+    },
     /** Reloads the bound cards; a failure or a reply without data keeps the old list. Answers whether a list arrived. */
     async setBank(): Promise<boolean> {
       try {
-        const reply = await apiCall(bankCardCalls.bankInfo);
-        if (reply.data) this.banksList = reply.data;
-        return !!reply.data;
+        await this.loadBanks();
+        return true;
       } catch {
         // the request client has reported it
         return false;
       }
+    },
+    /** Reloads the bound cards for a screen that draws the failure itself: a failure is thrown, the old list kept. */
+    async loadBanks(): Promise<BoundCard[]> {
+      const reply = await apiCall(bankCardCalls.bankInfo);
+      if (reply.code !== 0 || !reply.data) throw reply;
+      this.banksList = reply.data;
+      return reply.data;
     },
     /**
      * Loads the channels of one card into `card_chan` (as they come, also when empty) and hands
