@@ -241,6 +241,13 @@ describe('order creation with an Idempotency-Key', () => {
     const other = await create('tap-0002-bbbb');
     expect((other.data as { id: number }).id).not.toBe((a.data as { id: number }).id);
     expect(stock()).toBe(before - 2);
+    // the same key with another order is refused, not answered with the first order
+    const changed = await app.inject({ method: 'POST', url: '/app-api/trade/order/create', headers: { ...me.headers, 'idempotency-key': 'tap-0001-aaaa' }, payload: { items: [{ skuId: sku.id, count: 2 }], addressId } });
+    expect(changed.json()).toEqual({ code: 422, data: null, msg: '重复的请求标识，请重新发起' });
+    expect(stock()).toBe(before - 2);
+    // the same order with its fields in another order is the same request
+    const reordered = await app.inject({ method: 'POST', url: '/app-api/trade/order/create', headers: { ...me.headers, 'idempotency-key': 'tap-0001-aaaa' }, payload: { addressId, items: [{ count: 1, skuId: sku.id }] } });
+    expect(reordered.json()).toEqual(a);
   });
 });
 

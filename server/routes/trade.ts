@@ -12,7 +12,7 @@ import { categoryLine, checkRequest, couponCheck, couponInput, settle, usableCou
 import { closePayOrder, createPayOrder, MALL_APP_ID, onPaid, payOrderRow, PAY_WAITING } from '../lib/payOrders';
 import type { CreateOrderReply, CreateOrderRequest, MatchedCoupon, Order, OrderItem, PickUpStore, Settlement, SettlementRequest } from '../../src/types/trade';
 import type { ApiEnvelope, PageResult } from '../../src/types/wire';
-import { idempotent, idempotencyKey } from '../lib/idempotency';
+import { idempotent, idempotencyKey, requestFingerprint } from '../lib/idempotency';
 import { Fen, Id, IdList, IdempotencyHeader, PageNo, PageSize, Text, Type } from '../lib/schema';
 import { served } from '../lib/served';
 import { nextRowId, statement } from '../lib/statements';
@@ -259,7 +259,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     schema: { body: Type.Intersect([OrderRequestSchema, Type.Object({ remark: Type.Optional(Text(200, { required: false })) })]), headers: IdempotencyHeader },
     handler: async (req) => {
       const memberId = member(req);
-      return idempotent(db, memberId, 'trade/order/create', idempotencyKey(req.headers['idempotency-key']), '', () => createOrder(req, memberId));
+      return idempotent(db, memberId, 'trade/order/create', idempotencyKey(req.headers['idempotency-key']), requestFingerprint(req.body), () => createOrder(req, memberId));
     },
   });
 
