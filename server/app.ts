@@ -10,6 +10,7 @@ import { openDatabase } from './db';
 import { Sessions, tokenFromHeader } from './lib/auth';
 import { SmsCodes } from './lib/sms';
 import { fail, Refusal } from './lib/envelope';
+import { CLIENT_ERROR_TEXT, clientErrorHandler, frameworkErrors } from './lib/clientErrors';
 import { ajvOptions, installValidation, schemaController, validationFailure } from './lib/validation';
 import { registerSecurityHeaders } from './lib/securityHeaders';
 import { installContract } from './contract/install';
@@ -75,6 +76,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     connectionTimeout: settings.requestTimeoutMs * 2,
     // calls arriving while the server closes get the envelope from the hook below
     return503OnClosing: false,
+    // the framework's and Node's own refusals answer the envelope too
+    clientErrorHandler,
+    frameworkErrors,
   });
   let closing = false;
   app.addHook('onRequest', async (_req, reply) => {
@@ -122,7 +126,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     const invalid = validationFailure(error as FastifyError);
     if (invalid) return reply.status(200).send(invalid);
     if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail(400, '文件过大'));
-    if (err.statusCode && err.statusCode < 500) return reply.status(200).send(fail(err.statusCode, '请求不正确'));
+    if (err.statusCode && err.statusCode < 500) return reply.status(200).send(fail(err.statusCode, CLIENT_ERROR_TEXT[err.statusCode] ?? CLIENT_ERROR_TEXT[400]));
     req.log.error(error);
     return reply.status(200).send(fail(500, '系统异常，请稍后再试'));
   });
