@@ -3,6 +3,7 @@
 // in characters and free of control characters.
 import { Type } from 'typebox';
 import { PASSWORD_RULE, PASSWORD_RULE_MSG } from './auth';
+import { MOBILE_PATTERN } from '../../src/contract/rules';
 
 export { Type };
 
@@ -55,7 +56,7 @@ export function visibleText(value: string | undefined): string {
 export const charCount = (text: string) => [...text].length;
 
 /** A mainland mobile number of 11 digits. */
-export const Mobile = (msg = '手机号格式不正确') => Type.String({ pattern: '^1[3-9]\\d{9}$', 'x-msg': msg });
+export const Mobile = (msg = '手机号格式不正确') => Type.String({ pattern: MOBILE_PATTERN, 'x-msg': msg });
 /** Ids joined by commas, as list queries send them ("1,2,3"). */
 export const IdList = Type.String({ pattern: '^\\d{1,10}(,\\d{1,10}){0,199}$' });
 /** A short code or token text: letters, digits and the few signs tokens use. */

@@ -10,6 +10,7 @@ import type { Address } from '../../src/types/trade';
 import { charCount, Id, Text, Type, visibleText } from '../lib/schema';
 import { served } from '../lib/served';
 import { addressCalls } from '../../src/api/catalogue/address';
+import { MOBILE } from '../../src/contract/rules';
 
 /** An address as stored: the default flag is 0/1. */
 type AddressRow = Omit<Address, 'id' | 'defaultStatus'> & { id: number; defaultStatus: number };
@@ -31,7 +32,6 @@ export function defaultAddress(db: DB, memberId: number): Address | null {
   return row ? toAddress(row) : null;
 }
 
-export const MOBILE = /^1[3-9]\d{9}$/;
 
 /** Types and character limits of an address; the handler keeps the texts the address form shows. */
 const AddressSchema = Type.Object({

@@ -11,7 +11,6 @@ import type { SmsScene } from '../lib/sms';
 import { served } from '../lib/served';
 import { authCalls } from '../../src/api/catalogue/auth';
 
-export const MOBILE = /^1[3-9]\d{9}$/;
 const publicRoute = { config: { auth: false } };
 
 /** Wrong passwords per mobile before it is locked, the lock, and wrong passwords per client in the window. */

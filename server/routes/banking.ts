@@ -13,9 +13,10 @@ import { memberByMobile } from '../lib/members';
 import { idempotencyKey, idempotent } from '../lib/ledger';
 import { consumeTradeVerification } from '../lib/tradePassword';
 import { settleWithdrawal, startWithdrawal } from '../lib/withdrawals';
-import { CARD_NO_RULE, MOBILE_RULE, type AccountOpeningResult, type BankRecord, type CardForm, type CashOutBody } from '../../src/types/banking';
+import { CARD_NO_RULE, type AccountOpeningResult, type BankRecord, type CardForm, type CashOutBody } from '../../src/types/banking';
 import { served } from '../lib/served';
 import { bankingCalls } from '../../src/api/catalogue/banking';
+import { MOBILE } from '../../src/contract/rules';
 
 const CardFormBody = Type.Object({
   name: Type.String({ maxLength: 30 }),
@@ -55,7 +56,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       if (!identity) return fail(1300, '请先完成实名认证');
       // the account is opened for the approved person only
       if (form.name !== identity.realName || form.ident_no.toUpperCase() !== identity.identNo.toUpperCase()) return fail(1320, '开户信息与实名认证信息不一致');
-      if (!MOBILE_RULE.test(form.mobile)) return fail(1321, '请输入正确的手机号码');
+      if (!MOBILE.test(form.mobile)) return fail(1321, '请输入正确的手机号码');
       if (!CARD_NO_RULE.test(form.bankcard_no) || !isLuhnValid(form.bankcard_no)) return fail(1322, '银行卡号不正确，请核对后重新输入');
       if (!form.bank_address.trim()) return fail(1323, '请输入开户行地址');
       const bank = db.prepare('SELECT bank_name AS bankName, sms_check AS smsCheck FROM bank WHERE bank_no = ?').get(form.bank_no) as

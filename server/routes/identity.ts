@@ -10,13 +10,14 @@ import { tx } from '../db';
 import { memberByMobile } from '../lib/members';
 import { IDENTITY_ROUTE, ownIdentityFile, readSigned } from '../lib/identityFiles';
 import { approvedIdentity, currentStatus, REAL_NAME } from '../lib/realName';
-import { IDENT_RULE, MOBILE_RULE, type IdentityRecord, type RealNameSubmitBody } from '../../src/types/banking';
+import { IDENT_RULE, type IdentityRecord, type RealNameSubmitBody } from '../../src/types/banking';
 import { served } from '../lib/served';
 import { identityCalls } from '../../src/api/catalogue/identity';
+import { MOBILE_PATTERN } from '../../src/contract/rules';
 
 const SubmitBody = Type.Object({
   name: Type.String({ minLength: 1, maxLength: 30 }),
-  mobile: Type.String({ pattern: MOBILE_RULE.source }),
+  mobile: Type.String({ pattern: MOBILE_PATTERN }),
   ident_no: Type.String({ pattern: IDENT_RULE.source }),
   idcard_front_picture: Type.String({ minLength: 1, maxLength: 2000 }),
   idcard_back_picture: Type.String({ minLength: 1, maxLength: 2000 }),

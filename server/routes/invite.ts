@@ -6,7 +6,7 @@ import { fail, ok } from '../lib/envelope';
 import { member } from '../context';
 import { Type } from '../lib/schema';
 import { createMember, memberByInviteCode, memberByMobile, memberRow } from '../lib/members';
-import { MOBILE } from './auth';
+import { MOBILE } from '../../src/contract/rules';
 import { tx } from '../db';
 import type { InviteInfo, InviteRegisterReply } from '../../src/types/team';
 import { served } from '../lib/served';

@@ -5,7 +5,7 @@ import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import { tx, type DB } from '../db';
 import type { ActivityRecord, ActivityType, CouponTemplateRecord, RewardActivityRecord, RewardRule } from '../../src/types/product';
-import { shortYuan } from '../../src/sheep/helper/coupon';
+import { shortYuan } from '../../src/contract/money';
 import { categoryLine, covers, idsOf } from '../lib/settlement';
 import { Id, Type } from '../lib/schema';
 import { served } from '../lib/served';

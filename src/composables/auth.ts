@@ -23,14 +23,12 @@ import type { PasswordSignInBody, ResetPasswordBody, SmsSignInBody } from '@/typ
 import { apiCall } from '@/api/send';
 import { authCalls } from '@/api/catalogue/auth';
 import { walletCalls } from '@/api/catalogue/wallet';
+import { MOBILE } from '@/contract/rules';
 
 export const HOME_TAB = '/pages/home/home';
 
-/** Mainland mobile numbers: 11 digits starting with 1 and a second digit from 3 to 9. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
-
 export function isMobile(value: unknown): boolean {
-  return typeof value === 'string' && MOBILE_PATTERN.test(value);
+  return typeof value === 'string' && MOBILE.test(value);
 }
 
 const mobileRules: FieldRule[] = [

@@ -50,8 +50,6 @@ export interface CashOutBody {
   channelId: number;
 }
 
-/** A mobile number: 11 digits, "1" then 3 to 9. */
-export const MOBILE_RULE = /^1[3-9]\d{9}$/;
 /** A resident identity number: 15 digits, or 17 digits and at most one more digit, "X" or "x". */
 export const IDENT_RULE = /^(?:\d{15}|\d{17}[\dXx]?)$/;
 /** A card number as the bank takes it: 16 to 19 digits and nothing else. */
