@@ -82,11 +82,11 @@ describe('every registered route validates its input', () => {
 
   it.each([
     { url: '/app-api/trade/order/get-detail?id=1abc', msg: 'id 必须是整数' },
-    { url: '/app-api/trade/order/get-detail?id=1e400', msg: 'id 超出允许范围' },
+    { url: '/app-api/trade/order/get-detail?id=1e400', msg: 'id 必须是整数' },
     { url: '/app-api/trade/order/get-detail?id=9999999999999999999', msg: 'id 超出允许范围' },
     { url: '/app-api/trade/order/page?pageNo=0', msg: 'pageNo 超出允许范围' },
     { url: '/app-api/trade/order/page?pageSize=100000', msg: 'pageSize 超出允许范围' },
-    { url: '/app-api/system/notice-user/page?pageNo=1e400', msg: 'pageNo 超出允许范围' },
+    { url: '/app-api/system/notice-user/page?pageNo=1e400', msg: 'pageNo 必须是整数' },
     { url: '/app-api/product/spu/page?pageNo=abc', msg: 'pageNo 必须是整数' },
   ])('refuses $url with code 400 and says which field', async ({ url, msg }) => {
     const token = (await demoLogin(app, '13800000001')).accessToken;
