@@ -3,7 +3,7 @@
 // in characters and free of control characters.
 import { Type } from 'typebox';
 import { PASSWORD_RULE, PASSWORD_RULE_MSG } from './auth';
-import { MOBILE_PATTERN } from '../../src/contract/rules';
+import { BIDI_CONTROLS, MOBILE_PATTERN, SMS_CODE_PATTERN, TRADE_PASSWORD_PATTERN } from '../../src/contract/rules';
 
 export { Type };
 
@@ -28,6 +28,8 @@ export interface TextOptions {
   required?: boolean;
   /** the refusal text for this field */
   msg?: string;
+  /** false: characters that reorder the text around them (a name shown beside others) are refused too */
+  bidi?: boolean;
 }
 
 /**
@@ -35,10 +37,11 @@ export interface TextOptions {
  * emoji is one character; control characters are refused, and required text must hold something visible.
  */
 export function Text(max: number, options: TextOptions = {}) {
-  const { required = true, msg } = options;
+  const { required = true, msg, bidi = true } = options;
+  const plain = bidi ? PLAIN : `[^\\p{Cc}${BIDI_CONTROLS}]*`;
   return Type.String({
     maxLength: max,
-    ...(required ? { minLength: 1, pattern: `^${VISIBLE}${PLAIN}$` } : { pattern: `^${PLAIN}$` }),
+    ...(required ? { minLength: 1, pattern: `^${VISIBLE}${plain}$` } : { pattern: `^${plain}$` }),
     ...(msg ? { 'x-msg': msg } : {}),
   });
 }
@@ -67,3 +70,11 @@ export const Flag = Type.Integer({ minimum: 0, maximum: 1 });
 export const NewPassword = Type.String({ pattern: PASSWORD_RULE.source, 'x-msg': PASSWORD_RULE_MSG });
 /** The optional `Idempotency-Key` header of a create call: a repeated key answers the first reply. */
 export const IdempotencyHeader = Type.Object({ 'idempotency-key': Type.Optional(Type.String({ minLength: 8, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' })) });
+/** One of a few numbers (a scene, a kind): the handler takes these and no other. */
+export const OneOfNumbers = <const V extends readonly number[]>(values: V, msg?: string) => Type.Unsafe<V[number]>({ type: 'integer', enum: [...values], ...(msg ? { 'x-msg': msg } : {}) });
+/** An SMS code as typed: digits, blanks around them allowed. */
+export const SmsCode = Type.String({ maxLength: 16, pattern: SMS_CODE_PATTERN, 'x-msg': '请输入正确的验证码' });
+/** The six-digit trade password. */
+export const TradePasswordText = Type.String({ pattern: TRADE_PASSWORD_PATTERN, 'x-msg': '交易密码须为6位数字' });
+/** The refusal of an SMS scene the call does not send. */
+export const SCENE_MSG = '短信场景不正确';

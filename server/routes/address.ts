@@ -10,7 +10,7 @@ import type { Address } from '../../src/types/trade';
 import { charCount, Id, Text, Type, visibleText } from '../lib/schema';
 import { served } from '../lib/served';
 import { addressCalls } from '../../src/api/catalogue/address';
-import { MOBILE } from '../../src/contract/rules';
+import { ADDRESS_DETAIL_MAX, ADDRESS_NAME_MAX, MOBILE } from '../../src/contract/rules';
 
 /** An address as stored: the default flag is 0/1. */
 type AddressRow = Omit<Address, 'id' | 'defaultStatus'> & { id: number; defaultStatus: number };
@@ -35,10 +35,10 @@ export function defaultAddress(db: DB, memberId: number): Address | null {
 
 /** Types and character limits of an address; the handler keeps the texts the address form shows. */
 const AddressSchema = Type.Object({
-  name: Text(64, { required: false }),
+  name: Text(ADDRESS_NAME_MAX, { required: false }),
   mobile: Type.String({ maxLength: 20, 'x-msg': '手机号码不正确' }),
   areaId: Type.Integer({ minimum: 1, maximum: 999999, 'x-msg': '请选择您的位置' }),
-  detailAddress: Text(200, { required: false }),
+  detailAddress: Text(ADDRESS_DETAIL_MAX, { required: false }),
   defaultStatus: Type.Optional(Type.Boolean()),
 });
 

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { fail, ok } from '../lib/envelope';
 import { member } from '../context';
-import { Type } from '../lib/schema';
+import { SmsCode, Type } from '../lib/schema';
 import { createMember, memberByInviteCode, memberByMobile, memberRow } from '../lib/members';
 import { MOBILE } from '../../src/contract/rules';
 import { tx } from '../db';
@@ -26,7 +26,7 @@ export const REGISTER_TEXTS = {
 const SmsBody = Type.Object({ mobile: Type.String({ maxLength: 20 }) });
 const RegisterBody = Type.Object({
   mobile: Type.String({ maxLength: 20 }),
-  code: Type.String({ maxLength: 10 }),
+  code: SmsCode,
   inviteCode: Type.String({ maxLength: 64 }),
   inviteUserId: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 2147483647 }), Type.String({ maxLength: 20 })])),
 });

@@ -1,13 +1,26 @@
 // The member's own profile, its update, invite-code binding and the member SMS code (scene 5).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok, fail } from '../lib/envelope';
-import { member } from '../context';
+import type { FastifyRequest } from 'fastify';
+import { member, origin } from '../context';
+import { ownsUploads } from '../lib/ownUploads';
 import { memberRow, memberByInviteCode, toProfile } from '../lib/members';
-import { charCount, Text, Type, visibleText } from '../lib/schema';
+import { charCount, OneOfNumbers, SCENE_MSG, Text, Type, visibleText } from '../lib/schema';
+import { hasBidiControl, NICKNAME_MAX } from '../../src/contract/rules';
 import { served } from '../lib/served';
 import { memberCalls } from '../../src/api/catalogue/member';
 
 const NICKNAME_MSG = '昵称长度为1-20个字符';
+const AVATAR_MSG = '头像地址不正确';
+
+/** An address the upload call answers: this backend's origin (or none), then the stored name. */
+const OWN_UPLOAD_PATTERN = '^(https?://[A-Za-z0-9.:\\[\\]-]+)?/uploads/[a-z]+/[0-9a-f]{24}\\.[a-z0-9]+$';
+
+/** True when the address names this backend as the request reached it (or no host at all). */
+function ownAddress(req: FastifyRequest, address: string): boolean {
+  const host = /^https?:\/\/[^/]+/.exec(address)?.[0];
+  return !host || host === origin(req);
+}
 
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const { db, sms } = app.ctx;
@@ -22,8 +35,9 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
 
   const profileUpdate = Type.Object({
     // 20 characters counted as the member sees them (an emoji is one), blanks around it not counted
-    nickname: Type.Optional(Text(64)),
-    avatar: Type.Optional(Type.String({ maxLength: 1000, pattern: '^https?://[^\\s"\'<>]+$', 'x-msg': '头像地址不正确' })),
+    nickname: Type.Optional(Text(NICKNAME_MAX, { msg: NICKNAME_MSG, bidi: false })),
+    // a picture this backend stored for the member: an address elsewhere would have every viewer's app fetch it
+    avatar: Type.Optional(Type.String({ maxLength: 300, pattern: OWN_UPLOAD_PATTERN, 'x-msg': AVATAR_MSG })),
   });
 
   app.route({
@@ -34,12 +48,12 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
       const { nickname, avatar } = req.body;
       if (nickname !== undefined) {
         const text = visibleText(nickname);
-        if (!text || charCount(text) > 20) return fail(400, NICKNAME_MSG);
+        if (!text || charCount(text) > NICKNAME_MAX || hasBidiControl(text)) return fail(400, NICKNAME_MSG);
         db.prepare('UPDATE member SET nickname = ? WHERE id = ?').run(text, id);
       }
       if (avatar !== undefined) {
-        const url = avatar;
-        db.prepare('UPDATE member SET avatar = ? WHERE id = ?').run(url, id);
+        if (!ownAddress(req, avatar) || !ownsUploads(db, id, [avatar], 'image')) return fail(400, AVATAR_MSG);
+        db.prepare('UPDATE member SET avatar = ? WHERE id = ?').run(avatar, id);
       }
       return ok(true);
     },
@@ -76,7 +90,7 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...served(memberCalls.sendSmsCode),
-    schema: { body: Type.Object({ scene: Type.Integer({ minimum: 1, maximum: 5, 'x-msg': '短信场景不正确' }) }) },
+    schema: { body: Type.Object({ scene: OneOfNumbers([5], SCENE_MSG) }) },
     handler: async (req) => {
       const me = memberRow(db, member(req));
       if (!me) return fail(401, '账号未登录');

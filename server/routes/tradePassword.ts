@@ -2,7 +2,7 @@
 // one is set, and the verification that money calls spend.
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '../lib/schema';
+import { OneOfNumbers, SCENE_MSG, SmsCode, TradePasswordText, Type } from '../lib/schema';
 import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import { memberRow } from '../lib/members';
@@ -19,7 +19,7 @@ import {
 import { served } from '../lib/served';
 import { tradePasswordCalls } from '../../src/api/catalogue/tradePassword';
 
-const PasswordBody = Type.Object({ withdrawalPassword: Type.String({ maxLength: 64 }) });
+const PasswordBody = Type.Object({ withdrawalPassword: TradePasswordText });
 
 const plugin: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -27,7 +27,7 @@ const plugin: FastifyPluginAsync = async (base) => {
 
   app.route({
     ...served(tradePasswordCalls.useSmsCode),
-    schema: { body: Type.Object({ scene: Type.Literal(5), code: Type.String({ maxLength: 12 }) }) },
+    schema: { body: Type.Object({ scene: OneOfNumbers([5], SCENE_MSG), code: SmsCode }) },
     handler: async (req) => {
       const me = memberRow(db, member(req));
       if (!me) return fail(401, '账号未登录');
