@@ -8,6 +8,7 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import { IdempotencyHeader } from '../lib/schema';
 import { areaNote, CALL_NOTES, CONTRACT_NOTE } from './notes';
+import { finishDocument } from './document';
 import { IDEMPOTENT_CALLS, isDemoPath, routeKey, type Contract, type JsonSchema } from './routes';
 
 export const DOCS_PREFIX = '/docs';
@@ -44,7 +45,7 @@ export async function registerDocs(app: FastifyInstance, contract: Contract): Pr
       servers: [{ url: '/', description: 'this stand-in backend' }],
       components: {
         securitySchemes: {
-          [BEARER]: { type: 'http', scheme: 'bearer', description: 'the access token of the signed-in member ("Bearer " + token)' },
+          [BEARER]: { type: 'http', scheme: 'bearer', description: 'The access token of the signed-in member in `Authorization`, written "Bearer " + token or as the bare token: every call takes both forms (the Douyin calls are sent bare). An expired token is answered with code 401: renew it with `authCalls.refreshToken`.' },
           [TENANT]: { type: 'apiKey', in: 'header', name: 'tenant-id', description: 'always 1; any other value is answered with code 400' },
         },
       },
@@ -78,7 +79,8 @@ export async function registerDocs(app: FastifyInstance, contract: Contract): Pr
     },
   });
   await app.register(swaggerUi, { routePrefix: DOCS_PREFIX, uiConfig: { url: OPENAPI_PATH, docExpansion: 'none', deepLinking: true } });
-  app.get(OPENAPI_PATH, { schema: { hide: true }, config: { auth: false } }, async () => app.swagger());
+  let finished: Promise<JsonSchema> | null = null;
+  app.get(OPENAPI_PATH, { schema: { hide: true }, config: { auth: false } }, async () => (finished ??= finishDocument(structuredClone(app.swagger()) as JsonSchema)));
 }
 
 /** The document as the repository keeps it: built from a fresh app, two-space JSON. */
@@ -86,7 +88,7 @@ export async function renderOpenApi(build: () => Promise<FastifyInstance>): Prom
   const app = await build();
   try {
     await app.ready();
-    return JSON.stringify(app.swagger(), null, 2) + '\n';
+    return JSON.stringify(await finishDocument(structuredClone(app.swagger()) as JsonSchema), null, 2) + '\n';
   } finally {
     await app.close();
   }

@@ -15,7 +15,9 @@ export const CONTRACT_NOTE = [
   'The backend contract of the Talvenu phone client, as its stand-in backend serves it.',
   '',
   'Every reply is the envelope `{ code, data, msg }` with HTTP status 200: `code` 0 is success, any other code is a refusal whose `msg` is shown to the member and whose `data` is null (a few refusals of yes/no calls answer `false`).',
-  'Money is whole fen; times are milliseconds since the epoch. Fields a reply schema does not name are not sent.',
+  'Money is whole fen; times are milliseconds since the epoch (both `int64`). Fields a reply schema does not name are not sent.',
+  'Each operation lists the codes it can answer. Code 401 means the access token is missing or expired: renew it with `authCalls.refreshToken` and send again. Transfers, withdrawals and passkey enrolment need a `tradePasswordCalls.verifyWithdrawalPassword` first.',
+  'Schemas use one custom keyword, `x-msg` (the refusal text of a field; see `x-schema-keywords`): register it with a strict validator. Operations marked `x-talvenu-extension: true` are this project\'s own, beyond the platform\'s interface.',
 ].join('\n');
 
 const CATALOGUE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/api/catalogue');
