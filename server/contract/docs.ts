@@ -41,7 +41,7 @@ export async function registerDocs(app: FastifyInstance, contract: Contract): Pr
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
-      info: { title: 'Talvenu backend', version: VERSION, description: CONTRACT_NOTE, license: { name: 'Proprietary', identifier: 'LicenseRef-Proprietary' } },
+      info: { title: 'Talvenu backend', version: VERSION, description: CONTRACT_NOTE, license: { name: 'Proprietary', identifier: 'LicenseRef-Proprietary' }, contact: { name: 'Talvenu backend' } },
       servers: [{ url: '/', description: 'this stand-in backend' }],
       components: {
         securitySchemes: {
