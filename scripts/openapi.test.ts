@@ -118,7 +118,7 @@ describe('what an outside team needs from the document', () => {
     const upload = doc.paths['/app-api/infra/file/upload'].post as Operation & { requestBody: { content: Record<string, unknown> } };
     expect(Object.keys(upload.requestBody.content)).toEqual(['multipart/form-data']);
     expect((doc.paths['/app-api/member/city/getCityInfo'].post.requestBody as { required: boolean }).required).toBe(false);
-    const own = Object.values(doc.paths).flatMap((methods) => Object.values(methods)).filter((op) => (op as Node)['x-talvenu-extension'] === true);
+    const own = Object.values(doc.paths).flatMap((methods) => Object.values(methods)).filter((op) => (op as unknown as Node)['x-talvenu-extension'] === true);
     expect(own.map((op) => op.operationId)).toEqual(expect.arrayContaining(['passkeyCalls.register', 'authCalls.logout', 'systemCalls.geo', 'addressCalls.getDefault']));
     expect(own).toHaveLength(14);
     expect((doc as unknown as Node)['x-schema-keywords']).toHaveProperty('x-msg');

@@ -72,6 +72,8 @@ export const NewPassword = Type.String({ pattern: PASSWORD_RULE.source, 'x-msg':
 export const IdempotencyHeader = Type.Object({ 'idempotency-key': Type.Optional(Type.String({ minLength: 8, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' })) });
 /** One of a few numbers (a scene, a kind): the handler takes these and no other. */
 export const OneOfNumbers = <const V extends readonly number[]>(values: V, msg?: string) => Type.Unsafe<V[number]>({ type: 'integer', enum: [...values], ...(msg ? { 'x-msg': msg } : {}) });
+/** A code as typed that must hold something besides blanks (the handler trims it). */
+export const FilledCode = (msg: string, max = 16) => Type.String({ maxLength: max, pattern: '\\S', 'x-msg': msg });
 /** An SMS code as typed: digits, blanks around them allowed. */
 export const SmsCode = Type.String({ maxLength: 16, pattern: SMS_CODE_PATTERN, 'x-msg': '请输入正确的验证码' });
 /** The six-digit trade password. */

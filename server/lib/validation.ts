@@ -42,8 +42,8 @@ type Node = Record<string, unknown>;
 
 /** A whole number as a query or path writes it: digits only ("0x10", "1e3", " 7" and "" are no number). */
 const DIGITS = /^\d+$/;
-/** A decimal number: an optional sign, digits, an optional fraction. */
-const DECIMAL = /^-?\d+(\.\d+)?$/;
+/** A decimal number as JSON writes one: an optional sign, digits, a fraction, an exponent. */
+const DECIMAL = /^-?\d+(\.\d+)?([eE][+-]?\d+)?$/;
 
 /** The numeric fields of a query, path or header schema, by name, with the schema of each. */
 function numericFields(schema: unknown, out = new Map<string, Node>()): Map<string, Node> {

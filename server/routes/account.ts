@@ -6,7 +6,7 @@ import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import { hashPassword, tokenFromHeader } from '../lib/auth';
 import { memberRow } from '../lib/members';
-import { NewPassword, OneOfNumbers, SCENE_MSG, SmsCode, Type } from '../lib/schema';
+import { FilledCode, NewPassword, OneOfNumbers, SCENE_MSG, SmsCode, Type } from '../lib/schema';
 import { verifyPendingBinding } from '../lib/bankBinding';
 import { tx } from '../db';
 import type { RealNameRecord } from '../../src/types/account';
@@ -92,7 +92,7 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...served(accountCalls.verifyBankCard),
-    schema: { body: Type.Object({ bankcard_no: Short(32), ident_no: Short(32), name: Short(64), sms_code: Short(16), stream_no: Short(64) }) },
+    schema: { body: Type.Object({ bankcard_no: Short(32), ident_no: Short(32), name: Short(64), sms_code: FilledCode('请输入验证码'), stream_no: Short(64) }) },
     handler: async (req) => {
     const id = member(req);
     const body = req.body ?? {};

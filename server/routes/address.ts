@@ -7,7 +7,7 @@ import { member } from '../context';
 import { districtName } from '../lib/areas';
 import { positiveInt } from '../lib/catalogue';
 import type { Address } from '../../src/types/trade';
-import { charCount, Id, Text, Type, visibleText } from '../lib/schema';
+import { charCount, Id, Mobile, Text, Type, visibleText } from '../lib/schema';
 import { served } from '../lib/served';
 import { addressCalls } from '../../src/api/catalogue/address';
 import { ADDRESS_DETAIL_MAX, ADDRESS_NAME_MAX, MOBILE } from '../../src/contract/rules';
@@ -35,10 +35,10 @@ export function defaultAddress(db: DB, memberId: number): Address | null {
 
 /** Types and character limits of an address; the handler keeps the texts the address form shows. */
 const AddressSchema = Type.Object({
-  name: Text(ADDRESS_NAME_MAX, { required: false }),
-  mobile: Type.String({ maxLength: 20, 'x-msg': '手机号码不正确' }),
+  name: Text(ADDRESS_NAME_MAX, { msg: '请输入收货人姓名' }),
+  mobile: Mobile('手机号码不正确'),
   areaId: Type.Integer({ minimum: 1, maximum: 999999, 'x-msg': '请选择您的位置' }),
-  detailAddress: Text(ADDRESS_DETAIL_MAX, { required: false }),
+  detailAddress: Text(ADDRESS_DETAIL_MAX, { msg: '请输入详细地址' }),
   defaultStatus: Type.Optional(Type.Boolean()),
 });
 

@@ -9,7 +9,7 @@ import { ok, fail, refuse } from '../lib/envelope';
 import { member, origin } from '../context';
 import type { DB } from '../db';
 import { memberByMobile, memberRow } from '../lib/members';
-import { Id, Type } from '../lib/schema';
+import { FilledCode, Id, Type } from '../lib/schema';
 import {
   DOUYIN_AUTH_FAILED,
   DOUYIN_SMS_WRONG,
@@ -129,7 +129,7 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   app.route<{ Body: Partial<DouyinVerifyRequest> | null }>({
     ...served(douyinCalls.verifyDycode),
-    schema: { body: Type.Object({ code: Type.String({ maxLength: 16 }) }) },
+    schema: { body: Type.Object({ code: FilledCode('请输入验证码') }) },
     handler: async (req) => {
       const id = member(req);
       const code = String(req.body?.code ?? '').trim();

@@ -268,7 +268,7 @@ describe('an avatar is one of the member\'s own uploaded pictures', () => {
     expect(mine).toMatch(/^http:\/\/talvenu\.test\/uploads\//);
     expect(await update(mine)).toMatchObject({ code: 0 });
     for (const address of [theirs, document ?? '', 'https://elsewhere.example/pic.png', mine.replace('talvenu.test', 'elsewhere.example'), 'javascript:alert(1)']) {
-      expect(await update(address)).toMatchObject({ code: 400, msg: '头像地址不正确' });
+      expect(await update(address)).toMatchObject({ code: 400, msg: expect.stringMatching(/^(头像地址不正确|头像须为本人上传的图片)$/) });
     }
   });
 });

@@ -12,6 +12,7 @@ import { memberCalls } from '../../src/api/catalogue/member';
 
 const NICKNAME_MSG = '昵称长度为1-20个字符';
 const AVATAR_MSG = '头像地址不正确';
+const NOT_OWN_AVATAR = '头像须为本人上传的图片';
 
 /** An address the upload call answers: this backend's origin (or none), then the stored name. */
 const OWN_UPLOAD_PATTERN = '^(https?://[A-Za-z0-9.:\\[\\]-]+)?/uploads/[a-z]+/[0-9a-f]{24}\\.[a-z0-9]+$';
@@ -52,7 +53,7 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
         db.prepare('UPDATE member SET nickname = ? WHERE id = ?').run(text, id);
       }
       if (avatar !== undefined) {
-        if (!ownAddress(req, avatar) || !ownsUploads(db, id, [avatar], 'image')) return fail(400, AVATAR_MSG);
+        if (!ownAddress(req, avatar) || !ownsUploads(db, id, [avatar], 'image')) return fail(400, NOT_OWN_AVATAR);
         db.prepare('UPDATE member SET avatar = ? WHERE id = ?').run(avatar, id);
       }
       return ok(true);
