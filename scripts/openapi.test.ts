@@ -92,6 +92,7 @@ describe('what an outside team needs from the document', () => {
       if ([node.type].flat().includes('integer') && !['int32', 'int64'].includes(String(node.format))) faults.push(`${where}: integer without format`);
       if (Array.isArray(node.anyOf) && node.anyOf.every((branch) => branch && typeof branch === 'object' && 'const' in branch)) faults.push(`${where}: anyOf of constants`);
       for (const [name, field] of Object.entries((node.properties as Record<string, Node> | undefined) ?? {})) if (!field.$ref && !field.description) faults.push(`${where}.${name}: no description`);
+      if (typeof node.in === 'string' && typeof node.name === 'string' && !node.description) faults.push(`${where}: parameter ${node.name} without description`);
     });
     expect(faults).toEqual([]);
     // times and amounts overflow 32 bits

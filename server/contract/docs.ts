@@ -9,7 +9,8 @@ import swaggerUi from '@fastify/swagger-ui';
 import { IdempotencyHeader } from '../lib/schema';
 import { areaNote, CALL_NOTES, CONTRACT_NOTE } from './notes';
 import { finishDocument } from './document';
-import { IDEMPOTENT_CALLS, isDemoPath, routeKey, type Contract, type JsonSchema } from './routes';
+import { IDEMPOTENT_CALLS, isDemoPath, type Contract, type JsonSchema } from './routes';
+import { declaredCall } from '../lib/served';
 
 export const DOCS_PREFIX = '/docs';
 export const OPENAPI_PATH = `${DOCS_PREFIX}/openapi.json`;
@@ -37,7 +38,7 @@ function withFieldNotes(schema: unknown, notes: Record<string, string>): unknown
 
 /** Registers the document and its page; call before the route plugins, so every route is seen. */
 export async function registerDocs(app: FastifyInstance, contract: Contract): Promise<void> {
-  const idempotent = new Set(IDEMPOTENT_CALLS.map((call) => routeKey(call.method, call.path)));
+  const idempotent = new Set(IDEMPOTENT_CALLS);
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
@@ -53,14 +54,14 @@ export async function registerDocs(app: FastifyInstance, contract: Contract): Pr
     },
     refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
     transform: ({ schema, url, route }) => {
-      const method = Array.isArray(route.method) ? route.method[0] : route.method;
-      const entry = contract.calls.get(routeKey(method, route.url));
+      const call = declaredCall(route);
+      const entry = call ? contract.byCall.get(call) : undefined;
       if (!entry || isDemoPath(url)) return { schema: { ...schema, hide: true } as FastifySchema, url };
       const note = CALL_NOTES[entry.name] ?? {};
       const senders = entry.call.senders.length ? `Sent by ${entry.call.senders.join(', ')}.` : 'Sent by no client of the app; served for the backend contract.';
       const open = route.config?.auth === false;
       const base = (schema ?? {}) as JsonSchema;
-      const headers = idempotent.has(routeKey(method, route.url)) ? withFieldNotes(base.headers ?? IdempotencyHeader, { 'idempotency-key': IDEMPOTENCY_NOTE }) : base.headers;
+      const headers = idempotent.has(entry.call) ? withFieldNotes(base.headers ?? IdempotencyHeader, { 'idempotency-key': IDEMPOTENCY_NOTE }) : base.headers;
       return {
         url,
         schema: {

@@ -16,10 +16,10 @@ import { KEY_REUSED } from '../lib/idempotency';
 import { INVALID } from '../lib/validation';
 import { loadFieldNotes, type FieldNotes } from './fieldNotes';
 import { refusalCodes, type Refusals } from './refusals';
-import { routeKey, type JsonSchema } from './routes';
+import type { JsonSchema } from './routes';
+import { declaredCalls } from '../../src/api/catalogue';
 
 type Call = Endpoint<unknown, unknown, unknown>;
-const keyOf = (call: Call) => routeKey(call.method, call.path);
 
 /** The extension that marks an operation this project added, not one of the platform's own. */
 export const OWN_EXTENSION = 'x-talvenu-extension';
@@ -140,24 +140,30 @@ const UPLOAD_BODY = {
 export async function finishDocument(doc: JsonSchema): Promise<JsonSchema> {
   const notes = await loadFieldNotes();
   const codes = refusalCodes();
-  const own = new Set(OWN_CALLS.map(keyOf));
-  const verified = new Set(VERIFIED_CALLS.map(keyOf));
+  const own = new Set(OWN_CALLS);
+  const verified = new Set(VERIFIED_CALLS);
+  // operations carry the catalogue's name as their id
+  const byName = new Map(declaredCalls().map(({ area, key, call }) => [`${area}Calls.${key}`, call]));
   const paths = doc.paths as Record<string, Record<string, JsonSchema>>;
-  for (const [url, methods] of Object.entries(paths)) {
-    for (const [method, operation] of Object.entries(methods)) {
-      const key = routeKey(method.toUpperCase(), url.replace(/\{(\w+)\}/g, ':$1'));
+  for (const methods of Object.values(paths)) {
+    for (const operation of Object.values(methods)) {
       const name = String(operation.operationId);
+      const key = byName.get(name);
       const auth = (operation.security as JsonSchema[] | undefined)?.some((scheme) => 'bearer' in scheme) ?? false;
       const refusals = commonRefusals(auth);
       for (const [code, texts] of codes.get(name) ?? []) refusals.set(code, new Set([...(refusals.get(code) ?? []), ...texts]));
-      if (verified.has(key)) {
+      if (key && verified.has(key)) {
         operation.description = `${operation.description}\n\nNeeds a trade-password verification first: \`tradePasswordCalls.verifyWithdrawalPassword\` (or a passkey's \`passkeyCalls.authenticate\`) answered true within the last minutes; each verification is spent by one such call. Without one the call is refused with code 1007000010 "请先验证交易密码".`;
         operation['x-requires'] = ['tradePasswordCalls.verifyWithdrawalPassword'];
       }
       if (auth) operation.description = `${operation.description}\n\n${RENEWAL}`;
       describeCodes(operation, refusals);
-      if (own.has(key)) operation[OWN_EXTENSION] = true;
-      if (key === keyOf(uploadCalls.file)) operation.requestBody = UPLOAD_BODY;
+      if (key && own.has(key)) operation[OWN_EXTENSION] = true;
+      if (key === uploadCalls.file) operation.requestBody = UPLOAD_BODY;
+      for (const parameter of (operation.parameters as JsonSchema[] | undefined) ?? []) {
+        const field = String(parameter.name);
+        parameter.description ??= notes.byName.get(field) ?? `The \`${field}\` of the request.`;
+      }
       // a body that may be null may as well be absent
       const body = operation.requestBody as JsonSchema | undefined;
       const bodySchema = ((body?.content as JsonSchema | undefined)?.['application/json'] as JsonSchema | undefined)?.schema as JsonSchema | undefined;

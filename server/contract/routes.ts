@@ -123,6 +123,8 @@ export function forSerialiser(schema: JsonSchema): JsonSchema {
 export interface Contract {
   /** by `METHOD path` */
   calls: Map<string, ContractedCall>;
+  /** by the catalogue's declaration */
+  byCall: Map<Endpoint<unknown, unknown, unknown>, ContractedCall>;
   /** the records the replies refer to, by id */
   shared: Map<string, JsonSchema>;
   /** the same records for the serialiser */
@@ -143,5 +145,5 @@ export function buildContract(): Contract {
     calls.set(routeKey(call.method, call.path), { area, key, call, name, reply, serialised: forSerialiser(reply) });
   }
   const sharedForSerialiser = new Map([...shared].map(([id, record]) => [id, forSerialiser(record)]));
-  return { calls, shared, sharedForSerialiser };
+  return { calls, byCall: new Map([...calls.values()].map((entry) => [entry.call, entry])), shared, sharedForSerialiser };
 }
