@@ -16,7 +16,7 @@ import { CityRecord, DictEntry, PurchaseRecord } from './partner';
 import { ActivityRecord, CategoryRecord, CommentRecord, CouponTemplateRecord, GoodsDetail, GoodsRecord, RewardActivityRecord } from './product';
 import { InviteInfo, InviteRegisterReply, TeamMemberRecord, TeamTotals } from './team';
 import { Address, AreaNode, CartList, CreateOrderReply, MatchedCoupon, Order, PayOrder, PaySubmitReply, PickUpStore, Settlement } from './trade';
-import { BankChannel, BoundCard, CardChannel, PayeeLookupReply, PointRecord, WalletTransaction } from './wallet';
+import { BankChannel, BoundCard, CardChannel, PayeeLookupReply, PointRecord, WalletTransaction } from '../../src/contract/records/wallet';
 
 /** Text that is a value by itself: a mobile number, an address of an uploaded file, a base64 picture. */
 const Text = Str;

@@ -3,18 +3,13 @@
 // in characters and free of control characters.
 import { Type } from 'typebox';
 import { PASSWORD_RULE, PASSWORD_RULE_MSG } from './auth';
-import { BIDI_CONTROLS, MOBILE_PATTERN, SMS_CODE_PATTERN, TRADE_PASSWORD_PATTERN } from '../../src/contract/rules';
+import { BIDI_CONTROLS, SMS_CODE_PATTERN, TRADE_PASSWORD_PATTERN } from '../../src/contract/rules';
+import { PageNo, PageSize } from '../../src/contract/records/build';
 
 export { Type };
+// the blocks the wire records use too live on the ground floor
+export { Fen, Id, Mobile, PageNo, PageSize } from '../../src/contract/records/build';
 
-/** A database id: a whole number that fits SQLite's and JavaScript's safe range. */
-export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
-/** 1-based page number. */
-export const PageNo = Type.Integer({ minimum: 1, maximum: 100000 });
-/** Rows per page. */
-export const PageSize = Type.Integer({ minimum: 1, maximum: 100 });
-/** Money in fen. */
-export const Fen = Type.Integer({ minimum: 0, maximum: 100000000000 });
 /** The standard paged query: pageNo and pageSize. */
 export const PageQuery = Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize) });
 
@@ -58,8 +53,6 @@ export function visibleText(value: string | undefined): string {
 /** Length as the member counts it: code points, so an emoji is one character. */
 export const charCount = (text: string) => [...text].length;
 
-/** A mainland mobile number of 11 digits. */
-export const Mobile = (msg = '手机号格式不正确') => Type.String({ pattern: MOBILE_PATTERN, 'x-msg': msg });
 /** Ids joined by commas, as list queries send them ("1,2,3"). */
 export const IdList = Type.String({ pattern: '^\\d{1,10}(,\\d{1,10}){0,199}$' });
 /** A short code or token text: letters, digits and the few signs tokens use. */

@@ -1,0 +1,42 @@
+// Building blocks of the wire records (TypeBox): a record is a closed object with its name as
+// `title`, so the serialiser sends only the fields it names and the document lists it once. The
+// client imports records as types only (`Static<typeof X>`), so none of this reaches its bundle.
+import { Type, type TLiteral, type TSchema, type TUnion } from 'typebox';
+import { MOBILE_PATTERN } from '../rules';
+
+export { Type };
+export type { TSchema };
+
+/** What a field says about itself in the document. */
+type Notes = { description?: string };
+
+/** A record: fields the schema does not name are not sent. */
+export function record<P extends Record<string, TSchema>>(title: string, properties: P) {
+  return Type.Object(properties, { additionalProperties: false, title });
+}
+
+export const Int = (notes: Notes = {}) => Type.Integer(notes);
+export const Num = (notes: Notes = {}) => Type.Number(notes);
+export const Str = (notes: Notes = {}) => Type.String(notes);
+export const Bool = (notes: Notes = {}) => Type.Boolean(notes);
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+export const Opt = <T extends TSchema>(schema: T) => Type.Optional(schema);
+export const List = <T extends TSchema>(schema: T) => Type.Array(schema);
+/** One of the given numbers or texts. */
+export const OneOf = <const V extends readonly (number | string)[]>(...values: V) => Type.Union(values.map((value) => Type.Literal(value))) as unknown as TUnion<Extract<{ -readonly [I in keyof V]: TLiteral<V[I]> }, TSchema[]>>;
+
+/** The paged reply: one page of rows and the count of all. */
+export const Page = <T extends TSchema>(row: T) => record(`${(row as { title?: string }).title ?? 'Row'}Page`, { list: Type.Array(row), total: Type.Integer() });
+
+// request blocks: what a handler takes, as strictly as it takes it
+
+/** A database id: a whole number that fits SQLite's and JavaScript's safe range. */
+export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
+/** 1-based page number. */
+export const PageNo = Type.Integer({ minimum: 1, maximum: 100000 });
+/** Rows per page. */
+export const PageSize = Type.Integer({ minimum: 1, maximum: 100 });
+/** Money in fen. */
+export const Fen = Type.Integer({ minimum: 0, maximum: 100000000000 });
+/** A mainland mobile number of 11 digits. */
+export const Mobile = (msg = '手机号格式不正确') => Type.String({ pattern: MOBILE_PATTERN, 'x-msg': msg });
