@@ -139,6 +139,7 @@ export const GLOSSARY: Record<string, string> = {
   subject: 'The subject line.',
   isRead: 'Whether the member has read it.',
   appId: 'The paying application\'s id.',
+  rpId: 'The host name passkeys are bound to; a page opened at another host cannot use them.',
   spuIds: 'Ids of the goods in the order, joined by commas ("1,2,3").',
   skuIds: "Ids of the goods' variants in the order, joined by commas.",
   categoryIds: "Category ids of the order's goods, joined by commas, in the order of `spuIds`.",

@@ -1,5 +1,7 @@
 // Wire records of real-name authentication and bank cards: the submission, the approved identity,
 // the bank list, the account-opening form and result, and the withdrawal body. Money is fen.
+import type { Static } from 'typebox';
+import type * as bankingRecords from '../contract/records/banking';
 
 /** Body of the real-name submission; the pictures and the video are addresses from the upload. */
 export interface RealNameSubmitBody {
@@ -13,17 +15,10 @@ export interface RealNameSubmitBody {
 }
 
 /** The identity of the member's approved submission. */
-export interface IdentityRecord {
-  realName: string;
-  identNo: string;
-  mobile: string;
-}
+export type IdentityRecord = Static<typeof bankingRecords.IdentityRecord>;
 
 /** One bank of the bank list. */
-export interface BankRecord {
-  bankName: string;
-  bankNo: string;
-}
+export type BankRecord = Static<typeof bankingRecords.BankRecord>;
 
 /** The add-card form, also the body of the account opening. */
 export interface CardForm {
@@ -38,10 +33,7 @@ export interface CardForm {
 }
 
 /** Result of an account opening: a non-zero `verCodeStatus` means an SMS check must follow. */
-export interface AccountOpeningResult {
-  verCodeStatus: number;
-  stream_no: string;
-}
+export type AccountOpeningResult = Static<typeof bankingRecords.AccountOpeningResult>;
 
 /** Body of a withdrawal; the fee is the backend's to work out. */
 export interface CashOutBody {

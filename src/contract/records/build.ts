@@ -40,3 +40,13 @@ export const PageSize = Type.Integer({ minimum: 1, maximum: 100 });
 export const Fen = Type.Integer({ minimum: 0, maximum: 100000000000 });
 /** A mainland mobile number of 11 digits. */
 export const Mobile = (msg = '手机号格式不正确') => Type.String({ pattern: MOBILE_PATTERN, 'x-msg': msg });
+
+/** Where a note on a field holding a named record goes: the record's own description stays its own. */
+export const FIELD_NOTE = 'x-field-note';
+
+/** The schema with a note for the document; its TypeBox marks (optional, kind) kept. */
+export function Note<T extends TSchema>(description: string, schema: T): T {
+  const copy = Object.create(Object.getPrototypeOf(schema), Object.getOwnPropertyDescriptors(schema)) as Record<string, unknown>;
+  copy[typeof copy.title === 'string' ? FIELD_NOTE : 'description'] = description;
+  return copy as T;
+}

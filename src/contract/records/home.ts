@@ -1,5 +1,5 @@
 // Reply records of the home tab: banners, check-in audits, Douyin binding and the reverse geocoder.
-import { Int, Opt, record, Str } from './reply';
+import { Int, Opt, record, Str, Note } from './build';
 
 export const BannerRecord = record('BannerRecord', { id: Int(), picUrl: Str(), title: Opt(Str()) });
 
@@ -8,7 +8,7 @@ export const StayAuditRecord = record('StayAuditRecord', {
   storeName: Str(),
   storeImageUrl: Str(),
   storeCategory: Str(),
-  status: Int(),
+  status: Note("20 passed, 30 refused, anything else under review", Int()),
   failedReason: Str(),
   merchantType: Str(),
   socialCreditCode: Str(),

@@ -1,7 +1,7 @@
 // Reply records of goods, categories, comments and promotions. Prices are whole fen.
-import { Bool, Int, List, OneOf, Opt, record, Str } from './reply';
+import { Bool, Int, List, OneOf, Opt, record, Str, Note } from './build';
 
-export const CategoryRecord = record('CategoryRecord', { id: Int(), parentId: Int(), name: Str(), picUrl: Str(), sort: Opt(Int()) });
+export const CategoryRecord = record('CategoryRecord', { id: Int(), parentId: Note("0 for a top-level category", Int()), name: Str(), picUrl: Note("banner of a top-level category, tile of a sub-category; may be empty", Str()), sort: Opt(Int()) });
 
 const goodsFields = {
   id: Int(),
@@ -24,38 +24,38 @@ export const CouponTemplateRecord = record('CouponTemplateRecord', {
   id: Int(),
   name: Str(),
   description: Str(),
-  usagePrice: Int(),
-  discountType: OneOf(1, 2),
+  usagePrice: Note("spending threshold; 0 = none", Int()),
+  discountType: Note("1 = amount off, 2 = percent off", OneOf(1, 2)),
   discountPrice: Int(),
   /** 80 = 20 % off */
-  discountPercent: Int(),
+  discountPercent: Note("80 = pay 80%", Int()),
   discountLimitPrice: Int(),
   productScope: OneOf(1, 2, 3),
   validDays: Int(),
-  totalCount: Int(),
+  totalCount: Note("-1 = unlimited", Int()),
   takeCount: Int(),
-  takeLimitCount: Int(),
-  takenCount: Int(),
-  canTake: Bool(),
+  takeLimitCount: Note("per-member limit; -1 = unlimited", Int()),
+  takenCount: Note("what the signed-in member has taken of it (0 when signed out)", Int()),
+  canTake: Note("the member may take one more (signed out: true, the take call then asks to sign in)", Bool()),
 });
 
 export const ActivityRecord = record('ActivityRecord', { id: Int(), name: Str(), type: OneOf(1, 2, 3, 4, 5, 6) });
-export const RewardRule = record('RewardRule', { limit: Int(), discountPrice: Int(), freeDelivery: Bool(), point: Int() });
+export const RewardRule = record('RewardRule', { limit: Note("threshold in fen (conditionType 10) or pieces (conditionType 20)", Int()), discountPrice: Int(), freeDelivery: Bool(), point: Int() });
 export const RewardActivityRecord = record('RewardActivityRecord', {
   id: Int(),
   name: Str(),
-  conditionType: OneOf(10, 20),
+  conditionType: Note("10 = by amount, 20 = by pieces", OneOf(10, 20)),
   rules: List(RewardRule),
   startTime: Int(),
   endTime: Int(),
-  ruleTexts: List(Str()),
+  ruleTexts: Note("one line per rule, ready to show", List(Str())),
 });
 
 export const CommentRecord = record('CommentRecord', {
   id: Int(),
   userNickname: Str(),
   userAvatar: Str(),
-  scores: Int(),
+  scores: Note("1 to 5", Int()),
   content: Str(),
   picUrls: List(Str()),
   skuText: Str(),
