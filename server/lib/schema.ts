@@ -3,43 +3,15 @@
 // in characters and free of control characters.
 import { Type } from 'typebox';
 import { PASSWORD_RULE, PASSWORD_RULE_MSG } from './auth';
-import { BIDI_CONTROLS, SMS_CODE_PATTERN, TRADE_PASSWORD_PATTERN } from '../../src/contract/rules';
+import { SMS_CODE_PATTERN, TRADE_PASSWORD_PATTERN } from '../../src/contract/rules';
 import { PageNo, PageSize } from '../../src/contract/records/build';
 
 export { Type };
 // the blocks the wire records use too live on the ground floor
-export { Fen, Id, Mobile, PageNo, PageSize } from '../../src/contract/records/build';
+export { Fen, Id, Mobile, PageNo, PageSize, Text, type TextOptions } from '../../src/contract/records/build';
 
 /** The standard paged query: pageNo and pageSize. */
 export const PageQuery = Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize) });
-
-/** No control characters (line breaks and tabs included). */
-const PLAIN = '[^\\p{Cc}]*';
-/** Something a reader can see: not only blanks, zero-width or other format characters. */
-const VISIBLE = '(?=[\\s\\S]*[^\\p{Cc}\\p{Cf}\\p{Z}\\s])';
-
-export interface TextOptions {
-  /** false: the empty text passes (an optional field cleared) */
-  required?: boolean;
-  /** the refusal text for this field */
-  msg?: string;
-  /** false: characters that reorder the text around them (a name shown beside others) are refused too */
-  bidi?: boolean;
-}
-
-/**
- * Text of at most `max` characters. Lengths count code points (ajv's unicode counting), so an
- * emoji is one character; control characters are refused, and required text must hold something visible.
- */
-export function Text(max: number, options: TextOptions = {}) {
-  const { required = true, msg, bidi = true } = options;
-  const plain = bidi ? PLAIN : `[^\\p{Cc}${BIDI_CONTROLS}]*`;
-  return Type.String({
-    maxLength: max,
-    ...(required ? { minLength: 1, pattern: `^${VISIBLE}${plain}$` } : { pattern: `^${plain}$` }),
-    ...(msg ? { 'x-msg': msg } : {}),
-  });
-}
 
 /** Characters a reader cannot see: blanks, zero-width and other format characters. */
 const INVISIBLE = /^[\s\p{Cf}\p{Z}]*$/u;

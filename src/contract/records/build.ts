@@ -2,7 +2,7 @@
 // `title`, so the serialiser sends only the fields it names and the document lists it once. The
 // client imports records as types only (`Static<typeof X>`), so none of this reaches its bundle.
 import { Type, type TLiteral, type TSchema, type TUnion } from 'typebox';
-import { MOBILE_PATTERN } from '../rules';
+import { BIDI_CONTROLS, MOBILE_PATTERN } from '../rules';
 
 export { Type };
 export type { TSchema };
@@ -49,4 +49,32 @@ export function Note<T extends TSchema>(description: string, schema: T): T {
   const copy = Object.create(Object.getPrototypeOf(schema), Object.getOwnPropertyDescriptors(schema)) as Record<string, unknown>;
   copy[typeof copy.title === 'string' ? FIELD_NOTE : 'description'] = description;
   return copy as T;
+}
+
+/** No control characters (line breaks and tabs included). */
+const PLAIN = '[^\\p{Cc}]*';
+/** Something a reader can see: not only blanks, zero-width or other format characters. */
+const VISIBLE = '(?=[\\s\\S]*[^\\p{Cc}\\p{Cf}\\p{Z}\\s])';
+
+export interface TextOptions {
+  /** false: the empty text passes (an optional field cleared) */
+  required?: boolean;
+  /** the refusal text for this field */
+  msg?: string;
+  /** false: characters that reorder the text around them (a name shown beside others) are refused too */
+  bidi?: boolean;
+}
+
+/**
+ * Text of at most `max` characters. Lengths count code points (ajv's unicode counting), so an
+ * emoji is one character; control characters are refused, and required text must hold something visible.
+ */
+export function Text(max: number, options: TextOptions = {}) {
+  const { required = true, msg, bidi = true } = options;
+  const plain = bidi ? PLAIN : `[^\\p{Cc}${BIDI_CONTROLS}]*`;
+  return Type.String({
+    maxLength: max,
+    ...(required ? { minLength: 1, pattern: `^${VISIBLE}${plain}$` } : { pattern: `^${plain}$` }),
+    ...(msg ? { 'x-msg': msg } : {}),
+  });
 }
