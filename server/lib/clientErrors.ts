@@ -39,8 +39,11 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
   socket.destroy(error);
 }
 
-/** A request Fastify refused before routing it: the envelope with HTTP status 200, like every refusal. */
-export function frameworkErrors(error: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+/**
+ * A request Fastify refused before routing it: the envelope, with HTTP status 200 on /app-api like
+ * every refusal there, and the real status elsewhere (a page address, where a browser reads it).
+ */
+export function frameworkErrors(error: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
   const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
-  void reply.status(200).send(fail(status, textOf(status)));
+  void reply.status(req.url.startsWith('/app-api/') ? 200 : status).send(fail(status, textOf(status)));
 }
