@@ -8,7 +8,7 @@ import { PageNo, PageSize } from '../../src/contract/records/build';
 
 export { Type };
 // the blocks the wire records use too live on the ground floor
-export { Fen, Id, Mobile, PageNo, PageSize, Text, type TextOptions } from '../../src/contract/records/build';
+export { Fen, Id, IdList, Mobile, PageNo, PageSize, Text, type TextOptions } from '../../src/contract/records/build';
 
 /** The standard paged query: pageNo and pageSize. */
 export const PageQuery = Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize) });
@@ -25,8 +25,6 @@ export function visibleText(value: string | undefined): string {
 /** Length as the member counts it: code points, so an emoji is one character. */
 export const charCount = (text: string) => [...text].length;
 
-/** Ids joined by commas, as list queries send them ("1,2,3"). */
-export const IdList = Type.String({ pattern: '^\\d{1,10}(,\\d{1,10}){0,199}$' });
 /** A short code or token text: letters, digits and the few signs tokens use. */
 export const Token = (max = 128) => Type.String({ maxLength: max, pattern: '^[A-Za-z0-9_.~+/=-]*$' });
 /** A yes/no flag sent as 0 or 1. */

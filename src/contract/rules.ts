@@ -20,6 +20,8 @@ export const NICKNAME_MAX = 20;
 export const ADDRESS_NAME_MAX = 20;
 /** The street and number of a delivery address. */
 export const ADDRESS_DETAIL_MAX = 100;
+/** Pieces of one goods variant in a cart line or an order line. */
+export const MAX_LINE_COUNT = 999;
 /** An order's remark. */
 export const ORDER_REMARK_MAX = 20;
 

@@ -1,6 +1,7 @@
 // Wire records of the mall's trade area: cart, settlement, orders, pay orders, addresses and the
 // area tree. Every amount is integer fen.
 import type { Static } from 'typebox';
+import type * as cartRecords from '../contract/records/cart';
 import type * as tradeRecords from '../contract/records/trade';
 
 export type SkuProperty = Static<typeof tradeRecords.SkuPropertyValue>;
@@ -9,20 +10,11 @@ export type CartLine = Static<typeof tradeRecords.CartLine>;
 
 export type CartList = Static<typeof tradeRecords.CartList>;
 
-export interface CartAdd {
-  skuId: number;
-  count: number;
-}
+export type CartAdd = Static<typeof cartRecords.CartAdd>;
 
-export interface CartUpdateCount {
-  id: number;
-  count: number;
-}
+export type CartUpdateCount = Static<typeof cartRecords.CartUpdateCount>;
 
-export interface CartUpdateSelected {
-  ids: number[];
-  selected: boolean;
-}
+export type CartUpdateSelected = Static<typeof cartRecords.CartUpdateSelected>;
 
 export interface OrderRequestItem {
   skuId: number;

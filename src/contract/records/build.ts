@@ -38,6 +38,8 @@ export const PageNo = Type.Integer({ minimum: 1, maximum: 100000 });
 export const PageSize = Type.Integer({ minimum: 1, maximum: 100 });
 /** Money in fen. */
 export const Fen = Type.Integer({ minimum: 0, maximum: 100000000000 });
+/** Ids joined by commas, as list queries send them ("1,2,3"). */
+export const IdList = Type.String({ pattern: '^\\d{1,10}(,\\d{1,10}){0,199}$' });
 /** A mainland mobile number of 11 digits. */
 export const Mobile = (msg = '手机号格式不正确') => Type.String({ pattern: MOBILE_PATTERN, 'x-msg': msg });
 
