@@ -5,17 +5,13 @@ import type { FastifyRequest } from 'fastify';
 import { member, origin } from '../context';
 import { ownsUploads } from '../lib/ownUploads';
 import { memberRow, memberByInviteCode, toProfile } from '../lib/members';
-import { charCount, OneOfNumbers, SCENE_MSG, Text, Type, visibleText } from '../lib/schema';
+import { charCount, Type, visibleText } from '../lib/schema';
+import { InviteCodeParams, MemberSmsCodeBody, NICKNAME_MSG, ProfileUpdateBody } from '../../src/contract/records/member';
 import { hasBidiControl, NICKNAME_MAX } from '../../src/contract/rules';
 import { served } from '../lib/served';
 import { memberCalls } from '../../src/api/catalogue/member';
 
-const NICKNAME_MSG = '昵称长度为1-20个字符';
-const AVATAR_MSG = '头像地址不正确';
 const NOT_OWN_AVATAR = '头像须为本人上传的图片';
-
-/** An address the upload call answers: this backend's origin (or none), then the stored name. */
-const OWN_UPLOAD_PATTERN = '^(https?://[A-Za-z0-9.:\\[\\]-]+)?/uploads/[a-z]+/[0-9a-f]{24}\\.[a-z0-9]+$';
 
 /** True when the address names this backend as the request reached it (or no host at all). */
 function ownAddress(req: FastifyRequest, address: string): boolean {
@@ -34,16 +30,9 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
     },
   });
 
-  const profileUpdate = Type.Object({
-    // 20 characters counted as the member sees them (an emoji is one), blanks around it not counted
-    nickname: Type.Optional(Text(NICKNAME_MAX, { msg: NICKNAME_MSG, bidi: false })),
-    // a picture this backend stored for the member: an address elsewhere would have every viewer's app fetch it
-    avatar: Type.Optional(Type.String({ maxLength: 300, pattern: OWN_UPLOAD_PATTERN, 'x-msg': AVATAR_MSG })),
-  });
-
   app.route({
     ...served(memberCalls.update),
-    schema: { body: profileUpdate },
+    schema: { body: ProfileUpdateBody },
     handler: async (req) => {
       const id = member(req);
       const { nickname, avatar } = req.body;
@@ -62,7 +51,7 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...served(memberCalls.inviteCode),
-    schema: { params: Type.Object({ code: Type.String({ maxLength: 32 }) }) },
+    schema: { params: InviteCodeParams },
     handler: async (req) => {
       const id = member(req);
       const me = memberRow(db, id);
@@ -91,7 +80,7 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...served(memberCalls.sendSmsCode),
-    schema: { body: Type.Object({ scene: OneOfNumbers([5], SCENE_MSG) }) },
+    schema: { body: MemberSmsCodeBody },
     handler: async (req) => {
       const me = memberRow(db, member(req));
       if (!me) return fail(401, '账号未登录');

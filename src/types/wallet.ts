@@ -16,14 +16,9 @@ export type PointRecordQuery = Static<typeof records.PointRecordQuery>;
 
 export type PointRecord = Static<typeof records.PointRecord>;
 
-export interface SmsCodeUseBody {
-  scene: 5;
-  code: string;
-}
+export type SmsCodeUseBody = Static<typeof records.SmsCodeUseBody>;
 
-export interface TradePasswordBody {
-  withdrawalPassword: string;
-}
+export type TradePasswordBody = Static<typeof records.TradePasswordBody>;
 
 export type PayeeRow = Static<typeof records.PayeeRow>;
 

@@ -1,6 +1,7 @@
 // Wire records shared by the client and the stand-in backend: the envelope, paging and the
 // records of the session area. Each later area adds its own file beside this one.
 import type { Static } from 'typebox';
+import type * as memberRecords from '../contract/records/member';
 import type * as wireRecords from '../contract/records/wire';
 export interface ApiEnvelope<T = unknown> {
   code: number;
@@ -24,11 +25,7 @@ export type LoginReply = Static<typeof wireRecords.LoginReply>;
 export type MemberProfile = Static<typeof wireRecords.MemberProfile>;
 
 /** Body of the profile update: the one field changed, the other left out. */
-export interface ProfileUpdateBody {
-  nickname?: string;
-  /** address from the upload */
-  avatar?: string;
-}
+export type ProfileUpdateBody = Static<typeof memberRecords.ProfileUpdateBody>;
 
 /** Body of the kit's sharer binding; a share id kept in storage may come back as text. */
 export interface SharerBindBody {
@@ -36,9 +33,7 @@ export interface SharerBindBody {
 }
 
 /** Body of the member's own SMS code request: only the trade-password scene is sent this way. */
-export interface MemberSmsCodeBody {
-  scene: 5;
-}
+export type MemberSmsCodeBody = Static<typeof memberRecords.MemberSmsCodeBody>;
 
 export type NoticeRecord = Static<typeof wireRecords.NoticeRecord>;
 

@@ -2,7 +2,7 @@
 // `title`, so the serialiser sends only the fields it names and the document lists it once. The
 // client imports records as types only (`Static<typeof X>`), so none of this reaches its bundle.
 import { Type, type TLiteral, type TSchema, type TUnion } from 'typebox';
-import { BIDI_CONTROLS, MOBILE_PATTERN } from '../rules';
+import { BIDI_CONTROLS, MOBILE_PATTERN, SMS_CODE_PATTERN, TRADE_PASSWORD_PATTERN } from '../rules';
 
 export { Type };
 export type { TSchema };
@@ -80,3 +80,14 @@ export function Text(max: number, options: TextOptions = {}) {
     ...(msg ? { 'x-msg': msg } : {}),
   });
 }
+
+/** One of a few numbers (a scene, a kind): the handler takes these and no other. */
+export const OneOfNumbers = <const V extends readonly number[]>(values: V, msg?: string) => Type.Unsafe<V[number]>({ type: 'integer', enum: [...values], ...(msg ? { 'x-msg': msg } : {}) });
+/** A code as typed that must hold something besides blanks (the handler trims it). */
+export const FilledCode = (msg: string, max = 16) => Type.String({ maxLength: max, pattern: '\\S', 'x-msg': msg });
+/** An SMS code as typed: digits, blanks around them allowed. */
+export const SmsCode = Type.String({ maxLength: 16, pattern: SMS_CODE_PATTERN, 'x-msg': '请输入正确的验证码' });
+/** The six-digit trade password. */
+export const TradePasswordText = Type.String({ pattern: TRADE_PASSWORD_PATTERN, 'x-msg': '交易密码须为6位数字' });
+/** The refusal of an SMS scene the call does not send. */
+export const SCENE_MSG = '短信场景不正确';

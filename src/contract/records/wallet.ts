@@ -1,6 +1,6 @@
 // Wire records of the wallet: transactions, points, the payee look-up, transfers and bank cards.
 // Money is whole fen; `feeRate` alone is a percent.
-import { Bool, Int, List, Num, OneOf, PageNo, PageSize, record, Str, Type } from './build';
+import { Bool, Int, List, Num, OneOf, OneOfNumbers, PageNo, PageSize, record, SCENE_MSG, SmsCode, Str, TradePasswordText, Type } from './build';
 
 export const WalletTransactionQuery = Type.Object({
   pageNo: PageNo,
@@ -45,3 +45,7 @@ export const CardChannel = record('CardChannel', {
   bindStatus: Int({ description: 'non-zero: the card is bound on this channel' }),
   feeRate: Num({ description: 'withdrawal fee in percent (0.6 = 0.6 %)' }),
 });
+
+/** The scene-5 SMS check before a trade password is set. */
+export const SmsCodeUseBody = Type.Object({ scene: OneOfNumbers([5], SCENE_MSG), code: SmsCode });
+export const TradePasswordBody = Type.Object({ withdrawalPassword: TradePasswordText });
