@@ -7,7 +7,7 @@ import { PageNo, PageSize } from '../../src/contract/records/build';
 
 export { Type };
 // the blocks the wire records use too live on the ground floor
-export { Fen, FilledCode, Id, IdList, Mobile, OneOfNumbers, PageNo, PageSize, SCENE_MSG, SmsCode, Text, TradePasswordText, type TextOptions } from '../../src/contract/records/build';
+export { Fen, FilledCode, Flag, Id, IdList, Mobile, OneOfNumbers, PageNo, PageSize, SCENE_MSG, SmsCode, Text, TradePasswordText, type TextOptions } from '../../src/contract/records/build';
 
 /** The standard paged query: pageNo and pageSize. */
 export const PageQuery = Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize) });
@@ -26,8 +26,6 @@ export const charCount = (text: string) => [...text].length;
 
 /** A short code or token text: letters, digits and the few signs tokens use. */
 export const Token = (max = 128) => Type.String({ maxLength: max, pattern: '^[A-Za-z0-9_.~+/=-]*$' });
-/** A yes/no flag sent as 0 or 1. */
-export const Flag = Type.Integer({ minimum: 0, maximum: 1 });
 /** A new login password: the policy lives in the schema, so reset and change refuse alike. */
 export const NewPassword = Type.String({ pattern: PASSWORD_RULE.source, 'x-msg': PASSWORD_RULE_MSG });
 /** The optional `Idempotency-Key` header of a create call: a repeated key answers the first reply. */

@@ -2,6 +2,7 @@
 // records of the session area. Each later area adds its own file beside this one.
 import type { Static } from 'typebox';
 import type * as memberRecords from '../contract/records/member';
+import type * as noticeRecords from '../contract/records/notice';
 import type * as wireRecords from '../contract/records/wire';
 export interface ApiEnvelope<T = unknown> {
   code: number;
@@ -37,19 +38,9 @@ export type MemberSmsCodeBody = Static<typeof memberRecords.MemberSmsCodeBody>;
 
 export type NoticeRecord = Static<typeof wireRecords.NoticeRecord>;
 
-export interface NoticeQuery extends PageQuery {
-  userId?: number;
-  userType?: number;
-  isRead?: 0 | 1;
-}
+export type NoticeQuery = Static<typeof noticeRecords.NoticeQuery>;
 
-export interface NoticeMarkRead {
-  id: number;
-  noticeId: number;
-  userId: number;
-  userType: number;
-  isRead: 0;
-}
+export type NoticeMarkRead = Static<typeof noticeRecords.NoticeMarkRead>;
 
 /** Amounts in fen. */
 export type WalletRecord = Static<typeof wireRecords.WalletRecord>;

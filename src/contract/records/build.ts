@@ -38,6 +38,8 @@ export const PageNo = Type.Integer({ minimum: 1, maximum: 100000 });
 export const PageSize = Type.Integer({ minimum: 1, maximum: 100 });
 /** Money in fen. */
 export const Fen = Type.Integer({ minimum: 0, maximum: 100000000000 });
+/** A yes/no flag sent as 0 or 1. */
+export const Flag = Type.Integer({ minimum: 0, maximum: 1 });
 /** Ids joined by commas, as list queries send them ("1,2,3"). */
 export const IdList = Type.String({ pattern: '^\\d{1,10}(,\\d{1,10}){0,199}$' });
 /** A mainland mobile number of 11 digits. */
