@@ -5,6 +5,7 @@ import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import type { NoticeRecord, PageResult } from '../../src/types/wire';
 import { NoticeById, NoticeMarkRead, NoticeQuery } from '../../src/contract/records/notice';
+import { pageArgs } from './product';
 import { served } from '../lib/served';
 import { noticeCalls } from '../../src/api/catalogue/notice';
 
@@ -15,12 +16,6 @@ const SELECT = `SELECT nu.id, nu.notice_id AS noticeId, nu.user_id AS userId, nu
   n.title, n.content, n.create_time AS createTime FROM notice_user nu JOIN notice n ON n.id = nu.notice_id`;
 
 const toRecord = (row: NoticeRow): NoticeRecord => ({ ...row, isRead: row.isRead ? 1 : 0 });
-
-function pageArgs(query: { pageNo?: number; pageSize?: number }): { size: number; offset: number } {
-  const size = Math.min(Math.max(query.pageSize ?? 10, 1), 100);
-  const page = Math.max(query.pageNo ?? 1, 1);
-  return { size, offset: (page - 1) * size };
-}
 
 /** A given userId must be the member's own. */
 function sameMember(given: unknown, id: number): boolean {

@@ -21,22 +21,11 @@ export interface GoodsRecord {
 }
 
 /** Query of a goods' comment page. */
-export interface CommentPageQuery {
-  spuId: number;
-  pageNo?: number;
-  pageSize?: number;
-}
+export type CommentPageQuery = Static<typeof productRecords.CommentPageQuery>;
 
 export type GoodsSortField = 'salesCount' | 'createTime' | 'price';
 
-export interface GoodsPageQuery {
-  pageNo?: number;
-  pageSize?: number;
-  categoryId?: number;
-  keyword?: string;
-  sortField?: GoodsSortField;
-  sortAsc?: boolean;
-}
+export type GoodsPageQuery = Static<typeof productRecords.GoodsPageQuery>;
 
 export type SkuProperty = Static<typeof productRecords.SkuProperty>;
 
@@ -65,15 +54,9 @@ export interface ChosenSku {
 export type CouponTemplateRecord = Static<typeof productRecords.CouponTemplateRecord>;
 
 /** Query of the coupon templates of one goods; `productScope` 2 lists the all-goods ones too. */
-export interface CouponTemplateQuery {
-  spuId: number;
-  productScope?: number;
-  count?: number;
-}
+export type CouponTemplateQuery = Static<typeof productRecords.CouponTemplateQuery>;
 
-export interface CouponTakeBody {
-  templateId: number;
-}
+export type CouponTakeBody = Static<typeof productRecords.CouponTakeBody>;
 
 /** 1 seckill, 2 group buy, 3 bargain, 4 time-limited discount, 5 reward (full reduction), 6 member price */
 export type ActivityType = 1 | 2 | 3 | 4 | 5 | 6;

@@ -1,5 +1,5 @@
 // Reply records of goods, categories, comments and promotions. Prices are whole fen.
-import { Bool, Int, List, OneOf, Opt, record, Str, Note } from './build';
+import { Bool, Id, Int, List, Note, OneOf, Opt, PageNo, PageSize, record, Str, Text, Type } from './build';
 
 export const CategoryRecord = record('CategoryRecord', { id: Int(), parentId: Note("0 for a top-level category", Int()), name: Str(), picUrl: Note("banner of a top-level category, tile of a sub-category; may be empty", Str()), sort: Opt(Int()) });
 
@@ -61,3 +61,30 @@ export const CommentRecord = record('CommentRecord', {
   skuText: Str(),
   createTime: Int(),
 });
+
+// requests of the goods, comments, favourites, coupons and activities
+
+/** A goods id; a wrong one reads as goods that are not there. */
+export const GoodsId = Type.Integer({ minimum: 1, maximum: 2147483647, 'x-msg': '商品不存在或已下架' });
+
+export const GoodsPageQuery = Type.Object({
+  pageNo: Type.Optional(PageNo),
+  pageSize: Type.Optional(PageSize),
+  categoryId: Type.Optional(Id),
+  keyword: Type.Optional(Text(50, { required: false })),
+  // an unknown field sorts by the catalogue's own order
+  sortField: Type.Optional(Type.String({ maxLength: 32, description: 'salesCount, createTime or price; any other value: the catalogue\'s own order' })),
+  sortAsc: Type.Optional(Type.Boolean()),
+});
+export const GoodsById = Type.Object({ id: GoodsId });
+export const CommentPageQuery = Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize), spuId: Id });
+export const BySpu = Type.Object({ spuId: Id });
+
+export const CouponTemplateQuery = Type.Object({
+  spuId: Id,
+  productScope: Type.Optional(Type.Integer({ minimum: 0, maximum: 9, description: '1: the all-goods templates only; 2: those that apply to the goods' })),
+  count: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, description: 'how many at most; the stand-in lists up to 50 (10 when absent)' })),
+});
+export const CouponTakeBody = Type.Object({ templateId: Id });
+export const ActivityBySpuQuery = Type.Object({ spuId: Id });
+export const RewardActivityQuery = Type.Object({ id: Id });
