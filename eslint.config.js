@@ -67,6 +67,17 @@ export default tseslint.config(
       group: SCREENS,
     },
   ]),
+  // the client takes the wire records as types only, so neither they nor TypeBox reach its bundle
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/contract/records/**', '**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/contract/records/*', '@/contract/records/*', 'typebox'], allowTypeImports: true, message: 'Wire records are TypeBox values: the client imports them as types only (`import type`).' }] },
+      ],
+    },
+  },
   // the stand-in takes from src/ only the ground floor: wire types, shared rules and the catalogue
   {
     files: ['server/**/*.ts'],
