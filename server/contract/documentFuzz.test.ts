@@ -102,8 +102,11 @@ function invalidRequest(op: Operation): fc.Arbitrary<Request> | null {
     if (wrong.length) breaks.push(fc.constantFrom(...wrong).map((value) => (request: Request) => ({ ...request, [p.in]: { ...request[p.in], [p.name]: value } })));
     if (p.required && p.in === 'query') breaks.push(fc.constant((request: Request) => ({ ...request, query: Object.fromEntries(Object.entries(request.query).filter(([name]) => name !== p.name)) })));
   }
-  const root = body ? resolve(body) : null;
-  if (root && root.type === 'object') {
+  // an intersection of objects (the order request) is broken field by field like one object
+  const resolved = body ? resolve(body) : null;
+  const parts = resolved && Array.isArray(resolved.allOf) ? (resolved.allOf as Schema[]).map(resolve) : resolved ? [resolved] : [];
+  const root = parts.length && parts.every((part) => part.type === 'object') ? { type: 'object', properties: Object.assign({}, ...parts.map((part) => part.properties)), required: parts.flatMap((part) => (part.required as string[]) ?? []) } : null;
+  if (root) {
     for (const [name, field] of Object.entries((root.properties as Record<string, Schema>) ?? {})) {
       const wrong = wrongValues(field, resolve, false).filter((value) => check(field, value) !== null);
       if (wrong.length) breaks.push(fc.constantFrom(...wrong).map((value) => (request: Request) => ({ ...request, body: { ...(request.body as object), [name]: value } })));
