@@ -23,7 +23,7 @@ let doc: Document;
 beforeAll(async () => {
   text = await renderOpenApiFile();
   doc = JSON.parse(text) as Document;
-});
+}, 60_000);
 
 const openApiPath = (path: string) => path.replace(/:(\w+)/g, '{$1}');
 

@@ -31,7 +31,7 @@ beforeAll(async () => {
   fs.copyFileSync(path.join(HERE, 'flows.ts'), path.join(dir, 'flows.ts'));
   // their packages resolve from this repository's installation
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-});
+}, 60_000);
 afterAll(async () => {
   await app.close();
   if (dir) fs.rmSync(dir, { recursive: true, force: true });

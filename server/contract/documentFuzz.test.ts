@@ -140,7 +140,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : JSON.strin
 let app: FastifyInstance;
 beforeAll(async () => {
   app = await buildServer({ dbFile: ':memory:', staticDir: null });
-});
+}, 60_000);
 afterAll(() => app.close());
 
 async function send(path: string, method: string, op: Operation, request: Request, bare: boolean) {

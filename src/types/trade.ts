@@ -2,6 +2,7 @@
 // area tree. Every amount is integer fen.
 import type { Static } from 'typebox';
 import type * as cartRecords from '../contract/records/cart';
+import type * as payRecords from '../contract/records/pay';
 import type * as tradeRecords from '../contract/records/trade';
 
 export type SkuProperty = Static<typeof tradeRecords.SkuPropertyValue>;
@@ -80,11 +81,7 @@ export type PickUpStore = Static<typeof tradeRecords.PickUpStore>;
 /** 0 waiting, 10 paid, 20 refunded, 30 closed */
 export type PayOrder = Static<typeof tradeRecords.PayOrder>;
 
-export interface PaySubmit {
-  id: number;
-  channelCode: string;
-  cityId?: number;
-}
+export type PaySubmit = Static<typeof payRecords.PaySubmit>;
 
 export type PaySubmitReply = Static<typeof tradeRecords.PaySubmitReply>;
 
