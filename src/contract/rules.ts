@@ -6,6 +6,11 @@ export const MOBILE_PATTERN = '^1[3-9]\\d{9}$';
 export const MOBILE = new RegExp(MOBILE_PATTERN);
 export const isMobile = (text: string): boolean => MOBILE.test(text);
 
+/** A resident identity number: 15 digits, or 17 digits and at most one more digit, "X" or "x". */
+export const IDENT_RULE = /^(?:\d{15}|\d{17}[\dXx]?)$/;
+/** A card number as the bank takes it: 16 to 19 digits and nothing else. */
+export const CARD_NO_RULE = /^\d{16,19}$/;
+
 /** The trade password: exactly six digits. */
 export const TRADE_PASSWORD_PATTERN = '^\\d{6}$';
 export const TRADE_PASSWORD = new RegExp(TRADE_PASSWORD_PATTERN);

@@ -4,15 +4,7 @@ import type { Static } from 'typebox';
 import type * as bankingRecords from '../contract/records/banking';
 
 /** Body of the real-name submission; the pictures and the video are addresses from the upload. */
-export interface RealNameSubmitBody {
-  name: string;
-  mobile: string;
-  ident_no: string;
-  idcard_front_picture: string;
-  idcard_back_picture: string;
-  /** "" when no statement video was uploaded */
-  hermes_establish_video: string;
-}
+export type RealNameSubmitBody = Static<typeof bankingRecords.RealNameSubmitBody>;
 
 /** The identity of the member's approved submission. */
 export type IdentityRecord = Static<typeof bankingRecords.IdentityRecord>;
@@ -36,13 +28,6 @@ export interface CardForm {
 export type AccountOpeningResult = Static<typeof bankingRecords.AccountOpeningResult>;
 
 /** Body of a withdrawal; the fee is the backend's to work out. */
-export interface CashOutBody {
-  amount: number;
-  bankcardNo: string;
-  channelId: number;
-}
+export type CashOutBody = Static<typeof bankingRecords.CashOutBody>;
 
-/** A resident identity number: 15 digits, or 17 digits and at most one more digit, "X" or "x". */
-export const IDENT_RULE = /^(?:\d{15}|\d{17}[\dXx]?)$/;
-/** A card number as the bank takes it: 16 to 19 digits and nothing else. */
-export const CARD_NO_RULE = /^\d{16,19}$/;
+

@@ -1,7 +1,7 @@
 // Field rules of the add-card form: each answers its message when the value fails, '' when it
 // passes, so the form shows the message under its row and "下一步" can test them all at once.
-import { CARD_NO_RULE, IDENT_RULE, type CardForm } from '@/types/banking';
-import { MOBILE } from '@/contract/rules';
+import type { CardForm } from '@/types/banking';
+import { CARD_NO_RULE, IDENT_RULE, MOBILE } from '@/contract/rules';
 
 // Chinese characters; a middle dot may join the parts of a name written in Chinese
 const CHINESE_NAME = /^[\u4e00-\u9fa5]+(?:[·•][\u4e00-\u9fa5]+)*$/;
