@@ -24,16 +24,12 @@ export interface GoodsFeedQuery {
 export type StayAuditRecord = Static<typeof homeRecords.StayAuditRecord>;
 
 /** Body of the binding preparation and the QR code call. */
-export interface DouyinBindRequest {
-  userId: number;
-}
+export type DouyinBindRequest = Static<typeof homeRecords.DouyinBindRequest>;
 
 /** Status of a Douyin binding (`data` of the status call). */
 export type DouyinBindStatus = Static<typeof homeRecords.DouyinBindStatus>;
 
-export interface DouyinVerifyRequest {
-  code: string;
-}
+export type DouyinVerifyRequest = Static<typeof homeRecords.DouyinVerifyRequest>;
 
 /** The exact texts the client compares `message` with. */
 export const DOUYIN_SMS_WRONG = '短信验证错误，登录结束';
