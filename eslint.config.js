@@ -47,8 +47,8 @@ export default tseslint.config(
   // above it, so each can be read and tested without what is built on it.
   ...layerRules([
     {
-      files: ['src/types/**', 'src/api/catalogue/**'],
-      message: 'Wire types and the call catalogue are plain data shared with the stand-in: relative type imports only.',
+      files: ['src/types/**', 'src/api/catalogue/**', 'src/contract/**'],
+      message: 'Wire types, shared rules and the call catalogue are the ground floor shared with the stand-in: relative imports only.',
       group: ['@/**', 'vue', 'pinia', 'vant'],
     },
     {
@@ -73,4 +73,23 @@ export default tseslint.config(
       group: [...SCREENS, ...KIT],
     },
   ]),
+  // the client takes the wire records as types only, so neither they nor TypeBox reach its bundle
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/contract/records/**', '**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/contract/records/*', '@/contract/records/*', 'typebox'], allowTypeImports: true, message: 'Wire records are TypeBox values: the client imports them as types only (`import type`).' }] },
+      ],
+    },
+  },
+  // the stand-in takes from src/ only the ground floor: wire types, shared rules and the catalogue
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/test/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '/src/(?!types/|contract/|api/catalogue(/|$))', message: 'The stand-in imports nothing of the client but src/types, src/contract and src/api/catalogue.' }] }],
+    },
+  },
 );

@@ -23,7 +23,7 @@ let doc: Document;
 beforeAll(async () => {
   text = await renderOpenApiFile();
   doc = JSON.parse(text) as Document;
-});
+}, 60_000);
 
 const openApiPath = (path: string) => path.replace(/:(\w+)/g, '{$1}');
 
@@ -71,6 +71,66 @@ describe('the OpenAPI document', () => {
     expect(report.problems.map((p) => `${p.ruleId}: ${p.message}`)).toEqual([]);
     expect(report.totals).toMatchObject({ errors: 0, warnings: 0 });
   }, 60_000);
+});
+
+describe('what an outside team needs from the document', () => {
+  type Node = Record<string, unknown>;
+  const walk = (node: unknown, visit: (node: Node, where: string) => void, where = '') => {
+    if (Array.isArray(node)) return node.forEach((item, i) => walk(item, visit, `${where}[${i}]`));
+    if (!node || typeof node !== 'object') return;
+    visit(node as Node, where);
+    for (const [key, value] of Object.entries(node)) {
+      // a map of properties is no schema itself: a field may be called "properties" or "type"
+      if (key === 'properties' && value && typeof value === 'object') for (const [name, field] of Object.entries(value)) walk(field, visit, `${where}.properties.${name}`);
+      else walk(value, visit, `${where}.${key}`);
+    }
+  };
+
+  it('gives every integer a width, every field a description, and no union of single values', () => {
+    const faults: string[] = [];
+    walk(doc, (node, where) => {
+      if ([node.type].flat().includes('integer') && !['int32', 'int64'].includes(String(node.format))) faults.push(`${where}: integer without format`);
+      if (Array.isArray(node.anyOf) && node.anyOf.every((branch) => branch && typeof branch === 'object' && 'const' in branch)) faults.push(`${where}: anyOf of constants`);
+      for (const [name, field] of Object.entries((node.properties as Record<string, Node> | undefined) ?? {})) if (!field.$ref && !field.description) faults.push(`${where}.${name}: no description`);
+      if (typeof node.in === 'string' && typeof node.name === 'string' && !node.description) faults.push(`${where}: parameter ${node.name} without description`);
+    });
+    expect(faults).toEqual([]);
+    // times and amounts overflow 32 bits
+    const wallet = doc.components.schemas.WalletRecord as { properties: Record<string, { format: string }> };
+    expect(wallet.properties.balance.format).toBe('int64');
+  });
+
+  it('names the codes of each operation, 401 and its renewal, and the verification money calls need', () => {
+    const ops = Object.values(doc.paths).flatMap((methods) => Object.values(methods)) as (Operation & Node)[];
+    for (const op of ops) {
+      const codes = op['x-codes'] as number[];
+      expect(codes, op.operationId).toEqual(expect.arrayContaining([0, 400]));
+      if (op.security.some((scheme) => 'bearer' in scheme)) {
+        expect(codes, op.operationId).toContain(401);
+        expect(String(op.description)).toContain('authCalls.refreshToken');
+      }
+    }
+    const transfer = doc.paths['/app-api/pay/wallet/TransferAccounts'].post as Operation & Node;
+    expect(transfer['x-requires']).toEqual(['tradePasswordCalls.verifyWithdrawalPassword']);
+    expect(transfer['x-codes']).toEqual(expect.arrayContaining([422, 1007000010]));
+  });
+
+  it('documents the multipart upload, a body-less city list, the own calls and the custom keyword', () => {
+    const upload = doc.paths['/app-api/infra/file/upload'].post as Operation & { requestBody: { content: Record<string, unknown> } };
+    expect(Object.keys(upload.requestBody.content)).toEqual(['multipart/form-data']);
+    expect((doc.paths['/app-api/member/city/getCityInfo'].post.requestBody as { required: boolean }).required).toBe(false);
+    const own = Object.values(doc.paths).flatMap((methods) => Object.values(methods)).filter((op) => (op as unknown as Node)['x-talvenu-extension'] === true);
+    expect(own.map((op) => op.operationId)).toEqual(expect.arrayContaining(['passkeyCalls.register', 'authCalls.logout', 'systemCalls.geo', 'addressCalls.getDefault']));
+    expect(own).toHaveLength(14);
+    expect((doc as unknown as Node)['x-schema-keywords']).toHaveProperty('x-msg');
+  });
+
+  it('passes Spectral\'s OpenAPI rules without errors', () => {
+    const run = spawnSync('npx', ['spectral', 'lint', OPENAPI_FILE, '--ruleset', '.spectral.yaml', '--format', 'json', '--quiet'], { encoding: 'utf8' });
+    const problems = JSON.parse(run.stdout || '[]') as { code: string; message: string; severity: number; path: string[] }[];
+    // severity 0 is an error
+    expect(problems.filter((p) => p.severity === 0).map((p) => `${p.code}: ${p.message} at ${p.path.join('.')}`)).toEqual([]);
+  }, 120_000);
 });
 
 describe('the notes of the document', () => {

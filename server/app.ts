@@ -10,6 +10,7 @@ import { openDatabase } from './db';
 import { Sessions, tokenFromHeader } from './lib/auth';
 import { SmsCodes } from './lib/sms';
 import { fail, Refusal } from './lib/envelope';
+import { CLIENT_ERROR_TEXT, clientErrorHandler, frameworkErrors } from './lib/clientErrors';
 import { ajvOptions, installValidation, schemaController, validationFailure } from './lib/validation';
 import { registerSecurityHeaders } from './lib/securityHeaders';
 import { installContract } from './contract/install';
@@ -77,6 +78,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     connectionTimeout: settings.requestTimeoutMs * 2,
     // calls arriving while the server closes get the envelope from the connections' hook
     return503OnClosing: false,
+    // the framework's and Node's own refusals answer the envelope too
+    clientErrorHandler,
+    frameworkErrors,
   });
   // connection caps, the silent-connection and body time-outs, and the drain on close
   installConnections(app, settings);
@@ -105,7 +109,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail(400, '文件过大'));
     // a client that left is no server fault: one info line without a stack, and nobody to answer
     if (isClientAbort(error, req.raw)) return void req.log.info({ reason: err.code ?? 'aborted' }, 'client left before the reply');
-    if (err.statusCode && err.statusCode < 500) return reply.status(200).send(fail(err.statusCode, '请求不正确'));
+    if (err.statusCode && err.statusCode < 500) return reply.status(200).send(fail(err.statusCode, CLIENT_ERROR_TEXT[err.statusCode] ?? CLIENT_ERROR_TEXT[400]));
     req.log.error(error);
     return reply.status(200).send(fail(500, '系统异常，请稍后再试'));
   });

@@ -6,6 +6,7 @@ import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 import ajvFormats from 'ajv-formats';
 import type { FastifyInstance } from 'fastify';
 import { routeKey, type Contract } from './routes';
+import type { Endpoint } from '../../src/api/catalogue/endpoint';
 
 export interface ReplyViolation {
   /** `METHOD path` as declared */
@@ -49,17 +50,17 @@ export function formatViolation(v: ReplyViolation): string {
   return `${v.route}: ${v.field} ${v.problem}`;
 }
 
-const compiled = new WeakMap<Contract, Map<string, ValidateFunction>>();
+const compiled = new WeakMap<Contract, Map<Endpoint<unknown, unknown, unknown>, ValidateFunction>>();
 
 /** One validator per declared call, compiled once per process: every app of a test run shares them. */
-function validatorsOf(contract: Contract): Map<string, ValidateFunction> {
+function validatorsOf(contract: Contract): Map<Endpoint<unknown, unknown, unknown>, ValidateFunction> {
   const known = compiled.get(contract);
   if (known) return known;
   const ajv = new Ajv({ allErrors: true, strict: false });
   (ajvFormats as unknown as (ajv: Ajv) => Ajv)(ajv);
   for (const record of contract.shared.values()) ajv.addSchema(record);
-  const validators = new Map<string, ValidateFunction>();
-  for (const [key, entry] of contract.calls) validators.set(key, ajv.compile(entry.reply));
+  const validators = new Map<Endpoint<unknown, unknown, unknown>, ValidateFunction>();
+  for (const entry of contract.calls.values()) validators.set(entry.call, ajv.compile(entry.reply));
   compiled.set(contract, validators);
   return validators;
 }
@@ -74,10 +75,10 @@ export function installReplyCheck(app: FastifyInstance, contract: Contract, file
   const validators = validatorsOf(contract);
 
   app.addHook('preSerialization', async (req, _reply, payload) => {
-    const { method, url } = req.routeOptions;
-    const validate = url ? validators.get(routeKey(String(method), url)) : undefined;
-    if (validate && !validate(payload)) {
-      const found = violationsOf(routeKey(String(method), url!), validate.errors ?? []);
+    const call = req.routeOptions.config?.call;
+    const validate = call ? validators.get(call) : undefined;
+    if (call && validate && !validate(payload)) {
+      const found = violationsOf(routeKey(call.method, call.path), validate.errors ?? []);
       recorded.push(...found);
       for (const v of found) {
         req.log.error({ violation: v }, 'reply breaks its schema');

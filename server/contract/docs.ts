@@ -8,7 +8,9 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import { IdempotencyHeader } from '../lib/schema';
 import { areaNote, CALL_NOTES, CONTRACT_NOTE } from './notes';
-import { IDEMPOTENT_CALLS, isDemoPath, routeKey, type Contract, type JsonSchema } from './routes';
+import { finishDocument } from './document';
+import { IDEMPOTENT_CALLS, isDemoPath, type Contract, type JsonSchema } from './routes';
+import { declaredCall } from '../lib/served';
 
 export const DOCS_PREFIX = '/docs';
 export const OPENAPI_PATH = `${DOCS_PREFIX}/openapi.json`;
@@ -36,15 +38,15 @@ function withFieldNotes(schema: unknown, notes: Record<string, string>): unknown
 
 /** Registers the document and its page; call before the route plugins, so every route is seen. */
 export async function registerDocs(app: FastifyInstance, contract: Contract): Promise<void> {
-  const idempotent = new Set(IDEMPOTENT_CALLS.map((call) => routeKey(call.method, call.path)));
+  const idempotent = new Set(IDEMPOTENT_CALLS);
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
-      info: { title: 'Talvenu backend', version: VERSION, description: CONTRACT_NOTE, license: { name: 'Proprietary', identifier: 'LicenseRef-Proprietary' } },
+      info: { title: 'Talvenu backend', version: VERSION, description: CONTRACT_NOTE, license: { name: 'Proprietary', identifier: 'LicenseRef-Proprietary' }, contact: { name: 'Talvenu backend' } },
       servers: [{ url: '/', description: 'this stand-in backend' }],
       components: {
         securitySchemes: {
-          [BEARER]: { type: 'http', scheme: 'bearer', description: 'the access token of the signed-in member ("Bearer " + token)' },
+          [BEARER]: { type: 'http', scheme: 'bearer', description: 'The access token of the signed-in member in `Authorization`, written "Bearer " + token or as the bare token: every call takes both forms (the Douyin calls are sent bare). An expired token is answered with code 401: renew it with `authCalls.refreshToken`.' },
           [TENANT]: { type: 'apiKey', in: 'header', name: 'tenant-id', description: 'always 1; any other value is answered with code 400' },
         },
       },
@@ -52,14 +54,14 @@ export async function registerDocs(app: FastifyInstance, contract: Contract): Pr
     },
     refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
     transform: ({ schema, url, route }) => {
-      const method = Array.isArray(route.method) ? route.method[0] : route.method;
-      const entry = contract.calls.get(routeKey(method, route.url));
+      const call = declaredCall(route);
+      const entry = call ? contract.byCall.get(call) : undefined;
       if (!entry || isDemoPath(url)) return { schema: { ...schema, hide: true } as FastifySchema, url };
       const note = CALL_NOTES[entry.name] ?? {};
       const senders = entry.call.senders.length ? `Sent by ${entry.call.senders.join(', ')}.` : 'Sent by no client of the app; served for the backend contract.';
       const open = route.config?.auth === false;
       const base = (schema ?? {}) as JsonSchema;
-      const headers = idempotent.has(routeKey(method, route.url)) ? withFieldNotes(base.headers ?? IdempotencyHeader, { 'idempotency-key': IDEMPOTENCY_NOTE }) : base.headers;
+      const headers = idempotent.has(entry.call) ? withFieldNotes(base.headers ?? IdempotencyHeader, { 'idempotency-key': IDEMPOTENCY_NOTE }) : base.headers;
       return {
         url,
         schema: {
@@ -78,7 +80,8 @@ export async function registerDocs(app: FastifyInstance, contract: Contract): Pr
     },
   });
   await app.register(swaggerUi, { routePrefix: DOCS_PREFIX, uiConfig: { url: OPENAPI_PATH, docExpansion: 'none', deepLinking: true } });
-  app.get(OPENAPI_PATH, { schema: { hide: true }, config: { auth: false } }, async () => app.swagger());
+  let finished: Promise<JsonSchema> | null = null;
+  app.get(OPENAPI_PATH, { schema: { hide: true }, config: { auth: false } }, async () => (finished ??= finishDocument(structuredClone(app.swagger()) as JsonSchema)));
 }
 
 /** The document as the repository keeps it: built from a fresh app, two-space JSON. */
@@ -86,7 +89,7 @@ export async function renderOpenApi(build: () => Promise<FastifyInstance>): Prom
   const app = await build();
   try {
     await app.ready();
-    return JSON.stringify(app.swagger(), null, 2) + '\n';
+    return JSON.stringify(await finishDocument(structuredClone(app.swagger()) as JsonSchema), null, 2) + '\n';
   } finally {
     await app.close();
   }

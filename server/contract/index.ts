@@ -3,20 +3,20 @@
 import { Type } from 'typebox';
 import { catalogue, type Area } from '../../src/api/catalogue';
 import { Bool, Int, List, Nullable, Page, replies, Str, type TSchema } from './reply';
-import { LoginReply, MemberProfile, NoticeRecord, UpdateInfo, WalletRecord } from './wire';
-import { RealNameRecord } from './account';
-import { AccountOpeningResult, BankRecord, IdentityRecord } from './banking';
-import { CentreProvince, CentreStatus, FinalStageRecord, FirstStageRecord, ForwardGeocodeResult } from './centre';
-import { BannerRecord, DouyinBindStatus, GeocodeResult, StayAuditRecord } from './home';
-import { OnlineCourse } from './learning';
-import { PickerOption } from './merchant';
-import { OutletRecord } from './outlets';
-import { PasskeyCreationOptions, PasskeyList, PasskeyRequestOptions, PasskeyRow } from './passkey';
-import { CityRecord, DictEntry, PurchaseRecord } from './partner';
-import { ActivityRecord, CategoryRecord, CommentRecord, CouponTemplateRecord, GoodsDetail, GoodsRecord, RewardActivityRecord } from './product';
-import { InviteInfo, InviteRegisterReply, TeamMemberRecord, TeamTotals } from './team';
-import { Address, AreaNode, CartList, CreateOrderReply, MatchedCoupon, Order, PayOrder, PaySubmitReply, PickUpStore, Settlement } from './trade';
-import { BankChannel, BoundCard, CardChannel, PayeeLookupReply, PointRecord, WalletTransaction } from './wallet';
+import { LoginReply, MemberProfile, NoticeRecord, UpdateInfo, WalletRecord } from '../../src/contract/records/wire';
+import { RealNameRecord } from '../../src/contract/records/account';
+import { AccountOpeningResult, BankRecord, IdentityRecord } from '../../src/contract/records/banking';
+import { CentreProvince, CentreStatus, FinalStageRecord, FirstStageRecord, ForwardGeocodeResult } from '../../src/contract/records/centre';
+import { BannerRecord, DouyinBindStatus, GeocodeResult, StayAuditRecord } from '../../src/contract/records/home';
+import { OnlineCourse } from '../../src/contract/records/learning';
+import { PickerOption } from '../../src/contract/records/merchant';
+import { OutletRecord } from '../../src/contract/records/outlets';
+import { PasskeyCreationOptions, PasskeyList, PasskeyRequestOptions, PasskeyRow } from '../../src/contract/records/passkey';
+import { CityRecord, DictEntry, PurchaseRecord } from '../../src/contract/records/partner';
+import { ActivityRecord, CategoryRecord, CommentRecord, CouponTemplateRecord, GoodsDetail, GoodsRecord, RewardActivityRecord } from '../../src/contract/records/product';
+import { InviteInfo, InviteRegisterReply, TeamMemberRecord, TeamTotals } from '../../src/contract/records/team';
+import { Address, AreaNode, CartList, CreateOrderReply, MatchedCoupon, Order, PayOrder, PaySubmitReply, PickUpStore, Settlement } from '../../src/contract/records/trade';
+import { BankChannel, BoundCard, CardChannel, PayeeLookupReply, PointRecord, WalletTransaction } from '../../src/contract/records/wallet';
 
 /** Text that is a value by itself: a mobile number, an address of an uploaded file, a base64 picture. */
 const Text = Str;

@@ -3,7 +3,8 @@
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import fastJson from 'fast-json-stringify';
 import type { Settings } from '../config';
-import { buildContract, routeKey, type Contract } from './routes';
+import { buildContract, type Contract } from './routes';
+import { declaredCall } from '../lib/served';
 import { installReplyCheck } from './check';
 import { registerDocs } from './docs';
 import { isKept } from '../lib/envelope';
@@ -18,7 +19,7 @@ export function contract(): Contract {
 const serialisers = new WeakMap<object, (data: unknown) => string>();
 
 export async function installContract(app: FastifyInstance, settings: Settings): Promise<void> {
-  const { calls, shared, sharedForSerialiser } = contract();
+  const { byCall, shared, sharedForSerialiser } = contract();
   // the document's records; the serialiser compiles against its own lenient copies
   for (const record of shared.values()) app.addSchema(record);
   const external = Object.fromEntries(sharedForSerialiser);
@@ -36,10 +37,14 @@ export async function installContract(app: FastifyInstance, settings: Settings):
     serialisers.set(schema as object, made);
     return made;
   });
+  // the reply schema comes with the declaration the route was registered from (`served(call)`)
   app.addHook('onRoute', (route: RouteOptions) => {
-    const method = Array.isArray(route.method) ? route.method[0] : route.method;
-    const entry = calls.get(routeKey(method, route.url));
-    if (entry) route.schema = { ...route.schema, response: { 200: entry.serialised } };
+    const call = declaredCall(route);
+    if (!call || route.method === 'HEAD') return;
+    const entry = byCall.get(call);
+    if (!entry) throw new Error(`${route.method} ${route.url} serves a call the contract does not know`);
+    route.schema = { ...route.schema, response: { 200: entry.serialised } };
+    route.config = { ...route.config, call };
   });
   if (settings.checkReplies) installReplyCheck(app, contract(), settings.replyViolationsFile);
   if (settings.docs || settings.demo) await registerDocs(app, contract());

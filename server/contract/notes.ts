@@ -15,7 +15,9 @@ export const CONTRACT_NOTE = [
   'The backend contract of the Talvenu phone client, as its stand-in backend serves it.',
   '',
   'Every reply is the envelope `{ code, data, msg }` with HTTP status 200: `code` 0 is success, any other code is a refusal whose `msg` is shown to the member and whose `data` is null (a few refusals of yes/no calls answer `false`).',
-  'Money is whole fen; times are milliseconds since the epoch. Fields a reply schema does not name are not sent.',
+  'Money is whole fen; times are milliseconds since the epoch (both `int64`). Fields a reply schema does not name are not sent.',
+  'Each operation lists the codes it can answer. Code 401 means the access token is missing or expired: renew it with `authCalls.refreshToken` and send again. Transfers, withdrawals and passkey enrolment need a `tradePasswordCalls.verifyWithdrawalPassword` first.',
+  'Schemas use one custom keyword, `x-msg` (the refusal text of a field; see `x-schema-keywords`): register it with a strict validator. Operations marked `x-talvenu-extension: true` are this project\'s own, beyond the platform\'s interface.',
 ].join('\n');
 
 const CATALOGUE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/api/catalogue');
@@ -37,7 +39,7 @@ const ORDER_REQUEST_IGNORED: Record<string, string> = {
   combinationActivityId: 'Accepted and ignored: there are no group-buying activities.',
   combinationHeadId: 'Accepted and ignored: there are no group-buying activities.',
   seckillActivityId: 'Accepted and ignored: there are no flash sales.',
-  deliveryType: 'Only 1 (express) is taken; any other value is refused with "暂不支持该配送方式".',
+  deliveryType: 'Only 1 (express) is taken.',
 };
 
 export const CALL_NOTES: Record<string, CallNote> = {
@@ -71,17 +73,8 @@ export const CALL_NOTES: Record<string, CallNote> = {
     description:
       'The city-partner purchase also sends `cityId`; it is accepted and ignored, since the city comes from the pay order. With channel "wallet" the wallet pays at once (`status` 10); a repeated `Idempotency-Key` answers the first reply.',
   },
-  'authCalls.sendSmsCode': {
-    description: 'The schema lets `scene` 1 to 5 through; the handler takes 1 (sign-in), 3 (mobile check) and 4 (password reset) and answers any other scene with code 400 "短信场景不正确".',
-    fields: { scene: '1 sign-in, 3 mobile check, 4 password reset; 2 and 5 pass the schema and are refused by the handler' },
-  },
-  'accountCalls.validateSmsCode': {
-    description: 'The schema lets `scene` 1 to 5 through; the handler takes only 3 and answers any other scene with code 400 "短信场景不正确".',
-    fields: { scene: 'only 3 is taken; 1, 2, 4 and 5 pass the schema and are refused by the handler' },
-  },
   'memberCalls.sendSmsCode': {
-    description: 'The schema lets `scene` 1 to 5 through; the handler takes only 5 and answers any other scene with code 400 "短信场景不正确". No mobile is sent: the code goes to the member\'s own number.',
-    fields: { scene: 'only 5 is taken; 1 to 4 pass the schema and are refused by the handler' },
+    description: 'No mobile is sent: the code goes to the member\'s own number.',
   },
   'promotionCalls.couponTemplateList': {
     fields: { count: 'The schema allows up to 100; the handler lists at most 50 templates (10 when absent).' },

@@ -1,6 +1,6 @@
 // Reply schemas tied to the catalogue's declarations: `replies(calls, schemas)` takes one schema per
 // declared call and refuses to type check when a schema's static type and the call's wire type differ.
-import { Type, type Static, type TLiteral, type TSchema, type TUnion } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 import type { Endpoint } from '../../src/api/catalogue/endpoint';
 
 export { Type };
@@ -27,20 +27,4 @@ export function replies<C extends Record<string, AnyCall>, const S extends { [K 
   return schemas;
 }
 
-/** A record: fields the schema does not name are not sent. */
-export function record<P extends Record<string, TSchema>>(title: string, properties: P) {
-  return Type.Object(properties, { additionalProperties: false, title });
-}
-
-export const Int = () => Type.Integer();
-export const Num = () => Type.Number();
-export const Str = () => Type.String();
-export const Bool = () => Type.Boolean();
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
-export const Opt = <T extends TSchema>(schema: T) => Type.Optional(schema);
-export const List = <T extends TSchema>(schema: T) => Type.Array(schema);
-/** One of the given numbers or texts. */
-export const OneOf = <const V extends readonly (number | string)[]>(...values: V) => Type.Union(values.map((value) => Type.Literal(value))) as unknown as TUnion<Extract<{ -readonly [I in keyof V]: TLiteral<V[I]> }, TSchema[]>>;
-
-/** The paged reply: one page of rows and the count of all. */
-export const Page = <T extends TSchema>(row: T) => record(`${(row as { title?: string }).title ?? 'Row'}Page`, { list: Type.Array(row), total: Type.Integer() });
+export { Bool, Int, List, Nullable, Num, OneOf, Opt, Page, record, Str } from '../../src/contract/records/build';

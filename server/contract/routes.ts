@@ -7,6 +7,7 @@ import { payCalls } from '../../src/api/catalogue/pay';
 import { tradeCalls } from '../../src/api/catalogue/trade';
 import { walletCalls } from '../../src/api/catalogue/wallet';
 import { envelope, replySchemas } from './index';
+import { FIELD_NOTE } from '../../src/contract/records/build';
 import type { TSchema } from './reply';
 
 export interface ContractedCall {
@@ -36,11 +37,11 @@ const refTo = (id: string) => ({ $ref: `${id}#` });
  * same for a validator and the document, and the serialiser writes it without trying each branch.
  */
 function nullableScalar(node: JsonSchema): JsonSchema | null {
-  const branches = node.anyOf;
-  if (!Array.isArray(branches) || Object.keys(node).length !== 1) return null;
+  const { anyOf: branches, description, ...rest } = node;
+  if (!Array.isArray(branches) || Object.keys(rest).length) return null;
   const types = branches.map((branch) => (branch && typeof branch === 'object' && Object.keys(branch).length === 1 ? (branch as JsonSchema).type : undefined));
   if (!types.includes('null') || !types.every((type) => typeof type === 'string' && ['integer', 'number', 'string', 'boolean', 'null'].includes(type))) return null;
-  return { type: types };
+  return description === undefined ? { type: types } : { type: types, description };
 }
 
 /**
@@ -74,8 +75,10 @@ export function hoistRecords(schema: TSchema | JsonSchema, shared: Map<string, J
     const out: JsonSchema = {};
     for (const [key, value] of Object.entries(source)) if (value !== undefined) out[key] = key === 'properties' ? walkMap(value as Record<string, unknown>) : walk(value);
     if (out.type === 'object' && typeof out.title === 'string') {
-      register(out.title, out);
-      return refTo(out.title);
+      // a note on the field that holds the record belongs to the field, not to the record
+      const { [FIELD_NOTE]: note, ...record } = out;
+      register(out.title, record);
+      return typeof note === 'string' ? { ...refTo(out.title), description: note } : refTo(out.title);
     }
     return out;
   };
@@ -123,6 +126,8 @@ export function forSerialiser(schema: JsonSchema): JsonSchema {
 export interface Contract {
   /** by `METHOD path` */
   calls: Map<string, ContractedCall>;
+  /** by the catalogue's declaration */
+  byCall: Map<Endpoint<unknown, unknown, unknown>, ContractedCall>;
   /** the records the replies refer to, by id */
   shared: Map<string, JsonSchema>;
   /** the same records for the serialiser */
@@ -143,5 +148,5 @@ export function buildContract(): Contract {
     calls.set(routeKey(call.method, call.path), { area, key, call, name, reply, serialised: forSerialiser(reply) });
   }
   const sharedForSerialiser = new Map([...shared].map(([id, record]) => [id, forSerialiser(record)]));
-  return { calls, shared, sharedForSerialiser };
+  return { calls, byCall: new Map([...calls.values()].map((entry) => [entry.call, entry])), shared, sharedForSerialiser };
 }

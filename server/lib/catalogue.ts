@@ -52,4 +52,4 @@ export function positiveInt(value: unknown, msg = '请求参数不正确'): numb
 }
 
 /** The most pieces of one sku a cart line or an order line may hold. */
-export const MAX_LINE_COUNT = 999;
+export { MAX_LINE_COUNT } from '../../src/contract/rules';

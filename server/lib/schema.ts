@@ -3,44 +3,14 @@
 // in characters and free of control characters.
 import { Type } from 'typebox';
 import { PASSWORD_RULE, PASSWORD_RULE_MSG } from './auth';
+import { PageNo, PageSize } from '../../src/contract/records/build';
 
 export { Type };
+// the blocks the wire records use too live on the ground floor
+export { Fen, FilledCode, Flag, Id, IdList, Mobile, OneOfNumbers, PageNo, PageSize, SCENE_MSG, SmsCode, Text, TradePasswordText, type TextOptions } from '../../src/contract/records/build';
 
-/** A database id: a whole number that fits SQLite's and JavaScript's safe range. */
-export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
-/** 1-based page number. */
-export const PageNo = Type.Integer({ minimum: 1, maximum: 100000 });
-/** Rows per page. */
-export const PageSize = Type.Integer({ minimum: 1, maximum: 100 });
-/** Money in fen. */
-export const Fen = Type.Integer({ minimum: 0, maximum: 100000000000 });
 /** The standard paged query: pageNo and pageSize. */
 export const PageQuery = Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize) });
-
-/** No control characters (line breaks and tabs included). */
-const PLAIN = '[^\\p{Cc}]*';
-/** Something a reader can see: not only blanks, zero-width or other format characters. */
-const VISIBLE = '(?=[\\s\\S]*[^\\p{Cc}\\p{Cf}\\p{Z}\\s])';
-
-export interface TextOptions {
-  /** false: the empty text passes (an optional field cleared) */
-  required?: boolean;
-  /** the refusal text for this field */
-  msg?: string;
-}
-
-/**
- * Text of at most `max` characters. Lengths count code points (ajv's unicode counting), so an
- * emoji is one character; control characters are refused, and required text must hold something visible.
- */
-export function Text(max: number, options: TextOptions = {}) {
-  const { required = true, msg } = options;
-  return Type.String({
-    maxLength: max,
-    ...(required ? { minLength: 1, pattern: `^${VISIBLE}${PLAIN}$` } : { pattern: `^${PLAIN}$` }),
-    ...(msg ? { 'x-msg': msg } : {}),
-  });
-}
 
 /** Characters a reader cannot see: blanks, zero-width and other format characters. */
 const INVISIBLE = /^[\s\p{Cf}\p{Z}]*$/u;
@@ -54,14 +24,8 @@ export function visibleText(value: string | undefined): string {
 /** Length as the member counts it: code points, so an emoji is one character. */
 export const charCount = (text: string) => [...text].length;
 
-/** A mainland mobile number of 11 digits. */
-export const Mobile = (msg = '手机号格式不正确') => Type.String({ pattern: '^1[3-9]\\d{9}$', 'x-msg': msg });
-/** Ids joined by commas, as list queries send them ("1,2,3"). */
-export const IdList = Type.String({ pattern: '^\\d{1,10}(,\\d{1,10}){0,199}$' });
 /** A short code or token text: letters, digits and the few signs tokens use. */
 export const Token = (max = 128) => Type.String({ maxLength: max, pattern: '^[A-Za-z0-9_.~+/=-]*$' });
-/** A yes/no flag sent as 0 or 1. */
-export const Flag = Type.Integer({ minimum: 0, maximum: 1 });
 /** A new login password: the policy lives in the schema, so reset and change refuse alike. */
 export const NewPassword = Type.String({ pattern: PASSWORD_RULE.source, 'x-msg': PASSWORD_RULE_MSG });
 /** The optional `Idempotency-Key` header of a create call: a repeated key answers the first reply. */

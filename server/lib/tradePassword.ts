@@ -8,8 +8,8 @@
 import type { DB } from '../db';
 import { hashPassword, verifyPassword } from './auth';
 import { refuse } from './envelope';
+import { TRADE_PASSWORD } from '../../src/contract/rules';
 
-export const TRADE_PASSWORD_PATTERN = /^\d{6}$/;
 export const MAX_WRONG = 5;
 export const LOCK_MS = 15 * 60 * 1000;
 export const VERIFICATION_TTL_MS = 120 * 1000;
@@ -55,7 +55,7 @@ export type SetResult = 'stored' | 'malformed' | 'no-sms-check';
 
 /** Stores a new trade password, only with a fresh scene-5 check, which it spends. */
 export async function setTradePassword(db: DB, memberId: number, password: unknown, now = Date.now()): Promise<SetResult> {
-  if (typeof password !== 'string' || !TRADE_PASSWORD_PATTERN.test(password)) return 'malformed';
+  if (typeof password !== 'string' || !TRADE_PASSWORD.test(password)) return 'malformed';
   // hashing runs off the main thread before the transaction, which stays synchronous
   const hash = await hashPassword(password);
   return db.transaction((): SetResult => {
@@ -84,7 +84,7 @@ export async function verifyTradePassword(db: DB, memberId: number, password: un
   if (!hash) return { result: 'unset' };
   const before = readTries();
   if (before && before.lockedUntil > now) return { result: 'locked', until: before.lockedUntil };
-  const typed = typeof password === 'string' && TRADE_PASSWORD_PATTERN.test(password) ? password : '';
+  const typed = typeof password === 'string' && TRADE_PASSWORD.test(password) ? password : '';
   // the hash check runs off the main thread; the count is read again afterwards, so parallel
   // wrong tries all count and a lock set meanwhile holds
   const right = typed ? await verifyPassword(typed, hash) : false;

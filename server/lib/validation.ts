@@ -36,13 +36,57 @@ export const ajvOptions = { customOptions: { verbose: true }, plugins: [ajvForma
  */
 // one pool per process: apps built alike (every app of a test run) share their ajv and its compiled schemas
 const factory = AjvCompiler();
+
+type Validate = ((data: unknown, context?: unknown) => unknown) & { errors?: unknown; schemaEnv?: unknown };
+type Node = Record<string, unknown>;
+
+/** A whole number as a query or path writes it: digits only ("0x10", "1e3", " 7" and "" are no number). */
+const DIGITS = /^\d+$/;
+/** A decimal number as JSON writes one: an optional sign, digits, a fraction, an exponent. */
+const DECIMAL = /^-?\d+(\.\d+)?([eE][+-]?\d+)?$/;
+
+/** The numeric fields of a query, path or header schema, by name, with the schema of each. */
+function numericFields(schema: unknown, out = new Map<string, Node>()): Map<string, Node> {
+  if (!schema || typeof schema !== 'object') return out;
+  const node = schema as Node;
+  for (const [name, field] of Object.entries((node.properties as Record<string, Node> | undefined) ?? {})) {
+    const types = [field.type, ...((field.anyOf as Node[] | undefined) ?? []).map((branch) => branch.type)].flat();
+    if (types.includes('integer') || types.includes('number')) out.set(name, field);
+  }
+  for (const key of ['allOf', 'anyOf', 'oneOf']) for (const part of (node[key] as Node[] | undefined) ?? []) numericFields(part, out);
+  return out;
+}
+
+/**
+ * Ajv's coercion reads text as JavaScript does (`"0x10"` is 16, `"1e3"` 1000, `" "` 0); a number in
+ * a query or path is taken only as plain digits, before the schema's own checks coerce it.
+ */
+function digitsOnly(validate: Validate, schema: unknown): Validate {
+  const fields = numericFields(schema);
+  if (!fields.size) return validate;
+  const checked: Validate = (data, context) => {
+    for (const [name, field] of fields) {
+      const value = data && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
+      if (typeof value !== 'string') continue;
+      const integer = field.type === 'integer' || (field.anyOf as Node[] | undefined)?.some((branch) => branch.type === 'integer');
+      if ((integer ? DIGITS : DECIMAL).test(value)) continue;
+      checked.errors = [{ keyword: 'type', instancePath: `/${name}`, schemaPath: '', params: { type: integer ? 'integer' : 'number' }, parentSchema: field, message: `must be ${integer ? 'integer' : 'number'}` }];
+      return false;
+    }
+    const result = validate(data, context);
+    checked.errors = validate.errors;
+    return result;
+  };
+  checked.schemaEnv = validate.schemaEnv;
+  return checked;
+}
 export const schemaController: NonNullable<FastifyServerOptions['schemaController']> = {
   compilersFactory: {
     buildValidator(externalSchemas, serverOptions) {
       const options = serverOptions as { customOptions?: Record<string, unknown> } & Record<string, unknown>;
       const text = factory(externalSchemas, options as never);
       const json = factory(externalSchemas, { ...options, customOptions: { ...options.customOptions, coerceTypes: false } } as never);
-      return (route) => (route.httpPart === 'body' ? json(route) : text(route));
+      return (route) => (route.httpPart === 'body' ? json(route) : (digitsOnly(text(route) as Validate, route.schema) as ReturnType<typeof text>));
     },
   },
 };

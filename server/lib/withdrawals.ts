@@ -5,7 +5,7 @@ import { tx } from '../db';
 import { refuse } from './envelope';
 import { postMovements, WITHDRAW_FAILED, WITHDRAW_PAID } from './ledger';
 import { cardChannels, ownCard } from './bankCards';
-import { feeFen } from '../../src/sheep/helper/money';
+import { feeFen } from '../../src/contract/money';
 
 /** The smallest withdrawal, fen. */
 export const MIN_WITHDRAWAL = 10000;

@@ -48,7 +48,7 @@ describe('login-password change', () => {
 
   it.each([
     { name: 'a wrong code', body: { scene: 3, code: '000000', mobile }, code: 0, data: false },
-    { name: 'an empty code', body: { scene: 3, code: '', mobile }, code: 0, data: false },
+    { name: 'an empty code', body: { scene: 3, code: '', mobile }, code: 400, data: null },
     { name: 'another scene', body: { scene: 4, code: 'right', mobile }, code: 400, data: null },
     { name: "another member's number", body: { scene: 3, code: 'right', mobile: '13800000002' }, code: 403, data: null },
   ])('refuses $name', async ({ body, code, data }) => {

@@ -6,7 +6,7 @@ import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import { hashPassword, tokenFromHeader } from '../lib/auth';
 import { memberRow } from '../lib/members';
-import { NewPassword, Type } from '../lib/schema';
+import { FilledCode, NewPassword, OneOfNumbers, SCENE_MSG, SmsCode, Type } from '../lib/schema';
 import { verifyPendingBinding } from '../lib/bankBinding';
 import { tx } from '../db';
 import type { RealNameRecord } from '../../src/types/account';
@@ -31,7 +31,7 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
   // Checks a scene-3 code of the member's own number and keeps it for the password change.
   app.route({
     ...served(accountCalls.validateSmsCode),
-    schema: { body: Type.Object({ scene: Type.Integer({ minimum: 1, maximum: 5, 'x-msg': '短信场景不正确' }), code: Short(16), mobile: Short(32) }) },
+    schema: { body: Type.Object({ scene: OneOfNumbers([3], SCENE_MSG), code: SmsCode, mobile: Short(32) }) },
     handler: async (req) => {
     const me = memberRow(db, member(req));
     if (!me) return fail(401, '账号未登录');
@@ -45,7 +45,7 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...served(accountCalls.updatePassword),
-    schema: { body: Type.Object({ password: NewPassword, code: Short(16) }) },
+    schema: { body: Type.Object({ password: NewPassword, code: SmsCode }) },
     handler: async (req) => {
       const id = member(req);
       const me = memberRow(db, id);
@@ -92,7 +92,7 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...served(accountCalls.verifyBankCard),
-    schema: { body: Type.Object({ bankcard_no: Short(32), ident_no: Short(32), name: Short(64), sms_code: Short(16), stream_no: Short(64) }) },
+    schema: { body: Type.Object({ bankcard_no: Short(32), ident_no: Short(32), name: Short(64), sms_code: FilledCode('请输入验证码'), stream_no: Short(64) }) },
     handler: async (req) => {
     const id = member(req);
     const body = req.body ?? {};

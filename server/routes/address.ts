@@ -1,15 +1,17 @@
 // The member's delivery addresses. A member reads and changes only their own; the area name is
 // taken from the area tree by district id, not from the client's text; one default at most.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { DB } from '../db';
 import { ok, fail, refuse } from '../lib/envelope';
 import { member } from '../context';
 import { districtName } from '../lib/areas';
 import { positiveInt } from '../lib/catalogue';
 import type { Address } from '../../src/types/trade';
-import { charCount, Id, Text, Type, visibleText } from '../lib/schema';
+import { charCount, visibleText } from '../lib/schema';
+import { AddressById, AddressFields, AddressUpdate } from '../../src/contract/records/address';
 import { served } from '../lib/served';
 import { addressCalls } from '../../src/api/catalogue/address';
+import { ADDRESS_DETAIL_MAX, ADDRESS_NAME_MAX, MOBILE } from '../../src/contract/rules';
 
 /** An address as stored: the default flag is 0/1. */
 type AddressRow = Omit<Address, 'id' | 'defaultStatus'> & { id: number; defaultStatus: number };
@@ -31,16 +33,6 @@ export function defaultAddress(db: DB, memberId: number): Address | null {
   return row ? toAddress(row) : null;
 }
 
-export const MOBILE = /^1[3-9]\d{9}$/;
-
-/** Types and character limits of an address; the handler keeps the texts the address form shows. */
-const AddressSchema = Type.Object({
-  name: Text(64, { required: false }),
-  mobile: Type.String({ maxLength: 20, 'x-msg': '手机号码不正确' }),
-  areaId: Type.Integer({ minimum: 1, maximum: 999999, 'x-msg': '请选择您的位置' }),
-  detailAddress: Text(200, { required: false }),
-  defaultStatus: Type.Optional(Type.Boolean()),
-});
 
 interface AddressBody {
   name?: unknown;
@@ -55,17 +47,17 @@ function checked(body: AddressBody | undefined) {
   const mobile = typeof body?.mobile === 'string' ? body.mobile.trim() : String(body?.mobile ?? '');
   const detailAddress = typeof body?.detailAddress === 'string' ? visibleText(body.detailAddress) : '';
   if (!name) refuse(400, '请输入收货人姓名');
-  if (charCount(name) > 20) refuse(400, '收货人姓名最多20个字');
+  if (charCount(name) > ADDRESS_NAME_MAX) refuse(400, `收货人姓名最多${ADDRESS_NAME_MAX}个字`);
   if (!MOBILE.test(mobile)) refuse(400, '手机号码不正确');
   const areaId = Number(body?.areaId);
   const areaName = Number.isSafeInteger(areaId) ? districtName(areaId) : null;
   if (!areaName) refuse(400, '请选择您的位置');
   if (!detailAddress) refuse(400, '请输入详细地址');
-  if (charCount(detailAddress) > 100) refuse(400, '详细地址最多100个字');
+  if (charCount(detailAddress) > ADDRESS_DETAIL_MAX) refuse(400, `详细地址最多${ADDRESS_DETAIL_MAX}个字`);
   return { name, mobile, areaId, areaName, detailAddress, defaultStatus: body?.defaultStatus === true || body?.defaultStatus === 1 ? 1 : 0 };
 }
 
-const plugin: FastifyPluginAsync = async (app) => {
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
   app.route({
@@ -76,9 +68,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Querystring: { id?: string } }>({
+  app.route({
     ...served(addressCalls.get),
-    schema: { querystring: Type.Object({ id: Id }) },
+    schema: { querystring: AddressById },
     handler: async (req) => {
       const found = addressOf(db, member(req), positiveInt(req.query.id));
       return found ? ok(found) : fail(1004004000, '收货地址不存在');
@@ -90,9 +82,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (req) => ok(defaultAddress(db, member(req))),
   });
 
-  app.route<{ Body: AddressBody }>({
+  app.route({
     ...served(addressCalls.create),
-    schema: { body: AddressSchema },
+    schema: { body: AddressFields },
     handler: async (req) => {
       const memberId = member(req);
       const a = checked(req.body);
@@ -110,9 +102,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Body: AddressBody & { id?: unknown } }>({
+  app.route({
     ...served(addressCalls.update),
-    schema: { body: Type.Intersect([AddressSchema, Type.Object({ id: Id })]) },
+    schema: { body: AddressUpdate },
     handler: async (req) => {
       const memberId = member(req);
       const id = positiveInt(req.body?.id);
@@ -135,9 +127,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Querystring: { id?: string } }>({
+  app.route({
     ...served(addressCalls.delete),
-    schema: { querystring: Type.Object({ id: Id }) },
+    schema: { querystring: AddressById },
     handler: async (req) => {
       const memberId = member(req);
       const id = positiveInt(req.query.id);

@@ -7,12 +7,11 @@ import { deviceOf, hashPassword, tokenFromHeader, verifyNothing, verifyPassword 
 import { createMember, memberByMobile } from '../lib/members';
 import { forRequest } from '../lib/hashQueue';
 import { MINUTE, RateEvents } from '../lib/rateLimit';
-import { Mobile, NewPassword, Token, Type } from '../lib/schema';
+import { Mobile, NewPassword, OneOfNumbers, SCENE_MSG, SmsCode, Token, Type } from '../lib/schema';
 import type { SmsScene } from '../lib/sms';
 import { served } from '../lib/served';
 import { authCalls } from '../../src/api/catalogue/auth';
 
-export const MOBILE = /^1[3-9]\d{9}$/;
 const publicRoute = { config: { auth: false } };
 
 /** Wrong passwords per mobile before it is locked, the lock, and wrong passwords per client in the window. */
@@ -23,8 +22,6 @@ export const LOGIN_MSG = {
   locked: (minutes: number) => `密码错误次数过多，账号已锁定，请${minutes}分钟后再试`,
 } as const;
 
-const SmsCode = Type.String({ maxLength: 16 });
-
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const { db, sessions, sms } = app.ctx;
   const events = new RateEvents(db);
@@ -32,7 +29,7 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...served(authCalls.sendSmsCode),
     ...publicRoute,
-    schema: { body: Type.Object({ mobile: Mobile(), scene: Type.Integer({ minimum: 1, maximum: 5, 'x-msg': '短信场景不正确' }) }) },
+    schema: { body: Type.Object({ mobile: Mobile(), scene: OneOfNumbers([1, 3, 4], SCENE_MSG) }) },
     handler: async (req) => {
       const { mobile } = req.body;
       const scene = req.body.scene as SmsScene;

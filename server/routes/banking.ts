@@ -2,8 +2,8 @@
 // on one channel (at once or after the bank's SMS check), the withdrawal to a bound card behind a
 // fresh trade-password check, and the demo controls that settle withdrawals. The member always
 // comes from the token.
-import type { FastifyPluginAsync } from 'fastify';
-import { Type, Id, Fen } from '../lib/schema';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, Id } from '../lib/schema';
 import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import { approvedIdentity } from '../lib/realName';
@@ -13,9 +13,11 @@ import { memberByMobile } from '../lib/members';
 import { idempotencyKey, idempotent } from '../lib/ledger';
 import { consumeTradeVerification } from '../lib/tradePassword';
 import { settleWithdrawal, startWithdrawal } from '../lib/withdrawals';
-import { CARD_NO_RULE, MOBILE_RULE, type AccountOpeningResult, type BankRecord, type CardForm, type CashOutBody } from '../../src/types/banking';
+import type { AccountOpeningResult, BankRecord, CardForm } from '../../src/types/banking';
+import { CashOutBody } from '../../src/contract/records/banking';
 import { served } from '../lib/served';
 import { bankingCalls } from '../../src/api/catalogue/banking';
+import { CARD_NO_RULE, MOBILE } from '../../src/contract/rules';
 
 const CardFormBody = Type.Object({
   name: Type.String({ maxLength: 30 }),
@@ -28,13 +30,7 @@ const CardFormBody = Type.Object({
   stream_no: Type.Optional(Type.String({ maxLength: 64 })),
 });
 
-const CashOut = Type.Object({
-  amount: Fen,
-  bankcardNo: Type.String({ pattern: '^\\d{12,19}$' }),
-  channelId: Id,
-});
-
-const plugin: FastifyPluginAsync = async (app) => {
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
 
   app.route({
@@ -55,7 +51,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       if (!identity) return fail(1300, '请先完成实名认证');
       // the account is opened for the approved person only
       if (form.name !== identity.realName || form.ident_no.toUpperCase() !== identity.identNo.toUpperCase()) return fail(1320, '开户信息与实名认证信息不一致');
-      if (!MOBILE_RULE.test(form.mobile)) return fail(1321, '请输入正确的手机号码');
+      if (!MOBILE.test(form.mobile)) return fail(1321, '请输入正确的手机号码');
       if (!CARD_NO_RULE.test(form.bankcard_no) || !isLuhnValid(form.bankcard_no)) return fail(1322, '银行卡号不正确，请核对后重新输入');
       if (!form.bank_address.trim()) return fail(1323, '请输入开户行地址');
       const bank = db.prepare('SELECT bank_name AS bankName, sms_check AS smsCheck FROM bank WHERE bank_no = ?').get(form.bank_no) as
@@ -86,9 +82,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Body: CashOutBody }>({
+  app.route({
     ...served(bankingCalls.cashOut),
-    schema: { body: CashOut },
+    schema: { body: CashOutBody },
     handler: async (req) => {
       const me = member(req);
       const { amount, bankcardNo, channelId } = req.body;

@@ -1,12 +1,12 @@
 // The member's server-side cart: lines per sku with a selection flag. Every route works on the
 // token's member only; ids of other members' lines are treated as absent.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { DB } from '../db';
 import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import { MAX_LINE_COUNT, SKU_COLUMNS, parseProperties, positiveInt, skuRow, type SkuRow } from '../lib/catalogue';
 import type { CartLine, CartList } from '../../src/types/trade';
-import { Id, IdList, Type } from '../lib/schema';
+import { CartAdd, CartDeleteQuery, CartUpdateCount, CartUpdateSelected } from '../../src/contract/records/cart';
 import { served } from '../lib/served';
 import { cartCalls } from '../../src/api/catalogue/cart';
 
@@ -44,9 +44,7 @@ function idList(value: unknown): number[] {
   return [...new Set(ids)];
 }
 
-const Count = Type.Integer({ minimum: 1, maximum: MAX_LINE_COUNT, 'x-msg': '购买数量不正确' });
-
-const plugin: FastifyPluginAsync = async (app) => {
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
   app.route({
@@ -55,9 +53,9 @@ const plugin: FastifyPluginAsync = async (app) => {
   });
 
   /** Adds pieces of a sku; a sku already in the cart gets the pieces added to its line. */
-  app.route<{ Body: { skuId?: unknown; count?: unknown } }>({
+  app.route({
     ...served(cartCalls.add),
-    schema: { body: Type.Object({ skuId: Type.Integer({ minimum: 1, maximum: 2147483647, 'x-msg': '请选择商品规格' }), count: Count }) },
+    schema: { body: CartAdd },
     handler: async (req) => {
       const memberId = member(req);
       const skuId = positiveInt(req.body?.skuId, '请选择商品规格');
@@ -79,9 +77,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Body: { id?: unknown; count?: unknown } }>({
+  app.route({
     ...served(cartCalls.updateCount),
-    schema: { body: Type.Object({ id: Id, count: Count }) },
+    schema: { body: CartUpdateCount },
     handler: async (req) => {
       const memberId = member(req);
       const id = positiveInt(req.body?.id);
@@ -96,9 +94,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Body: { ids?: unknown; selected?: unknown } }>({
+  app.route({
     ...served(cartCalls.updateSelected),
-    schema: { body: Type.Object({ ids: Type.Union([Type.Array(Id, { maxItems: 200 }), IdList]), selected: Type.Boolean() }) },
+    schema: { body: CartUpdateSelected },
     handler: async (req) => {
       const memberId = member(req);
       const ids = idList(req.body?.ids);
@@ -111,9 +109,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Querystring: { ids?: string } }>({
+  app.route({
     ...served(cartCalls.delete),
-    schema: { querystring: Type.Object({ ids: IdList }) },
+    schema: { querystring: CartDeleteQuery },
     handler: async (req) => {
       const memberId = member(req);
       const ids = idList(req.query.ids);

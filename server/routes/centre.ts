@@ -3,7 +3,7 @@
 // stage data, the status steps, and the demo review.
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '../lib/schema';
+import { Type, Mobile } from '../lib/schema';
 import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import { areaTree } from '../lib/areas';
@@ -11,7 +11,7 @@ import { memberByMobile } from '../lib/members';
 import { ownsUploads } from '../lib/ownUploads';
 import { requireCentreApplicant } from '../lib/gates';
 import { markDocuments, plainAddress, signedDocuments } from '../lib/documentFiles';
-import { isCentreAcreage, isMobile } from '../../src/common/applicationRules';
+import { isCentreAcreage, isMobile } from '../../src/contract/applicationRules';
 import type { CentreProvince, CentreStatus, FinalStageRecord, FirstStageRecord } from '../../src/types/centre';
 import { served } from '../lib/served';
 import { centreCalls } from '../../src/api/catalogue/centre';
@@ -254,7 +254,7 @@ const plugin: FastifyPluginAsync = async (base) => {
     '/demo/centre/review',
     {
       config: { auth: false },
-      schema: { body: Type.Object({ mobile: Type.String({ pattern: '^1\\d{10}$' }), pass: Type.Boolean(), remark: Type.Optional(Type.String({ maxLength: 100 })) }) },
+      schema: { body: Type.Object({ mobile: Mobile(), pass: Type.Boolean(), remark: Type.Optional(Type.String({ maxLength: 100 })) }) },
     },
     async (req) => {
       const owner = memberByMobile(db, req.body.mobile);
@@ -269,7 +269,7 @@ const plugin: FastifyPluginAsync = async (base) => {
   /** Demo: the backend marks the application notice read, so the popup stops opening. */
   app.post(
     '/demo/centre/notice-read',
-    { config: { auth: false }, schema: { body: Type.Object({ mobile: Type.String({ pattern: '^1\\d{10}$' }), read: Type.Boolean() }) } },
+    { config: { auth: false }, schema: { body: Type.Object({ mobile: Mobile(), read: Type.Boolean() }) } },
     async (req) => {
       const owner = memberByMobile(db, req.body.mobile);
       if (!owner) return fail(404, '会员不存在');

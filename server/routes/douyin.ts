@@ -3,21 +3,20 @@
 // The app sends the bare access token (no "Bearer ") on three of these calls; the auth hook
 // reads both forms as the same token.
 import crypto from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import QRCode from 'qrcode';
 import { ok, fail, refuse } from '../lib/envelope';
 import { member, origin } from '../context';
 import type { DB } from '../db';
 import { memberByMobile, memberRow } from '../lib/members';
-import { Id, Type } from '../lib/schema';
+import { Type } from '../lib/schema';
 import {
   DOUYIN_AUTH_FAILED,
   DOUYIN_SMS_WRONG,
-  type DouyinBindRequest,
   type DouyinBindState,
   type DouyinBindStatus,
-  type DouyinVerifyRequest,
 } from '../../src/types/home';
+import { DouyinBindRequest, DouyinVerifyRequest } from '../../src/contract/records/home';
 import { served } from '../lib/served';
 import { douyinCalls } from '../../src/api/catalogue/douyin';
 
@@ -88,12 +87,12 @@ function ownMember(id: number, userId: unknown): number {
   return id;
 }
 
-const plugin: FastifyPluginAsync = async (app) => {
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
 
-  app.route<{ Body: Partial<DouyinBindRequest> | null }>({
+  app.route({
     ...served(douyinCalls.bindBefore),
-    schema: { body: Type.Object({ userId: Type.Optional(Id) }) },
+    schema: { body: DouyinBindRequest },
     handler: async (req) => {
       const id = ownMember(member(req), req.body?.userId);
       const row = memberRow(db, id);
@@ -108,9 +107,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Body: Partial<DouyinBindRequest> | null }>({
+  app.route({
     ...served(douyinCalls.getDyCode),
-    schema: { body: Type.Object({ userId: Type.Optional(Id) }) },
+    schema: { body: DouyinBindRequest },
     handler: async (req) => {
       const id = ownMember(member(req), req.body?.userId);
       const row = bindRow(db, id);
@@ -127,9 +126,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (req) => ok(statusOf(bindRow(db, member(req)))),
   });
 
-  app.route<{ Body: Partial<DouyinVerifyRequest> | null }>({
+  app.route({
     ...served(douyinCalls.verifyDycode),
-    schema: { body: Type.Object({ code: Type.String({ maxLength: 16 }) }) },
+    schema: { body: DouyinVerifyRequest },
     handler: async (req) => {
       const id = member(req);
       const code = String(req.body?.code ?? '').trim();

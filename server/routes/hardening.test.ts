@@ -82,11 +82,11 @@ describe('every registered route validates its input', () => {
 
   it.each([
     { url: '/app-api/trade/order/get-detail?id=1abc', msg: 'id 必须是整数' },
-    { url: '/app-api/trade/order/get-detail?id=1e400', msg: 'id 超出允许范围' },
+    { url: '/app-api/trade/order/get-detail?id=1e400', msg: 'id 必须是整数' },
     { url: '/app-api/trade/order/get-detail?id=9999999999999999999', msg: 'id 超出允许范围' },
     { url: '/app-api/trade/order/page?pageNo=0', msg: 'pageNo 超出允许范围' },
     { url: '/app-api/trade/order/page?pageSize=100000', msg: 'pageSize 超出允许范围' },
-    { url: '/app-api/system/notice-user/page?pageNo=1e400', msg: 'pageNo 超出允许范围' },
+    { url: '/app-api/system/notice-user/page?pageNo=1e400', msg: 'pageNo 必须是整数' },
     { url: '/app-api/product/spu/page?pageNo=abc', msg: 'pageNo 必须是整数' },
   ])('refuses $url with code 400 and says which field', async ({ url, msg }) => {
     const token = (await demoLogin(app, '13800000001')).accessToken;
@@ -105,6 +105,7 @@ describe('every registered route validates its input', () => {
     { name: '21 emoji are too long', nickname: '😀'.repeat(21), code: 400 },
     { name: 'a zero-width space alone', nickname: '\u200b', code: 400 },
     { name: 'a control character', nickname: 'ab\u0007c', code: 400 },
+    ...['\u202e', '\u202a', '\u2066', '\u2069', '\u200e', '\u200f', '\u061c'].map((mark) => ({ name: `a direction mark U+${mark.codePointAt(0)!.toString(16).toUpperCase()}`, nickname: `ab${mark}cd`, code: 400 })),
   ])('nickname: $name', async ({ nickname, code }) => {
     const token = (await demoLogin(app, '13800000002')).accessToken;
     expect((await call('PUT', '/app-api/member/user/update', { token, body: { nickname } })).body?.code).toBe(code);
@@ -267,6 +268,34 @@ describe('order creation with an Idempotency-Key', () => {
     const other = await create('tap-0002-bbbb');
     expect((other.data as { id: number }).id).not.toBe((a.data as { id: number }).id);
     expect(stock()).toBe(before - 2);
+    // the same key with another order is refused, not answered with the first order
+    const changed = await app.inject({ method: 'POST', url: '/app-api/trade/order/create', headers: { ...me.headers, 'idempotency-key': 'tap-0001-aaaa' }, payload: { items: [{ skuId: sku.id, count: 2 }], addressId } });
+    expect(changed.json()).toEqual({ code: 422, data: null, msg: '重复的请求标识，请重新发起' });
+    expect(stock()).toBe(before - 2);
+    // the same order with its fields in another order is the same request
+    const reordered = await app.inject({ method: 'POST', url: '/app-api/trade/order/create', headers: { ...me.headers, 'idempotency-key': 'tap-0001-aaaa' }, payload: { addressId, items: [{ count: 1, skuId: sku.id }] } });
+    expect(reordered.json()).toEqual(a);
+  });
+});
+
+describe('an avatar is one of the member\'s own uploaded pictures', () => {
+  it('takes a picture the member uploaded and refuses any other address', async () => {
+    const me = await demoLogin(app, '13800000002');
+    const other = await demoLogin(app, '13800000003');
+    const send = (token: string, name: string, type: string, content: Buffer) => {
+      const body = multipart(name, type, content);
+      return app.inject({ method: 'POST', url: '/app-api/infra/file/upload', headers: { ...tenant, host: 'talvenu.test', authorization: `Bearer ${token}`, 'content-type': body.contentType }, payload: body.payload }).then((r) => (r.json() as Envelope).data as string);
+    };
+    const mine = await send(me.accessToken, 'a.png', 'image/png', TINY_PNG);
+    const theirs = await send(other.accessToken, 'b.png', 'image/png', TINY_PNG);
+    const document = await send(me.accessToken, 'c.pdf', 'application/pdf', TINY_PDF);
+    const update = (avatar: string) =>
+      app.inject({ method: 'PUT', url: '/app-api/member/user/update', headers: { ...tenant, host: 'talvenu.test', authorization: `Bearer ${me.accessToken}` }, payload: { avatar } }).then((r) => r.json() as Envelope);
+    expect(mine).toMatch(/^http:\/\/talvenu\.test\/uploads\//);
+    expect(await update(mine)).toMatchObject({ code: 0 });
+    for (const address of [theirs, document ?? '', 'https://elsewhere.example/pic.png', mine.replace('talvenu.test', 'elsewhere.example'), 'javascript:alert(1)']) {
+      expect(await update(address)).toMatchObject({ code: 400, msg: expect.stringMatching(/^(头像地址不正确|头像须为本人上传的图片)$/) });
+    }
   });
 });
 

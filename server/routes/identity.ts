@@ -1,7 +1,7 @@
 // Real-name authentication: the submission with its identity files, the review status behind it,
 // the approved identity, the signed identity-file addresses and the demo controls of the review.
 // The member always comes from the token.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import fs from 'node:fs';
 import { Type } from '../lib/schema';
 import { ok, fail } from '../lib/envelope';
@@ -10,25 +10,17 @@ import { tx } from '../db';
 import { memberByMobile } from '../lib/members';
 import { IDENTITY_ROUTE, ownIdentityFile, readSigned } from '../lib/identityFiles';
 import { approvedIdentity, currentStatus, REAL_NAME } from '../lib/realName';
-import { IDENT_RULE, MOBILE_RULE, type IdentityRecord, type RealNameSubmitBody } from '../../src/types/banking';
+import type { IdentityRecord } from '../../src/types/banking';
+import { RealNameSubmitBody } from '../../src/contract/records/banking';
 import { served } from '../lib/served';
 import { identityCalls } from '../../src/api/catalogue/identity';
 
-const SubmitBody = Type.Object({
-  name: Type.String({ minLength: 1, maxLength: 30 }),
-  mobile: Type.String({ pattern: MOBILE_RULE.source }),
-  ident_no: Type.String({ pattern: IDENT_RULE.source }),
-  idcard_front_picture: Type.String({ minLength: 1, maxLength: 2000 }),
-  idcard_back_picture: Type.String({ minLength: 1, maxLength: 2000 }),
-  hermes_establish_video: Type.String({ maxLength: 2000 }),
-});
-
-const plugin: FastifyPluginAsync = async (app) => {
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
 
-  app.route<{ Body: RealNameSubmitBody }>({
+  app.route({
     ...served(identityCalls.submit),
-    schema: { body: SubmitBody },
+    schema: { body: RealNameSubmitBody },
     handler: async (req) => {
       const id = member(req);
       const body = req.body;

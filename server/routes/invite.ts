@@ -4,9 +4,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { fail, ok } from '../lib/envelope';
 import { member } from '../context';
-import { Type } from '../lib/schema';
+import { Mobile, SmsCode, Type } from '../lib/schema';
 import { createMember, memberByInviteCode, memberByMobile, memberRow } from '../lib/members';
-import { MOBILE } from './auth';
+import { MOBILE } from '../../src/contract/rules';
 import { tx } from '../db';
 import type { InviteInfo, InviteRegisterReply } from '../../src/types/team';
 import { served } from '../lib/served';
@@ -23,10 +23,10 @@ export const REGISTER_TEXTS = {
   wrongLink: '邀请链接无效，请向邀请人重新获取',
 } as const;
 
-const SmsBody = Type.Object({ mobile: Type.String({ maxLength: 20 }) });
+const SmsBody = Type.Object({ mobile: Mobile(REGISTER_TEXTS.badMobile) });
 const RegisterBody = Type.Object({
-  mobile: Type.String({ maxLength: 20 }),
-  code: Type.String({ maxLength: 10 }),
+  mobile: Mobile(REGISTER_TEXTS.badMobile),
+  code: SmsCode,
   inviteCode: Type.String({ maxLength: 64 }),
   inviteUserId: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 2147483647 }), Type.String({ maxLength: 20 })])),
 });

@@ -1,14 +1,24 @@
 // The member's own profile, its update, invite-code binding and the member SMS code (scene 5).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok, fail } from '../lib/envelope';
-import { member } from '../context';
+import type { FastifyRequest } from 'fastify';
+import { member, origin } from '../context';
+import { ownsUploads } from '../lib/ownUploads';
 import { memberRow, memberByInviteCode, toProfile } from '../lib/members';
 import { isInTeamOf } from '../lib/team';
-import { charCount, Text, Type, visibleText } from '../lib/schema';
+import { charCount, Type, visibleText } from '../lib/schema';
+import { InviteCodeParams, MemberSmsCodeBody, NICKNAME_MSG, ProfileUpdateBody } from '../../src/contract/records/member';
+import { hasBidiControl, NICKNAME_MAX } from '../../src/contract/rules';
 import { served } from '../lib/served';
 import { memberCalls } from '../../src/api/catalogue/member';
 
-const NICKNAME_MSG = '昵称长度为1-20个字符';
+const NOT_OWN_AVATAR = '头像须为本人上传的图片';
+
+/** True when the address names this backend as the request reached it (or no host at all). */
+function ownAddress(req: FastifyRequest, address: string): boolean {
+  const host = /^https?:\/\/[^/]+/.exec(address)?.[0];
+  return !host || host === origin(req);
+}
 
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const { db, sms } = app.ctx;
@@ -21,26 +31,20 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
     },
   });
 
-  const profileUpdate = Type.Object({
-    // 20 characters counted as the member sees them (an emoji is one), blanks around it not counted
-    nickname: Type.Optional(Text(64)),
-    avatar: Type.Optional(Type.String({ maxLength: 1000, pattern: '^https?://[^\\s"\'<>]+$', 'x-msg': '头像地址不正确' })),
-  });
-
   app.route({
     ...served(memberCalls.update),
-    schema: { body: profileUpdate },
+    schema: { body: ProfileUpdateBody },
     handler: async (req) => {
       const id = member(req);
       const { nickname, avatar } = req.body;
       if (nickname !== undefined) {
         const text = visibleText(nickname);
-        if (!text || charCount(text) > 20) return fail(400, NICKNAME_MSG);
+        if (!text || charCount(text) > NICKNAME_MAX || hasBidiControl(text)) return fail(400, NICKNAME_MSG);
         db.prepare('UPDATE member SET nickname = ? WHERE id = ?').run(text, id);
       }
       if (avatar !== undefined) {
-        const url = avatar;
-        db.prepare('UPDATE member SET avatar = ? WHERE id = ?').run(url, id);
+        if (!ownAddress(req, avatar) || !ownsUploads(db, id, [avatar], 'image')) return fail(400, NOT_OWN_AVATAR);
+        db.prepare('UPDATE member SET avatar = ? WHERE id = ?').run(avatar, id);
       }
       return ok(true);
     },
@@ -48,7 +52,7 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...served(memberCalls.inviteCode),
-    schema: { params: Type.Object({ code: Type.String({ maxLength: 32 }) }) },
+    schema: { params: InviteCodeParams },
     handler: async (req) => {
       const id = member(req);
       const me = memberRow(db, id);
@@ -80,7 +84,7 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...served(memberCalls.sendSmsCode),
-    schema: { body: Type.Object({ scene: Type.Integer({ minimum: 1, maximum: 5, 'x-msg': '短信场景不正确' }) }) },
+    schema: { body: MemberSmsCodeBody },
     handler: async (req) => {
       const me = memberRow(db, member(req));
       if (!me) return fail(401, '账号未登录');

@@ -2,7 +2,7 @@
 // checks as the form, the detail of one of the member's own records, and the demo review.
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, Id } from '../lib/schema';
+import { Type, Id, Mobile } from '../lib/schema';
 import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import { areaTree } from '../lib/areas';
@@ -10,7 +10,7 @@ import { memberByMobile } from '../lib/members';
 import { ownsUploads } from '../lib/ownUploads';
 import { requireInviter } from '../lib/gates';
 import { markDocuments, plainAddress, withSignedFiles } from '../lib/documentFiles';
-import { checkinFault, isFilled } from '../../src/common/applicationRules';
+import { checkinFault, isFilled } from '../../src/contract/applicationRules';
 import { AUDIT_PASSED, AUDIT_REFUSED, type MerchantAuditRecord, type PickerOption, type SubmitAuditRequest } from '../../src/types/merchant';
 import { served } from '../lib/served';
 import { merchantCalls } from '../../src/api/catalogue/merchant';
@@ -134,7 +134,7 @@ const plugin: FastifyPluginAsync = async (base) => {
       config: { auth: false },
       schema: {
         body: Type.Object({
-          mobile: Type.String({ pattern: '^1\\d{10}$' }),
+          mobile: Mobile(),
           status: Type.Union([Type.Literal(AUDIT_PASSED), Type.Literal(AUDIT_REFUSED)]),
           failedReason: Type.Optional(Text(100)),
         }),

@@ -1,10 +1,11 @@
 // Notices delivered to the signed-in member: page (newest first), one row, mark read.
 // The member comes from the token; a `userId` naming anyone else is refused.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import type { NoticeRecord, PageResult } from '../../src/types/wire';
-import { Flag, Id, PageNo, PageSize, Type } from '../lib/schema';
+import { NoticeById, NoticeMarkRead, NoticeQuery } from '../../src/contract/records/notice';
+import { pageArgs } from './product';
 import { served } from '../lib/served';
 import { noticeCalls } from '../../src/api/catalogue/notice';
 
@@ -16,23 +17,17 @@ const SELECT = `SELECT nu.id, nu.notice_id AS noticeId, nu.user_id AS userId, nu
 
 const toRecord = (row: NoticeRow): NoticeRecord => ({ ...row, isRead: row.isRead ? 1 : 0 });
 
-function pageArgs(query: { pageNo?: string; pageSize?: string }): { size: number; offset: number } {
-  const size = Math.min(Math.max(Number.parseInt(query.pageSize ?? '', 10) || 10, 1), 100);
-  const page = Math.max(Number.parseInt(query.pageNo ?? '', 10) || 1, 1);
-  return { size, offset: (page - 1) * size };
-}
-
 /** A given userId must be the member's own. */
 function sameMember(given: unknown, id: number): boolean {
   return given === undefined || given === '' || Number(given) === id;
 }
 
-const plugin: FastifyPluginAsync = async (app) => {
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.route<{ Querystring: { userId?: string; isRead?: string; pageNo?: string; pageSize?: string } }>({
+  app.route({
     ...served(noticeCalls.page),
-    schema: { querystring: Type.Object({ userId: Type.Optional(Id), userType: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })), isRead: Type.Optional(Flag), pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize) }) },
+    schema: { querystring: NoticeQuery },
     handler: async (req) => {
       const id = member(req);
       if (!sameMember(req.query.userId, id)) return fail(403, '无权查看其他用户的消息');
@@ -46,9 +41,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Querystring: { id?: string } }>({
+  app.route({
     ...served(noticeCalls.get),
-    schema: { querystring: Type.Object({ id: Id }) },
+    schema: { querystring: NoticeById },
     handler: async (req) => {
       const id = member(req);
       const row = db.prepare(`${SELECT} WHERE nu.id = ? AND nu.user_id = ?`).get(Number(req.query.id), id) as NoticeRow | undefined;
@@ -57,9 +52,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Body: { id?: number; noticeId?: number; userId?: number; isRead?: number } }>({
+  app.route({
     ...served(noticeCalls.update),
-    schema: { body: Type.Object({ id: Id, noticeId: Type.Optional(Id), userId: Type.Optional(Id), userType: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })), isRead: Flag }) },
+    schema: { body: NoticeMarkRead },
     handler: async (req) => {
       const id = member(req);
       const body = req.body ?? {};

@@ -10,7 +10,7 @@ import { memberRow } from '../lib/members';
 import { served } from '../lib/served';
 import { authenticate, authenticationOptions, listPasskeys, PASSKEY_LOCKED, PASSKEY_REFUSED, passkeyLockedMessage, registerPasskey, registrationOptions, removePasskey } from '../lib/passkeys';
 import { passkeyCalls } from '../../src/api/catalogue/passkey';
-import { maskMobile } from './wallet';
+import { maskMobile } from '../../src/contract/mask';
 import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '../../src/types/passkey';
 
 const B64 = (max: number) => Type.String({ minLength: 1, maxLength: max, pattern: '^[A-Za-z0-9_-]+$' });

@@ -2,7 +2,7 @@
 // it with a channel (Alipay gets a signed order text, the wallet pays at once), and the demo
 // payment service's settle call, which only accepts an order text whose signature holds.
 import crypto from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import { positiveInt } from '../lib/catalogue';
@@ -22,10 +22,11 @@ import {
 import { idempotencyKey, idempotent } from '../lib/ledger';
 import type { PaySubmitReply } from '../../src/types/trade';
 import { Id, Type } from '../lib/schema';
+import { ChannelsQuery, DemoSettleBody, PayOrderQuery, PaySubmit } from '../../src/contract/records/pay';
 import { served } from '../lib/served';
 import { payCalls } from '../../src/api/catalogue/pay';
 
-const plugin: FastifyPluginAsync = async (app) => {
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
 
   /** The member's own pay order, else null (another member's counts as absent). */
@@ -34,9 +35,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     return row && row.memberId === memberId ? row : null;
   };
 
-  app.route<{ Querystring: { id?: string } }>({
+  app.route({
     ...served(payCalls.payOrder),
-    schema: { querystring: Type.Object({ id: Id }) },
+    schema: { querystring: PayOrderQuery },
     handler: async (req) => {
       const id = Number(req.query.id);
       const row = Number.isSafeInteger(id) && id > 0 ? ownPayOrder(member(req), id) : null;
@@ -44,18 +45,18 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Querystring: { appId?: string } }>({
+  app.route({
     ...served(payCalls.enabledChannels),
-    schema: { querystring: Type.Object({ appId: Id }) },
+    schema: { querystring: ChannelsQuery },
     handler: async (req) => {
       const appId = Number(req.query.appId);
       return ok(Number.isSafeInteger(appId) ? enabledChannels(db, appId) : []);
     },
   });
 
-  app.route<{ Body: { id?: unknown; channelCode?: unknown } }>({
+  app.route({
     ...served(payCalls.submit),
-    schema: { body: Type.Object({ id: Id, channelCode: Type.String({ maxLength: 32 }) }) },
+    schema: { body: PaySubmit },
     handler: async (req) => {
       const memberId = member(req);
       const id = positiveInt(req.body?.id, '支付单不存在');
@@ -108,9 +109,9 @@ const plugin: FastifyPluginAsync = async (app) => {
   if (!settings.demo) return;
 
   /** The demo payment service settles an Alipay order text; a text changed after signing is refused. */
-  app.route<{ Body: { displayContent?: unknown } }>({
+  app.route({
     ...served(payCalls.demoSettle),
-    schema: { body: Type.Object({ displayContent: Type.String({ maxLength: 8192 }) }) },
+    schema: { body: DemoSettleBody },
     handler: async (req) => {
       const memberId = member(req);
       const text = verifyOrderText(String(req.body?.displayContent ?? ''), settings.paymentSecret);

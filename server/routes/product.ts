@@ -1,13 +1,15 @@
 // The mall catalogue: category list, goods page, goods detail with SKUs, comments and favourites.
 // Browsing works signed out; favourites belong to the member of the token.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
 import { ok, fail, keep } from '../lib/envelope';
 import { member, origin } from '../context';
 import { ASSET_MARK } from '../db/seed/010_product';
 import type { DB } from '../db';
 import type { ApiEnvelope, PageResult } from '../../src/types/wire';
 import type { CategoryRecord, CommentRecord, GoodsDetail, GoodsRecord, GoodsSortField, SkuProperty, SkuRecord } from '../../src/types/product';
-import { Id, PageNo, PageSize, Text, Type } from '../lib/schema';
+import { BySpu, CommentPageQuery, GoodsById, GoodsPageQuery } from '../../src/contract/records/product';
 import { served } from '../lib/served';
 import { productCalls } from '../../src/api/catalogue/product';
 import { versioned } from '../lib/pictures';
@@ -23,9 +25,9 @@ export function assetUrl(req: FastifyRequest, path: string): string {
 /** A picture inside description HTML: the marker, then its path up to the attribute's end. */
 const DESCRIPTION_PICTURE = new RegExp(`${ASSET_MARK.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}([^"'\\s<>]*)`, 'g');
 
-export function pageArgs(query: { pageNo?: string; pageSize?: string }, fallback = 10): { size: number; offset: number } {
-  const size = Math.min(Math.max(Number.parseInt(query.pageSize ?? '', 10) || fallback, 1), 100);
-  const page = Math.max(Number.parseInt(query.pageNo ?? '', 10) || 1, 1);
+export function pageArgs(query: { pageNo?: number; pageSize?: number }, fallback = 10): { size: number; offset: number } {
+  const size = Math.min(Math.max(query.pageSize ?? fallback, 1), 100);
+  const page = Math.max(query.pageNo ?? 1, 1);
   return { size, offset: (page - 1) * size };
 }
 
@@ -100,18 +102,15 @@ function goodsDetail(req: FastifyRequest, db: DB, id: number): ApiEnvelope<Goods
   });
 }
 
-/** A goods id; a wrong one reads as goods that are not there. */
-const GoodsId = Type.Integer({ minimum: 1, maximum: 2147483647, 'x-msg': '商品不存在或已下架' });
-
-type GoodsQuery = { pageNo?: string; pageSize?: string; categoryId?: string; keyword?: string; sortField?: string; sortAsc?: string };
+type GoodsQuery = Static<typeof GoodsPageQuery>;
 
 /** A page of goods on sale, filtered and sorted as asked. */
 function goodsPage(req: FastifyRequest, db: DB, query: GoodsQuery): PageResult<GoodsRecord> {
   const { size, offset } = pageArgs(query);
   const where = ['s.status = 1'];
   const args: (string | number)[] = [];
-  const categoryId = Number.parseInt(query.categoryId ?? '', 10);
-  if (Number.isFinite(categoryId) && categoryId > 0) {
+  const categoryId = query.categoryId ?? 0;
+  if (categoryId > 0) {
     const branch = categoryBranch(db, categoryId);
     if (!branch.length) return { list: [], total: 0 };
     where.push(`s.category_id IN (${branch.map(() => '?').join(',')})`);
@@ -124,7 +123,7 @@ function goodsPage(req: FastifyRequest, db: DB, query: GoodsQuery): PageResult<G
   }
   const field = query.sortField as GoodsSortField | undefined;
   const column = field && Object.hasOwn(SORT_COLUMNS, field) ? SORT_COLUMNS[field] : null;
-  const direction = String(query.sortAsc) === 'true' ? 'ASC' : 'DESC';
+  const direction = query.sortAsc === true ? 'ASC' : 'DESC';
   // the recommended order (no sort field) is the catalogue's own order
   const order = column ? `${column} ${direction}, s.id ASC` : 's.id ASC';
   const whereSql = `WHERE ${where.join(' AND ')}`;
@@ -133,7 +132,7 @@ function goodsPage(req: FastifyRequest, db: DB, query: GoodsQuery): PageResult<G
   return { list: rows.map((row) => goodsRecord(req, row)), total };
 }
 
-const plugin: FastifyPluginAsync = async (app) => {
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
   // the busiest catalogue replies, kept whole (text included) until the catalogue changes, for
   // each host asked through; the keys are the asker's choice, so each memory is bounded
@@ -149,10 +148,10 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Querystring: GoodsQuery }>({
+  app.route({
     ...served(productCalls.spuPage),
     config: { auth: false },
-    schema: { querystring: Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize), categoryId: Type.Optional(Id), keyword: Type.Optional(Text(50, { required: false })), sortField: Type.Optional(Type.String({ maxLength: 32 })), sortAsc: Type.Optional(Type.Boolean()) }) },
+    schema: { querystring: GoodsPageQuery },
     handler: async (req) => {
       const { pageNo, pageSize, categoryId, keyword, sortField, sortAsc } = req.query;
       const key = JSON.stringify([origin(req), pageNo, pageSize, categoryId, keyword, sortField, String(sortAsc)]);
@@ -160,23 +159,22 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Querystring: { id?: string } }>({
+  app.route({
     ...served(productCalls.spuDetail),
     config: { auth: false },
-    schema: { querystring: Type.Object({ id: GoodsId }) },
+    schema: { querystring: GoodsById },
     handler: async (req) => {
-      const id = Number.parseInt(req.query.id ?? '', 10);
-      if (!Number.isFinite(id)) return fail(1008005000, '商品不存在或已下架');
+      const { id } = req.query;
       return details.get(`${origin(req)}\n${id}`, () => keep(goodsDetail(req, db, id)));
     },
   });
 
-  app.route<{ Querystring: { spuId?: string; pageNo?: string; pageSize?: string } }>({
+  app.route({
     ...served(productCalls.commentPage),
     config: { auth: false },
-    schema: { querystring: Type.Object({ pageNo: Type.Optional(PageNo), pageSize: Type.Optional(PageSize), spuId: Id }) },
+    schema: { querystring: CommentPageQuery },
     handler: async (req) => {
-      const spuId = Number.parseInt(req.query.spuId ?? '', 10);
+      const { spuId } = req.query;
       const { size, offset } = pageArgs(req.query);
       const total = (db.prepare('SELECT COUNT(*) AS n FROM product_comment WHERE spu_id = ? AND visible = 1').get(spuId) as { n: number }).n;
       const rows = db
@@ -195,10 +193,10 @@ const plugin: FastifyPluginAsync = async (app) => {
   });
 
   // Favourites: answered false for a signed-out member rather than refused, so details can ask freely.
-  app.route<{ Querystring: { spuId?: string } }>({
+  app.route({
     ...served(productCalls.favoriteExits),
     config: { auth: false },
-    schema: { querystring: Type.Object({ spuId: Id }) },
+    schema: { querystring: BySpu },
     handler: async (req) => {
       if (req.memberId === null) return ok(false);
       const row = db.prepare('SELECT 1 FROM product_favorite WHERE member_id = ? AND spu_id = ?').get(req.memberId, Number(req.query.spuId));
@@ -206,21 +204,21 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Body: { spuId?: number } }>({
+  app.route({
     ...served(productCalls.favoriteCreate),
-    schema: { body: Type.Object({ spuId: Id }) },
+    schema: { body: BySpu },
     handler: async (req) => {
       const id = member(req);
-      const spuId = Number(req.body?.spuId);
+      const { spuId } = req.body;
       if (!db.prepare('SELECT 1 FROM product_spu WHERE id = ?').get(spuId)) return fail(1008005000, '商品不存在或已下架');
       db.prepare('INSERT OR IGNORE INTO product_favorite (member_id, spu_id, create_time) VALUES (?, ?, ?)').run(id, spuId, Date.now());
       return ok(true);
     },
   });
 
-  app.route<{ Querystring: { spuId?: string } }>({
+  app.route({
     ...served(productCalls.favoriteDelete),
-    schema: { querystring: Type.Object({ spuId: Id }) },
+    schema: { querystring: BySpu },
     handler: async (req) => {
       const id = member(req);
       db.prepare('DELETE FROM product_favorite WHERE member_id = ? AND spu_id = ?').run(id, Number(req.query.spuId));

@@ -1,13 +1,13 @@
 // Promotions around a goods item: coupon templates it can use and taking one, its activities and
 // the full-reduction (reward) activities. Taking is the only write; it needs a signed-in member.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import { tx, type DB } from '../db';
 import type { ActivityRecord, ActivityType, CouponTemplateRecord, RewardActivityRecord, RewardRule } from '../../src/types/product';
-import { shortYuan } from '../../src/sheep/helper/coupon';
+import { shortYuan } from '../../src/contract/money';
 import { categoryLine, covers, idsOf } from '../lib/settlement';
-import { Id, Type } from '../lib/schema';
+import { ActivityBySpuQuery, CouponTakeBody, CouponTemplateQuery, RewardActivityQuery } from '../../src/contract/records/product';
 import { served } from '../lib/served';
 import { promotionCalls } from '../../src/api/catalogue/promotion';
 
@@ -39,19 +39,19 @@ function rewardTexts(conditionType: number, rules: RewardRule[]): string[] {
   });
 }
 
-const plugin: FastifyPluginAsync = async (app) => {
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
   // productScope 2: the templates that apply to the given goods (all-goods ones included); count caps the list.
-  app.route<{ Querystring: { spuId?: string; productScope?: string; count?: string } }>({
+  app.route({
     ...served(promotionCalls.couponTemplateList),
     config: { auth: false },
-    schema: { querystring: Type.Object({ spuId: Id, productScope: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })), count: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })) }) },
+    schema: { querystring: CouponTemplateQuery },
     handler: async (req) => {
-      const spuId = Number.parseInt(req.query.spuId ?? '', 10);
-      const count = Math.min(Math.max(Number.parseInt(req.query.count ?? '', 10) || 10, 1), 50);
-      const askedScope = Number.parseInt(req.query.productScope ?? '', 10);
-      const line = Number.isFinite(spuId) ? goodsCategoryLine(db, spuId) : null;
+      const { spuId } = req.query;
+      const count = Math.min(Math.max(req.query.count ?? 10, 1), 50);
+      const askedScope = req.query.productScope;
+      const line = goodsCategoryLine(db, spuId);
       if (!line) return ok<CouponTemplateRecord[]>([]);
       const rows = db.prepare(`${TEMPLATE_SELECT} WHERE status = 0 ORDER BY id`).all() as TemplateRow[];
       const takenBy = db.prepare('SELECT COUNT(*) AS n FROM promotion_coupon WHERE template_id = ? AND member_id = ?');
@@ -72,12 +72,12 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Body: { templateId?: number } }>({
+  app.route({
     ...served(promotionCalls.couponTake),
-    schema: { body: Type.Object({ templateId: Id }) },
+    schema: { body: CouponTakeBody },
     handler: async (req) => {
       const memberId = member(req);
-      const templateId = Number(req.body?.templateId);
+      const { templateId } = req.body;
       return tx(db, () => {
         const row = db.prepare(`${TEMPLATE_SELECT} WHERE id = ?`).get(templateId) as TemplateRow | undefined;
         if (!row || row.status !== 0) return fail(1013004000, '优惠券不存在或已停止发放');
@@ -102,12 +102,12 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Querystring: { spuId?: string } }>({
+  app.route({
     ...served(promotionCalls.activityListBySpuId),
     config: { auth: false },
-    schema: { querystring: Type.Object({ spuId: Id }) },
+    schema: { querystring: ActivityBySpuQuery },
     handler: async (req) => {
-      const spuId = Number.parseInt(req.query.spuId ?? '', 10);
+      const { spuId } = req.query;
       const line = Number.isFinite(spuId) ? goodsCategoryLine(db, spuId) : null;
       if (!line) return ok<ActivityRecord[]>([]);
       const now = Date.now();
@@ -124,14 +124,14 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.route<{ Querystring: { id?: string } }>({
+  app.route({
     ...served(promotionCalls.rewardActivity),
     config: { auth: false },
-    schema: { querystring: Type.Object({ id: Id }) },
+    schema: { querystring: RewardActivityQuery },
     handler: async (req) => {
       const row = db
         .prepare('SELECT id, name, condition_type AS conditionType, rules, start_time AS startTime, end_time AS endTime FROM promotion_reward_activity WHERE id = ? AND status = 0 AND end_time > ?')
-        .get(Number(req.query.id), Date.now()) as (Omit<RewardActivityRecord, 'rules' | 'ruleTexts'> & { rules: string }) | undefined;
+        .get(req.query.id, Date.now()) as (Omit<RewardActivityRecord, 'rules' | 'ruleTexts'> & { rules: string }) | undefined;
       if (!row) return fail(1013006000, '活动不存在');
       let rules: RewardRule[];
       try {

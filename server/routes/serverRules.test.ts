@@ -173,3 +173,20 @@ describe('order numbers', () => {
     expect(new Set(numbers.map((row) => row.no)).size).toBe(300);
   });
 });
+
+describe('numbers in a query or path are digits only', () => {
+  it.each(['0x10', '1e3', ' ', '', '1.0', '+1', ' 7', '٣'])('spuId "%s" is refused before the handler runs', async (text) => {
+    const who = signedInMember(app);
+    // goods 16: what "0x10" used to be read as
+    expect((await call(who.headers, 'POST', '/app-api/product/favorite/create', { spuId: 16 })).code).toBe(0);
+    const reply = await call(who.headers, 'DELETE', `/app-api/product/favorite/delete?spuId=${encodeURIComponent(text)}`);
+    expect(reply.code).toBe(400);
+    expect((await call(who.headers, 'GET', '/app-api/product/favorite/exits?spuId=16')).data).toBe(true);
+  });
+
+  it('plain digits still pass', async () => {
+    const who = signedInMember(app);
+    expect((await call(who.headers, 'GET', '/app-api/product/favorite/exits?spuId=16')).code).toBe(0);
+    expect((await call(who.headers, 'GET', '/app-api/member/address/get?id=0016')).code).not.toBe(400);
+  });
+});

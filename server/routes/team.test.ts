@@ -155,7 +155,7 @@ describe('registration on the invitation page', () => {
     const before = (await totals(partner)).data.teamCount;
     const mobile = '13600000002';
     expect((await sendCode(mobile)).code).toBe(0);
-    expect((await register({ mobile, code: '000000x', inviteCode: 'TV0001' })).msg).toBe('验证码不正确');
+    expect((await register({ mobile, code: '0000000', inviteCode: 'TV0001' })).msg).toBe('验证码不正确');
     const code = await outboxCode(app, mobile, 2);
     const id = memberByMobile(app.ctx.db, '13800000001')!.id;
     const reply = await register({ mobile, code, inviteCode: 'tv0001', inviteUserId: String(id) });

@@ -12,8 +12,9 @@ import { categoryLine, checkRequest, couponCheck, couponInput, settle, usableCou
 import { closePayOrder, createPayOrder, MALL_APP_ID, onPaid, payOrderRow, PAY_WAITING } from '../lib/payOrders';
 import type { CreateOrderReply, CreateOrderRequest, MatchedCoupon, Order, OrderItem, PickUpStore, Settlement, SettlementRequest } from '../../src/types/trade';
 import type { ApiEnvelope, PageResult } from '../../src/types/wire';
-import { idempotent, idempotencyKey } from '../lib/idempotency';
-import { Fen, Id, IdList, IdempotencyHeader, PageNo, PageSize, Text, Type } from '../lib/schema';
+import { idempotent, idempotencyKey, requestFingerprint } from '../lib/idempotency';
+import { Fen, Id, IdList, IdempotencyHeader, OneOfNumbers, PageNo, PageSize, Text, Type } from '../lib/schema';
+import { ORDER_REMARK_MAX } from '../../src/contract/rules';
 import { served } from '../lib/served';
 import { nextRowId, statement } from '../lib/statements';
 import { tradeCalls } from '../../src/api/catalogue/trade';
@@ -164,7 +165,7 @@ export function splitPayPrice(lineTotals: number[], goodsPay: number): number[] 
 const OrderRequestSchema = Type.Object({
   items: Type.Array(Type.Object({ skuId: Id, count: Type.Integer({ minimum: 1, maximum: 999, 'x-msg': '购买数量不正确' }), cartId: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 2147483647 }), Type.Null()])), categoryId: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })) }), { minItems: 1, maxItems: 50, 'x-msg': '请选择商品' }),
   couponId: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 2147483647 }), Type.Null()])),
-  deliveryType: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })),
+  deliveryType: Type.Optional(OneOfNumbers([1], '暂不支持该配送方式')),
   addressId: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 2147483647 }), Type.Null()])),
   receiverName: Type.Optional(Type.String({ maxLength: 64 })),
   receiverMobile: Type.Optional(Type.String({ maxLength: 20 })),
@@ -250,10 +251,10 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   app.route<{ Body: CreateOrderRequest }>({
     ...served(tradeCalls.createOrder),
-    schema: { body: Type.Intersect([OrderRequestSchema, Type.Object({ remark: Type.Optional(Text(200, { required: false })) })]), headers: IdempotencyHeader },
+    schema: { body: Type.Intersect([OrderRequestSchema, Type.Object({ remark: Type.Optional(Text(ORDER_REMARK_MAX, { required: false, msg: '订单备注最多20个字' })) })]), headers: IdempotencyHeader },
     handler: async (req) => {
       const memberId = member(req);
-      return idempotent(db, memberId, 'trade/order/create', idempotencyKey(req.headers['idempotency-key']), '', () => createOrder(req, memberId));
+      return idempotent(db, memberId, 'trade/order/create', idempotencyKey(req.headers['idempotency-key']), requestFingerprint(req.body), () => createOrder(req, memberId));
     },
   });
 

@@ -2,7 +2,7 @@
 // one is set, and the verification that money calls spend.
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '../lib/schema';
+import { SmsCodeUseBody, TradePasswordBody } from '../../src/contract/records/wallet';
 import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import { memberRow } from '../lib/members';
@@ -19,7 +19,6 @@ import {
 import { served } from '../lib/served';
 import { tradePasswordCalls } from '../../src/api/catalogue/tradePassword';
 
-const PasswordBody = Type.Object({ withdrawalPassword: Type.String({ maxLength: 64 }) });
 
 const plugin: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -27,7 +26,7 @@ const plugin: FastifyPluginAsync = async (base) => {
 
   app.route({
     ...served(tradePasswordCalls.useSmsCode),
-    schema: { body: Type.Object({ scene: Type.Literal(5), code: Type.String({ maxLength: 12 }) }) },
+    schema: { body: SmsCodeUseBody },
     handler: async (req) => {
       const me = memberRow(db, member(req));
       if (!me) return fail(401, '账号未登录');
@@ -39,7 +38,7 @@ const plugin: FastifyPluginAsync = async (base) => {
 
   app.route({
     ...served(tradePasswordCalls.setWithdrawalPassword),
-    schema: { body: PasswordBody },
+    schema: { body: TradePasswordBody },
     handler: async (req) => {
       const result = await setTradePassword(db, member(req), req.body.withdrawalPassword);
       if (result === 'malformed') return fail(400, '交易密码须为6位数字', false);
@@ -55,7 +54,7 @@ const plugin: FastifyPluginAsync = async (base) => {
 
   app.route({
     ...served(tradePasswordCalls.verifyWithdrawalPassword),
-    schema: { body: PasswordBody },
+    schema: { body: TradePasswordBody },
     handler: async (req) => {
       const outcome = await verifyTradePassword(db, member(req), req.body.withdrawalPassword);
       switch (outcome.result) {

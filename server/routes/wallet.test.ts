@@ -74,9 +74,8 @@ describe('setting the trade password', () => {
     // the wrong try above did not burn the code
     expect((await call<boolean>(m.headers, 'POST', '/app-api/member/smsCode/useSmsCode', { scene: 5, code })).data).toBe(true);
     // the check is spent by the first setting, and the code cannot be used twice
-    expect((await set('12345')).data).toBe(false);
-    expect((await set('1234567')).data).toBe(false);
-    expect((await set('11223a')).data).toBe(false);
+    // a password that is not six digits is refused by the request schema, and spends nothing
+    for (const malformed of ['12345', '1234567', '11223a']) expect(await set(malformed)).toMatchObject({ code: 400, msg: '交易密码须为6位数字' });
     expect(await set('112233')).toMatchObject({ code: 0, data: true });
     expect((await set('445566')).data).toBe(false);
     expect((await call<boolean>(m.headers, 'POST', '/app-api/member/smsCode/useSmsCode', { scene: 5, code })).data).toBe(false);

@@ -3,7 +3,7 @@
 // password check and answers a repeated Idempotency-Key with its first reply.
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, PageNo, PageSize } from '../lib/schema';
+import { Type, Mobile } from '../lib/schema';
 import { ok, refuse, Refusal } from '../lib/envelope';
 import { tx } from '../db';
 import { member } from '../context';
@@ -15,16 +15,14 @@ import type { PageResult } from '../../src/types/wire';
 import type { PayeeLookupReply, PointRecord, WalletTransaction } from '../../src/types/wallet';
 import { served } from '../lib/served';
 import { walletCalls } from '../../src/api/catalogue/wallet';
+import { maskMobile } from '../../src/contract/mask';
+import { PointRecordQuery, TransferBody, WalletTransactionQuery } from '../../src/contract/records/wallet';
 
 /** Look-ups a member may make per minute, so numbers cannot be enumerated. */
 export const PAYEE_LOOKUPS_PER_MINUTE = 20;
 /** Refusal code of a transfer to a number that is no member. */
 export const PAYEE_UNKNOWN = 1007000030;
 
-const MOBILE = Type.String({ pattern: '^1\\d{10}$' });
-
-/** First 3 digits, "****", last 4. */
-export const maskMobile = (mobile: string) => (mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****');
 
 const plugin: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -40,7 +38,7 @@ const plugin: FastifyPluginAsync = async (base) => {
 
   app.route({
     ...served(walletCalls.transactionPage),
-    schema: { body: Type.Object({ pageNo: PageNo, pageSize: PageSize, type: Type.Union([Type.Literal(1), Type.Literal(2)]) }) },
+    schema: { body: WalletTransactionQuery },
     handler: async (req) => {
       const id = member(req);
       const { pageNo, pageSize, type } = req.body;
@@ -57,7 +55,7 @@ const plugin: FastifyPluginAsync = async (base) => {
 
   app.route({
     ...served(walletCalls.pointPage),
-    schema: { body: Type.Object({ pageNo: PageNo, pageSize: PageSize, addStatus: Type.Boolean() }) },
+    schema: { body: PointRecordQuery },
     handler: async (req) => {
       const id = member(req);
       const { pageNo, pageSize, addStatus } = req.body;
@@ -73,7 +71,7 @@ const plugin: FastifyPluginAsync = async (base) => {
   // exact match only, a limited number per minute, and the number shown masked
   app.route({
     ...served(walletCalls.getUserByMobile),
-    schema: { querystring: Type.Object({ mobile: MOBILE }) },
+    schema: { querystring: Type.Object({ mobile: Mobile() }) },
     handler: async (req) => {
       const id = member(req);
       const now = Date.now();
@@ -89,7 +87,7 @@ const plugin: FastifyPluginAsync = async (base) => {
 
   app.route({
     ...served(walletCalls.transferAccounts),
-    schema: { body: Type.Object({ transferAmt: Type.Integer({ minimum: 1, maximum: 100000000000 }), phone: Type.String({ maxLength: 20 }) }) },
+    schema: { body: TransferBody },
     handler: async (req) => {
       const me = member(req);
       const { transferAmt, phone } = req.body;

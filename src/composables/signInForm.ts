@@ -2,12 +2,10 @@
 // a Vant form's rules.
 import type { FieldRule, FormInstance } from 'vant';
 import { LOGIN_PASSWORD_RULE } from '@/types/account';
-
-/** Mainland mobile numbers: 11 digits starting with 1 and a second digit from 3 to 9. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+import { MOBILE } from '@/contract/rules';
 
 export function isMobile(value: unknown): boolean {
-  return typeof value === 'string' && MOBILE_PATTERN.test(value);
+  return typeof value === 'string' && MOBILE.test(value);
 }
 
 const mobileRules: FieldRule[] = [

@@ -103,8 +103,3 @@ export function takeSmsCheckPass(): boolean {
 /** A fresh Idempotency-Key value: one per confirmation, so a retried request is not paid twice. */
 export const newIdempotencyKey = newRequestKey;
 
-/** 11-digit mainland mobile numbers; the payee look-up sends nothing else. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
-
-/** The look-up's masked form of a number: first 3, "****", last 4. */
-export const maskMobile = (mobile: string) => (mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****');

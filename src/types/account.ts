@@ -1,5 +1,7 @@
 // Wire records of the account area: sign-in forms, phone verification, real-name status,
 // bank-card SMS verification and account deletion.
+import type { Static } from 'typebox';
+import type * as accountRecords from '../contract/records/account';
 
 /** Body of the password sign-in. */
 export interface PasswordSignInBody {
@@ -36,10 +38,7 @@ export interface UpdatePasswordBody {
 /** Real-name status: 0 none yet, 10 under review, 20 verified, 30 refused. */
 export type RealNameStatus = 0 | 10 | 20 | 30;
 
-export interface RealNameRecord {
-  status: RealNameStatus | number;
-  failedReason: string;
-}
+export type RealNameRecord = Static<typeof accountRecords.RealNameRecord>;
 
 /** The card form handed to the SMS verification screen by the add-card flow. */
 export interface BankCardSmsForm {

@@ -1,41 +1,21 @@
 // Wire records of the regional operation centre application: the status, the cities still free,
 // both stages' submissions and stored data, the status step, the demo geocoder and demo review.
+import type { Static } from 'typebox';
+import type * as centreRecords from '../contract/records/centre';
 
 /** 1 first stage (preliminary review), 2 final stage. */
 export type AuditNode = 1 | 2;
 /** -1 not submitted, 0 under review, 1 passed, 2 not passed. */
 export type CentreAuditStatus = -1 | 0 | 1 | 2;
 
-export interface CentreStatus {
-  auditNode: AuditNode;
-  auditStatus: CentreAuditStatus;
-  /** read only with status 2: 0 shows the stage's form again, otherwise the rejection */
-  statusSign: number;
-  /** business number, sent back as `bizNo` */
-  no: string;
-  remark: string;
-}
+export type CentreStatus = Static<typeof centreRecords.CentreStatus>;
 
-export interface CentreCity {
-  id: number;
-  name: string;
-}
+export type CentreCity = Static<typeof centreRecords.CentreCity>;
 
-export interface CentreProvince {
-  id: number;
-  name: string;
-  cityList: CentreCity[];
-}
+export type CentreProvince = Static<typeof centreRecords.CentreProvince>;
 
 /** The member's first-stage data, stored on the device as "chu_info". */
-export interface FirstStageRecord {
-  name: string;
-  mobile: string;
-  acreage: string;
-  areaId: string;
-  areaName: string;
-  address: string;
-}
+export type FirstStageRecord = Static<typeof centreRecords.FirstStageRecord>;
 
 /** Body of the first-stage data request: a position, longitude named `ing` as in outlet rows. */
 export interface FirstDataRequest {
@@ -56,11 +36,7 @@ export interface FirstStageRequest {
   lat: string;
 }
 
-export interface FinalStageRecord {
-  sitePicture: string;
-  siteVideo: string;
-  documentaryEvidence: string;
-}
+export type FinalStageRecord = Static<typeof centreRecords.FinalStageRecord>;
 
 export interface FinalStageRequest extends FinalStageRecord {
   bizNo: string;
@@ -73,9 +49,7 @@ export interface StatusStepRequest {
 }
 
 /** The demo geocoder's answer: longitude and latitude joined by a comma, GCJ-02. */
-export interface ForwardGeocodeResult {
-  location: string;
-}
+export type ForwardGeocodeResult = Static<typeof centreRecords.ForwardGeocodeResult>;
 
 /** Demo control: the outcome of the review the member's application waits for. */
 export interface CentreReviewDemo {

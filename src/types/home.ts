@@ -1,5 +1,7 @@
 // Wire records of the home and my tabs: banners, the goods feed rows, merchant audit records,
 // the Douyin binding status and the demo geocoder's answer.
+import type { Static } from 'typebox';
+import type * as homeRecords from '../contract/records/home';
 import type { GoodsRecord } from './product';
 
 /** The side, in pixels, the home feed asks its goods pictures at: a card is about 175 px wide, so 400 px
@@ -7,11 +9,7 @@ import type { GoodsRecord } from './product';
 export const FEED_PICTURE_PX = 400;
 
 /** Banner: `picUrl` is host and path without a scheme. */
-export interface BannerRecord {
-  id: number;
-  picUrl: string;
-  title?: string;
-}
+export type BannerRecord = Static<typeof homeRecords.BannerRecord>;
 
 /** Row of the home goods feed: the home tab reads the goods page, so its rows are the goods rows. */
 export type HomeGoodsRecord = GoodsRecord;
@@ -23,41 +21,15 @@ export interface GoodsFeedQuery {
 }
 
 /** Merchant check-in audit record; the list is ordered oldest first. */
-export interface StayAuditRecord {
-  id: number;
-  storeName: string;
-  storeImageUrl: string;
-  storeCategory: string;
-  /** 20 passed, 30 refused, anything else under review */
-  status: number;
-  failedReason: string;
-  merchantType: string;
-  socialCreditCode: string;
-  provinces: string;
-  storeDetailAddress: string;
-  licenseUrl: string;
-  corporateName: string;
-  corporateMobile: string;
-  corporateIdent: string;
-  corporateIdentFrontUrl: string;
-  corporateIdentBackUrl: string;
-  createTime: number;
-}
+export type StayAuditRecord = Static<typeof homeRecords.StayAuditRecord>;
 
 /** Body of the binding preparation and the QR code call. */
-export interface DouyinBindRequest {
-  userId: number;
-}
+export type DouyinBindRequest = Static<typeof homeRecords.DouyinBindRequest>;
 
 /** Status of a Douyin binding (`data` of the status call). */
-export interface DouyinBindStatus {
-  data_type: number;
-  message: string;
-}
+export type DouyinBindStatus = Static<typeof homeRecords.DouyinBindStatus>;
 
-export interface DouyinVerifyRequest {
-  code: string;
-}
+export type DouyinVerifyRequest = Static<typeof homeRecords.DouyinVerifyRequest>;
 
 /** The exact texts the client compares `message` with. */
 export const DOUYIN_SMS_WRONG = '短信验证错误，登录结束';
@@ -67,7 +39,4 @@ export const DOUYIN_AUTH_FAILED = '授权失败，请重新刷新授权二维码
 export type DouyinBindState = 'waiting' | 'scanned' | 'authorised' | 'sms' | 'bound' | 'sms_wrong' | 'auth_failed' | 'expired';
 
 /** Answer of the reverse geocoder. */
-export interface GeocodeResult {
-  city: string;
-  province: string;
-}
+export type GeocodeResult = Static<typeof homeRecords.GeocodeResult>;

@@ -1,17 +1,9 @@
 // Wire records of the learning area: the online course catalogue.
+import type { Static } from 'typebox';
+import type * as learningRecords from '../contract/records/learning';
 
 /** One row of `online/course/getList`. */
-export interface OnlineCourse {
-  id: number;
-  /** cover picture address */
-  courseOver: string;
-  courseName: string;
-  speaker: string;
-  /** shown as sent */
-  startCourseTime: string;
-  /** address of the course page; may be empty */
-  courseLink: string;
-}
+export type OnlineCourse = Static<typeof learningRecords.OnlineCourse>;
 
 export interface CoursePageQuery {
   pageNo: number;

@@ -1,12 +1,11 @@
 // Wire records of the merchant check-in: picker options, the check-in form and its submission,
 // the audit record, and the demo review control.
+import type { Static } from 'typebox';
+import type * as merchantRecords from '../contract/records/merchant';
 import type { StayAuditRecord } from './home';
 
 /** Merchant type or store category: `label` is shown, `value` is sent. */
-export interface PickerOption {
-  label: string;
-  value: string;
-}
+export type PickerOption = Static<typeof merchantRecords.PickerOption>;
 
 /** Entry of the area tree as the region picker reads it: provinces, then their cities. */
 export interface AreaEntry {

@@ -1,5 +1,7 @@
 // Wire records of the service outlets: the paged query and one outlet row (GCJ-02 position,
 // longitude named `ing` by the backend).
+import type { Static } from 'typebox';
+import type * as outletsRecords from '../contract/records/outlets';
 
 export interface OutletQuery {
   pageNo: number;
@@ -8,13 +10,4 @@ export interface OutletQuery {
   outletsName?: string;
 }
 
-export interface OutletRecord {
-  id: number;
-  outletsName: string;
-  /** person in charge */
-  name: string;
-  mobile: string;
-  detailAddress: string;
-  lat: number;
-  ing: number;
-}
+export type OutletRecord = Static<typeof outletsRecords.OutletRecord>;

@@ -1,15 +1,10 @@
 // Wire records of the city-partner area: cities and their levels, the city order, purchase
 // records and the refund and receipt calls. Every amount is integer fen.
+import type { Static } from 'typebox';
+import type * as partnerRecords from '../contract/records/partner';
 
 /** One row of `member/city/getCityInfo`. */
-export interface CityRecord {
-  id: number;
-  name: string;
-  /** the province's first two characters, compared with the stored position province */
-  province: string;
-  existMember: number;
-  totalMember: number;
-}
+export type CityRecord = Static<typeof partnerRecords.CityRecord>;
 
 /** The body of the city list: one filter at most; an empty body lists every city. */
 export interface CityQuery {
@@ -19,10 +14,7 @@ export interface CityQuery {
 }
 
 /** One entry of a dictionary (`system/dict-data/type`). */
-export interface DictEntry {
-  label: string;
-  value: string;
-}
+export type DictEntry = Static<typeof partnerRecords.DictEntry>;
 
 /** `pay/order/create`: the city order; the server prices it. */
 export interface CityOrderCreate {
@@ -36,21 +28,7 @@ export interface PackageOrderCreate {
 }
 
 /** A purchase record: a city order or a course-package order, keyed by its pay order id. */
-export interface PurchaseRecord {
-  id: number;
-  no: string;
-  subject: string;
-  price: number;
-  /** epoch milliseconds */
-  successTime: number | null;
-  refundTime: number | null;
-  isReceive: boolean;
-  /** 10 paid, 20 refunded */
-  status: number;
-  channelCode: string;
-  /** course packages in the order (package orders only) */
-  amount?: number;
-}
+export type PurchaseRecord = Static<typeof partnerRecords.PurchaseRecord>;
 
 /** `pay/order/refund` as the client sends it; the backend trusts only `payOrderId` and `reason`. */
 export interface CityRefundRequest {

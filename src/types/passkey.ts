@@ -1,5 +1,7 @@
 // Wire records of paying with a passkey: the ceremonies' options and answers as WebAuthn's JSON
 // forms, and the member's enrolled passkeys as rows that never carry the credential itself.
+import type { Static } from 'typebox';
+import type * as passkeyRecords from '../contract/records/passkey';
 import type {
   AuthenticationResponseJSON,
   PublicKeyCredentialCreationOptionsJSON,
@@ -10,19 +12,9 @@ import type {
 export type { AuthenticationResponseJSON, PublicKeyCredentialCreationOptionsJSON, PublicKeyCredentialRequestOptionsJSON, RegistrationResponseJSON };
 
 /** One enrolled passkey; `id` is the server's row number, not the credential's id. */
-export interface PasskeyRow {
-  id: number;
-  /** ms */
-  createTime: number;
-  /** ms; null before the first payment */
-  lastUsedTime: number | null;
-}
+export type PasskeyRow = Static<typeof passkeyRecords.PasskeyRow>;
 
-export interface PasskeyList {
-  /** the host name passkeys are bound to; a page opened at another host cannot use them */
-  rpId: string;
-  list: PasskeyRow[];
-}
+export type PasskeyList = Static<typeof passkeyRecords.PasskeyList>;
 
 export interface PasskeyRegisterBody {
   response: RegistrationResponseJSON;

@@ -1,5 +1,9 @@
 // Wire records shared by the client and the stand-in backend: the envelope, paging and the
 // records of the session area. Each later area adds its own file beside this one.
+import type { Static } from 'typebox';
+import type * as memberRecords from '../contract/records/member';
+import type * as noticeRecords from '../contract/records/notice';
+import type * as wireRecords from '../contract/records/wire';
 export interface ApiEnvelope<T = unknown> {
   code: number;
   data: T;
@@ -17,36 +21,12 @@ export interface PageQuery {
 }
 
 /** Reply of the sign-in and refresh calls. `expiresTime` is epoch milliseconds. */
-export interface LoginReply {
-  accessToken: string;
-  refreshToken: string;
-  expiresTime: number;
-  userId?: number;
-}
+export type LoginReply = Static<typeof wireRecords.LoginReply>;
 
-export interface MemberProfile {
-  id: number;
-  mobile: string;
-  nickname: string;
-  avatar: string;
-  /** inviting member; null when the member has no inviter yet */
-  referrerId: number | null;
-  inviteCode: string;
-  /** 1 when the Douyin account is bound */
-  bind: 0 | 1;
-  levelValue: number;
-  roleList: number[];
-  cityId: number | null;
-  cityName: string;
-  point: number;
-}
+export type MemberProfile = Static<typeof wireRecords.MemberProfile>;
 
 /** Body of the profile update: the one field changed, the other left out. */
-export interface ProfileUpdateBody {
-  nickname?: string;
-  /** address from the upload */
-  avatar?: string;
-}
+export type ProfileUpdateBody = Static<typeof memberRecords.ProfileUpdateBody>;
 
 /** Body of the kit's sharer binding; a share id kept in storage may come back as text. */
 export interface SharerBindBody {
@@ -54,56 +34,20 @@ export interface SharerBindBody {
 }
 
 /** Body of the member's own SMS code request: only the trade-password scene is sent this way. */
-export interface MemberSmsCodeBody {
-  scene: 5;
-}
+export type MemberSmsCodeBody = Static<typeof memberRecords.MemberSmsCodeBody>;
 
-export interface NoticeRecord {
-  id: number;
-  noticeId: number;
-  userId: number;
-  userType: number;
-  /** 1 = not read yet, 0 = read */
-  isRead: 0 | 1;
-  title: string;
-  content: string;
-  createTime: number;
-}
+export type NoticeRecord = Static<typeof wireRecords.NoticeRecord>;
 
-export interface NoticeQuery extends PageQuery {
-  userId?: number;
-  userType?: number;
-  isRead?: 0 | 1;
-}
+export type NoticeQuery = Static<typeof noticeRecords.NoticeQuery>;
 
-export interface NoticeMarkRead {
-  id: number;
-  noticeId: number;
-  userId: number;
-  userType: number;
-  isRead: 0;
-}
+export type NoticeMarkRead = Static<typeof noticeRecords.NoticeMarkRead>;
 
 /** Amounts in fen. */
-export interface WalletRecord {
-  id: number;
-  balance: number;
-  freezePrice: number;
-  totalExpense: number;
-  totalRecharge: number;
-}
+export type WalletRecord = Static<typeof wireRecords.WalletRecord>;
 
 export interface SmsCodeRequest {
   mobile: string;
   scene: 1 | 3 | 4 | 5;
 }
 
-export interface UpdateInfo {
-  version: string;
-  versionCode: number;
-  title: string;
-  contents: string;
-  /** the package to install; empty when the store page is the way to update */
-  url: string;
-  isMandatory: boolean;
-}
+export type UpdateInfo = Static<typeof wireRecords.UpdateInfo>;

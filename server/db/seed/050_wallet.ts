@@ -5,7 +5,7 @@
 import type { SeedContext } from '../index';
 import { memberByMobile } from '../../lib/members';
 import { postMovements, WITHDRAW_FAILED, WITHDRAW_PAID, type Movement } from '../../lib/ledger';
-import { TRADE_PASSWORD_PATTERN } from '../../lib/tradePassword';
+import { TRADE_PASSWORD } from '../../../src/contract/rules';
 import { addCard, setCardChannel } from '../../lib/bankCards';
 
 const day = 24 * 3600 * 1000;
@@ -70,7 +70,7 @@ function points(db: SeedContext['db'], memberId: number, now: number): void {
 }
 
 export default async function seed({ db, settings, demoHash }: SeedContext): Promise<void> {
-  if (!TRADE_PASSWORD_PATTERN.test(settings.demoTradePassword)) throw new Error('TALVENU_DEMO_TRADE_PASSWORD must be 6 digits');
+  if (!TRADE_PASSWORD.test(settings.demoTradePassword)) throw new Error('TALVENU_DEMO_TRADE_PASSWORD must be 6 digits');
   const now = Date.now();
   const channel = db.prepare('INSERT OR IGNORE INTO bank_channel (id, name, fee_rate_bp, status, sort) VALUES (?, ?, ?, 0, ?)');
   for (const c of DEMO_CHANNELS) channel.run(c.id, c.name, c.feeRateBp, c.id);

@@ -2,8 +2,10 @@
 import { endpoint } from './endpoint.ts';
 import type { CategoryRecord, CommentPageQuery, CommentRecord, GoodsDetail, GoodsPageQuery, GoodsRecord } from '../../types/product';
 import type { PageResult } from '../../types/wire';
+import type { Static } from 'typebox';
+import type { BySpu as BySpuRecord } from '../../contract/records/product';
 
-type BySpu = { spuId: number };
+type BySpu = Static<typeof BySpuRecord>;
 
 export const productCalls = {
   categoryList: endpoint<CategoryRecord[], never, never>('GET', '/app-api/product/category/list', 'ApiClient'),

@@ -1,7 +1,7 @@
 // The real-name form's field checks and upload names, and the masked forms screens show.
 import { describe, it, expect } from 'vitest';
 import { identityUploadPath, isValidIdentNo, isValidMobile } from './identityRules';
-import { maskCardNo, maskCardNoShort, maskIdentNo, maskMobile } from '@/common/mask';
+import { maskCardNo, maskCardNoShort, maskIdentNo, maskMobile } from '@/contract/mask';
 
 describe('field checks', () => {
   it.each([

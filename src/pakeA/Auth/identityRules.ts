@@ -1,9 +1,9 @@
 // Field checks of the real-name form and the names its identity files are uploaded under. A file
 // is named only once the identity number has passed its check, and its extension comes from the
 // file's type, never from the name the member's file carries.
-import { IDENT_RULE, MOBILE_RULE } from '@/types/banking';
+import { IDENT_RULE, MOBILE } from '@/contract/rules';
 
-export const isValidMobile = (text: string): boolean => MOBILE_RULE.test(text);
+export const isValidMobile = (text: string): boolean => MOBILE.test(text);
 export const isValidIdentNo = (text: string): boolean => IDENT_RULE.test(text);
 
 /** The extension each allowed kind of identity file is stored with. */

@@ -4,7 +4,7 @@
 // storage: it is handed between the pages in memory only.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { StorageKeys } from '@/store/keys';
-import { isFilled } from '@/common/applicationRules';
+import { isFilled } from '@/contract/applicationRules';
 import type { AreaEntry, CheckinForm, SubmitAuditRequest } from '@/types/merchant';
 
 /** The step bar of both form pages, on its first step. */

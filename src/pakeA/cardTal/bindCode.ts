@@ -27,4 +27,4 @@ export function readBindCodeQuery(query: Query, held: BankCardSmsForm | null = n
   };
 }
 
-export { maskMobile } from '@/common/mask';
+export { maskMobile } from '@/contract/mask';

@@ -1,9 +1,8 @@
 // The figures a coupon card shows, the same in the goods' coupon popup and the order's coupon
 // choice: whole yuan without ".00", a percent coupon as its 折 figure, and the threshold line.
-import { fen2yuan } from './price';
+import { shortYuan } from '../../contract/money';
 
-/** Yuan without a ".00" tail (2000 -> "20", 990 -> "9.90"), as promotion texts write amounts. */
-export const shortYuan = (fen: number): string => fen2yuan(fen).replace(/\.00$/, '');
+export { shortYuan };
 
 /** 95 (pay 95 %) -> "9.5", 80 -> "8" */
 export const discountFigure = (percent: number): string => (percent / 10).toFixed(1).replace(/\.0$/, '');

@@ -3,6 +3,8 @@
 // fen, so no binary rounding artefact ever reaches a check or a label.
 import { fen2yuan } from './price';
 
+export { feeFen } from '../../contract/money';
+
 export type YuanRefusal = 'empty' | 'invalid' | 'decimals' | 'negative' | 'too-large';
 export type YuanParse = { ok: true; fen: number } | { ok: false; reason: YuanRefusal };
 
@@ -57,12 +59,3 @@ export function frozenText(fen: number | null | undefined): string {
 /** Fen with exactly two decimals, for filling an amount input with the whole available amount. */
 export const fenToYuanInput = (fen: number) => fen2yuan(fen);
 
-/**
- * A withdrawal fee in whole fen: amount × feeRate % rounded half up, computed in integers
- * (feeRate is a percent with at most two decimals, 0.6 → 60 hundredths).
- */
-export function feeFen(amountFen: number, feeRatePercent: number): number {
-  const hundredths = Math.round(Number(feeRatePercent) * 100);
-  if (!Number.isFinite(hundredths) || hundredths <= 0 || amountFen <= 0) return 0;
-  return Math.floor((amountFen * hundredths + 5000) / 10000);
-}

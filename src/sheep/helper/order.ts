@@ -2,6 +2,7 @@
 // an order's status, and the status texts the order screens show.
 import { parseJsonQuery } from '@/platform/navigation';
 import type { Order, OrderButton, OrderRequestItem } from '@/types/trade';
+import { MAX_LINE_COUNT } from '@/contract/rules';
 
 export interface OrderRequest {
   items: OrderRequestItem[];
@@ -27,7 +28,7 @@ export function parseOrderRequest(text: string | undefined | null): OrderRequest
   for (const entry of raw) {
     if (!entry || typeof entry !== 'object') return null;
     const { skuId, count, cartId, categoryId } = entry as Record<string, unknown>;
-    if (!positiveInt(skuId) || !positiveInt(count) || count > 999) return null;
+    if (!positiveInt(skuId) || !positiveInt(count) || count > MAX_LINE_COUNT) return null;
     if (cartId !== undefined && cartId !== null && !positiveInt(cartId)) return null;
     if (categoryId !== undefined && categoryId !== null && !(typeof categoryId === 'number' && Number.isSafeInteger(categoryId))) return null;
     const item: OrderRequestItem = { skuId, count };

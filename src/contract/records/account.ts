@@ -1,4 +1,4 @@
 // Reply records of the account and security area.
-import { Int, record, Str } from './reply';
+import { Int, record, Str } from './build';
 
 export const RealNameRecord = record('RealNameRecord', { status: Int(), failedReason: Str() });

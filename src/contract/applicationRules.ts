@@ -1,5 +1,6 @@
 // Field rules of the merchant check-in and the service-centre application, shared by the forms and
 // the stand-in backend so that the server refuses exactly what the client refuses.
+import { isMobile } from './rules';
 
 /** 18 characters, each a digit or an upper-case Latin letter. */
 export function isCreditCode(text: string): boolean {
@@ -11,10 +12,7 @@ export function isChineseName(text: string): boolean {
   return /^[\u4e00-\u9fa5]{1,30}$/.test(text);
 }
 
-/** 11 digits, "1" then 3 to 9. */
-export function isMobile(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text);
-}
+export { isMobile };
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const CHECK_CHARS = '10X98765432';
@@ -67,12 +65,4 @@ export function isCentreAcreage(text: string | number): boolean {
   return Number.isFinite(value) && value >= 150;
 }
 
-/** Identity numbers show their first 3 and last 4 characters. */
-export function maskIdentity(text: string): string {
-  return text.length > 7 ? `${text.slice(0, 3)}${'*'.repeat(text.length - 7)}${text.slice(-4)}` : text;
-}
 
-/** Mobile numbers show their first 3 and last 4 digits. */
-export function maskMobile(text: string): string {
-  return text.length === 11 ? `${text.slice(0, 3)}****${text.slice(-4)}` : text;
-}

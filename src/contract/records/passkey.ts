@@ -1,8 +1,8 @@
 // Reply records of paying with a passkey. The ceremony options are WebAuthn's own JSON forms as the
 // WebAuthn library writes them: the schema names the fields a browser needs and lets the standard's
 // optional ones through; the rows of enrolled passkeys never carry the credential.
-import type { PublicKeyCredentialCreationOptionsJSON, PublicKeyCredentialRequestOptionsJSON } from '../../src/types/passkey';
-import { Int, List, Nullable, record, Str, Type } from './reply';
+import type { PublicKeyCredentialCreationOptionsJSON, PublicKeyCredentialRequestOptionsJSON } from '../../types/passkey';
+import { Int, List, Nullable, record, Str, Type, Note } from './build';
 
 const Descriptor = Type.Object({ id: Str(), type: Type.Literal('public-key') }, { additionalProperties: true });
 
@@ -26,5 +26,5 @@ export const PasskeyRequestOptions = Type.Unsafe<PublicKeyCredentialRequestOptio
   ),
 );
 
-export const PasskeyRow = record('PasskeyRow', { id: Int(), createTime: Int(), lastUsedTime: Nullable(Int()) });
-export const PasskeyList = record('PasskeyList', { rpId: Str(), list: List(PasskeyRow) });
+export const PasskeyRow = record('PasskeyRow', { id: Int(), createTime: Note("ms", Int()), lastUsedTime: Note("ms; null before the first payment", Nullable(Int())) });
+export const PasskeyList = record('PasskeyList', { rpId: Note("the host name passkeys are bound to; a page opened at another host cannot use them", Str()), list: List(PasskeyRow) });

@@ -1,6 +1,6 @@
 // Reply records of the cart, settlement, orders, payment and addresses. Prices are whole fen.
 import { Type } from 'typebox';
-import { Bool, Int, List, Nullable, OneOf, Opt, record, Str } from './reply';
+import { Bool, Int, List, Nullable, OneOf, Opt, record, Str, Note } from './build';
 
 /** A chosen property of a sku as the cart and orders carry it: only the value's name is sure. */
 export const SkuPropertyValue = record('SkuPropertyValue', { propertyId: Opt(Int()), propertyName: Opt(Str()), valueId: Opt(Int()), valueName: Str() });
@@ -11,9 +11,9 @@ export const CartLine = record('CartLine', {
   selected: Bool(),
   sku: record('CartSku', { id: Int(), price: Int(), stock: Int(), picUrl: Str(), properties: List(SkuPropertyValue) }),
   spu: record('CartSpu', { id: Int(), name: Str(), picUrl: Str(), categoryId: Int(), status: Int() }),
-  goods: Opt(record('CartGoods', { image: Str() })),
+  goods: Note("fallback picture when `spu.picUrl` is empty", Opt(record('CartGoods', { image: Str() }))),
 });
-export const CartList = record('CartList', { validList: List(CartLine), invalidList: List(CartLine) });
+export const CartList = record('CartList', { validList: List(CartLine), invalidList: Note("lines whose goods went off sale or out of stock", List(CartLine)) });
 
 export const Address = record('Address', {
   id: Opt(Int()),
@@ -45,17 +45,17 @@ export const SettlementPrice = record('SettlementPrice', {
   pointPrice: Int(),
   payPrice: Int(),
 });
-export const Settlement = record('Settlement', { type: Int(), items: List(SettlementItem), price: SettlementPrice, address: Opt(Address), couponId: Opt(Int()) });
+export const Settlement = record('Settlement', { type: Note("0 = ordinary order, the only type that offers coupons", Int()), items: List(SettlementItem), price: SettlementPrice, address: Note("the address the server proposes (the default one)", Opt(Address)), couponId: Opt(Int()) });
 
 export const MatchedCoupon = record('MatchedCoupon', {
   id: Int(),
   name: Str(),
-  match: Bool(),
-  description: Str(),
+  match: Note("true when it can be used on this order", Bool()),
+  description: Note("why it can or cannot be used; may be empty", Str()),
   usePrice: Int(),
-  discountType: Int(),
+  discountType: Note("1 = amount off, 2 = percent off", Int()),
   discountPrice: Int(),
-  discountPercent: Int(),
+  discountPercent: Note("80 = pay 80 %", Int()),
   discountLimitPrice: Int(),
   validStartTime: Int(),
   validEndTime: Int(),
@@ -74,7 +74,7 @@ export const OrderItem = record('OrderItem', {
   price: Int(),
   count: Int(),
   payPrice: Int(),
-  afterSaleStatus: Int(),
+  afterSaleStatus: Note("0 none, 10 refund in progress, 20 refunded", Int()),
   afterSaleId: Int(),
   status_text: Opt(Str()),
 });
@@ -86,7 +86,7 @@ export const Order = record('Order', {
   status: OneOf(0, 10, 20, 30, 40),
   status_code: Str(),
   payStatus: Bool(),
-  payOrderId: Nullable(Int()),
+  payOrderId: Note("null for an order placed before payment orders were kept (the seeded history)", Nullable(Int())),
   payTime: Nullable(Int()),
   payChannelCode: Str(),
   payChannelName: Str(),
@@ -113,7 +113,7 @@ export const Order = record('Order', {
   receiverDetailAddress: Str(),
   pickUpStoreId: Nullable(Int()),
   items: List(OrderItem),
-  buttons: Opt(List(OneOf('cancel', 'pay', 'confirm', 'delete', 'comment'))),
+  buttons: Note("added on the client from the status", Opt(List(OneOf('cancel', 'pay', 'confirm', 'delete', 'comment')))),
 });
 
 export const PickUpStore = record('PickUpStore', {
@@ -133,13 +133,13 @@ export const PayOrder = record('PayOrder', {
   subject: Str(),
   price: Int(),
   status: Int(),
-  expireTime: Int(),
+  expireTime: Note("epoch milliseconds", Int()),
   successTime: Nullable(Int()),
   channelCode: Str(),
   merchantOrderId: Str(),
 });
 
-export const PaySubmitReply = record('PaySubmitReply', { status: Int(), displayContent: Opt(Str()) });
+export const PaySubmitReply = record('PaySubmitReply', { status: Note("0 waiting, 10 paid", Int()), displayContent: Note("the signed order text for the payment service (channel \"alipay_app\")", Opt(Str())) });
 
 /** A province, city or district of the area tree; districts carry no children. */
 export const AreaNode = Type.Cyclic(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkinFault, isCentreAcreage, isFilled, isMobile, maskIdentity, maskMobile } from './applicationRules';
+import { checkinFault, isCentreAcreage, isFilled, isMobile } from './applicationRules';
+import { maskIdentNo, maskMobile } from './mask';
 
 const good = { socialCreditCode: '91350200MA2Y3K4L5N', corporateName: '陈一鸣', corporateMobile: '13912345678', corporateIdent: '440301198808081239' };
 
@@ -59,7 +60,7 @@ describe('completeness and masking', () => {
   ])('$value counts as filled: $filled', ({ value, filled }) => expect(isFilled(value)).toBe(filled));
 
   it('shows 3 and 4 characters of identity numbers and mobiles', () => {
-    expect(maskIdentity('11010519491231002X')).toBe('110***********002X');
+    expect(maskIdentNo('11010519491231002X')).toBe('110***********002X');
     expect(maskMobile('13912345678')).toBe('139****5678');
   });
 });
