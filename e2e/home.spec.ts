@@ -143,6 +143,17 @@ test.describe('gates', () => {
   });
 });
 
+test.describe('the first tap', () => {
+  test('signed in, the details screen comes ahead once the first screen is on and idle, before any tap', async ({ page }) => {
+    const details = page.waitForResponse((response) => /\/assets\/Details-[\w-]+\.js$/.test(new URL(response.url()).pathname));
+    await openSignedInQuiet(page, MEMBERS.partner, HOME);
+    await expect(home(page).getByTestId('home-goods').first()).toBeVisible();
+    expect((await details).ok()).toBe(true);
+    await home(page).getByTestId('home-goods').first().click();
+    await expect(screen(page, 'pakeA/shoppingMall/Details').locator('.details__name')).toBeVisible();
+  });
+});
+
 test.describe('goods feed', () => {
   test('pages to its end once, then asks for nothing more', async ({ page }) => {
     await openSignedOut(page, HOME);
