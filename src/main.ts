@@ -2,7 +2,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { installGlobals } from './common/globals';
+import { installGlobals, installUtilityTables } from './common/globals';
 import { installSheep } from './sheep';
 import { useUserStore } from './store/user';
 import { initialUrl } from './platform/navigation/history';
@@ -47,4 +47,9 @@ if (initialUrl().split('?')[0] === '/pages/home/home') {
 }
 // the first screen is built in a task of its own, so the calls above are on their way while it
 // is, and the start is not one long task
-void looksReady.then(() => setTimeout(() => app.mount('#app')));
+void looksReady.then(() =>
+  setTimeout(() => {
+    app.mount('#app');
+    void installUtilityTables(app);
+  }),
+);
