@@ -3,7 +3,7 @@
 // One observer per scroller, shared by all its elements; without an observer, at once.
 
 /** How far ahead of the view, as a share of the scroller's height, an element counts as near. */
-export const NEAR_AHEAD = '50%';
+export const NEAR_AHEAD = '25%';
 
 interface Watch {
   observer: IntersectionObserver;
