@@ -75,6 +75,10 @@ test.describe('first pictures', () => {
     await everyPictureDrawn(page);
     const cards = home(page).getByTestId('home-goods');
     await expect(cards).toHaveCount(10);
+    // two cards a row, side by side across the screen
+    const [left, right] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
+    expect(right!.y).toBe(left!.y);
+    expect(left!.width + right!.width).toBeGreaterThan(320);
     // the first page's last card (a scroll to it brings the next page in below it)
     const last = cards.nth(9).locator('.card__pic');
     await expect(last).not.toHaveAttribute('src', /./);
