@@ -74,3 +74,19 @@ describe('the version check', () => {
     app.unmount();
   });
 });
+
+describe('the later start after a first tap', () => {
+  it("brings the popups' support at the next idle moment, ahead of the worker and the version check", async () => {
+    delete document.documentElement.dataset.a11y;
+    const app = mount(App, { attachTo: document.body });
+    await nextTick();
+    document.dispatchEvent(new Event('pointerdown'));
+    await vi.advanceTimersByTimeAsync(10);
+    await vi.dynamicImportSettled();
+    expect(document.documentElement.dataset.a11y).toBe('on');
+    expect(checkUpdate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(checkUpdate).toHaveBeenCalledTimes(1);
+    app.unmount();
+  });
+});
