@@ -2,7 +2,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { installGlobals, installUtilityTables } from './common/globals';
+import { installGlobals } from './common/globals';
 import { installSheep } from './sheep';
 import { useUserStore } from './store/user';
 import { initialUrl } from './platform/navigation/history';
@@ -15,7 +15,6 @@ import { fen2yuan } from './sheep/helper/price';
 import { installSessionGuard } from './common/sessionGuard';
 import { startLooks } from './store/looks';
 import { closeFirstFetches } from './platform/firstFetches';
-import { afterLoad, whenIdle } from './platform/idle';
 import './styles/tokens.css';
 import './styles/app.css';
 
@@ -49,6 +48,3 @@ if (initialUrl().split('?')[0] === '/pages/home/home') {
 // the first screen is built in a task of its own, so the calls above are on their way while it
 // is, and the start is not one long task
 void looksReady.then(() => setTimeout(() => app.mount('#app')));
-// the utility tables no screen draws with come once the page has its first screen's files (the
-// load event waits for the files the page named ahead) and is idle, not beside those files
-afterLoad(() => whenIdle(() => void installUtilityTables(app), 5000));

@@ -1,8 +1,8 @@
 // The services every screen reaches without set-up: `$tab`, `$modal`, `$storage`, `$getImgUrl`
 // and the router push. Importable as modules and installed once as global properties (the mall
 // kit installs its own `sheep` beside them). The two utility tables `$format` and `$publicFun`
-// come in their own small chunk once the first screen is drawn: no screen draws with them, and
-// every first screen would pay for them in the entry.
+// come in their own small chunk with the app's later start (`App.vue`): no screen draws with them,
+// and every first screen would pay for them in the entry.
 import type { App } from 'vue';
 import { config } from '@/config';
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, buildQuery } from '@/platform/navigation';

@@ -1,6 +1,6 @@
 // Work for a quiet page: held off by every tap, key and scroll, run once nobody has used the page for a while.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterLoad, onFirstActivity, whenQuiet } from './idle';
+import { onFirstActivity, whenQuiet } from './idle';
 
 describe('whenQuiet', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -50,21 +50,5 @@ describe('onFirstActivity', () => {
     onFirstActivity(run, target)();
     target.dispatchEvent(new Event('pointerdown'));
     expect(run).not.toHaveBeenCalled();
-  });
-});
-
-describe('afterLoad', () => {
-  it('runs at once on a loaded page, and otherwise once, at the load event', () => {
-    const run = vi.fn();
-    afterLoad(run);
-    expect(run).toHaveBeenCalledOnce();
-    const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
-    const later = vi.fn();
-    afterLoad(later);
-    expect(later).not.toHaveBeenCalled();
-    window.dispatchEvent(new Event('load'));
-    window.dispatchEvent(new Event('load'));
-    expect(later).toHaveBeenCalledOnce();
-    state.mockRestore();
   });
 });

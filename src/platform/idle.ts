@@ -54,9 +54,3 @@ export function onFirstActivity(run: () => void, target: Pick<EventTarget, 'addE
   for (const type of ACTIVITY) target.addEventListener(type, fire, { capture: true, passive: true });
   return stop;
 }
-
-/** Runs `run` once the page's load event has passed: the page and the files it named ahead are in. */
-export function afterLoad(run: () => void): void {
-  if (typeof document === 'undefined' || document.readyState === 'complete') run();
-  else window.addEventListener('load', () => run(), { once: true });
-}
