@@ -12,6 +12,7 @@ import { entryPreload } from './build/entryPreload.ts';
 import { CATEGORY_SCREEN, HOME_SCREEN, signedOutFirstCalls } from './build/firstCalls.ts';
 import { APP_FILES_CACHE, NOT_THE_APP, WORKER_FILES_SCRIPT, appShell } from './build/appShell.ts';
 import { pwa } from './scripts/pwa.mjs';
+import { FIRST_BANNER_NOTE } from './src/types/home.ts';
 
 /**
  * With the entry, what the offline shell installs: the tab screens, the parts every start loads a
@@ -51,6 +52,8 @@ export default defineConfig(({ mode }) => ({
       ],
       'pages/home/home',
       signedOutFirstCalls(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE ?? ''),
+      // the home banner the server names in the page: asked for on the home tab's addresses only
+      { note: FIRST_BANNER_NOTE, routes: [HOME_SCREEN.route] },
     ),
     shell.plugin,
     ...pwa({ shell: shell.shell, workerScript: WORKER_FILES_SCRIPT, filesCache: APP_FILES_CACHE, notTheApp: NOT_THE_APP }),

@@ -35,7 +35,8 @@ ensureTools();
 
 const { chromium } = await import('@playwright/test');
 const { chromiumArgs } = await import('../scripts/chromium-args.mjs');
-const { FIRST_SCREENS, FIRST_VISIT_MS, coldLoad, firstVisit, kb } = await import('../scripts/cold-load.mjs');
+const { FIRST_SCREENS, FIRST_VISIT_MS, coldLoad, firstVisit, headersByKind, kb } = await import('../scripts/cold-load.mjs');
+const { entryFigures } = await import('./entry.mjs');
 const { currentTarget, refTarget, PADDED_GOODS } = await import('./targets.mjs');
 const { FEEDS, detailsAndHeap, homePaint, median, scrollFeed } = await import('./measure.mjs');
 const { lighthouseMobile } = await import('./lighthouse.mjs');
@@ -60,7 +61,7 @@ try {
       console.log(`Run ${run + 1}/${args.runs}: ${target.label}`);
       const server = await target.serve();
       try {
-        const figures = { loads: {}, paint: {}, scroll: {}, lighthouse: {} };
+        const figures = { loads: {}, paint: {}, scroll: {}, lighthouse: {}, entry: entryFigures(target.dist) };
         if (run === 0) {
           for (const screen of FIRST_SCREENS) {
             const load = await coldLoad(browser, server.url, screen);
@@ -75,6 +76,7 @@ try {
         }
         // a member's first visit: everything moved, the service worker's fetches included
         figures.firstVisit = await firstVisit(browser, server.url, FIRST_SCREENS[0]);
+        figures.firstVisit.headers = headersByKind(figures.firstVisit.fetches);
         delete figures.firstVisit.fetches;
         // paint is the noisiest figure: three cold loads per run, their median kept
         for (const cpu of [1, 4]) {
@@ -113,6 +115,8 @@ const pct = (v) => (v === null || v === undefined ? '—' : `${(v * 100).toFixed
 const bytes = (v) => (v === null || v === undefined ? '—' : kb(v));
 const text = (v) => (v === null || v === undefined ? '—' : String(v));
 
+row('entry script, brotli', (f) => f.entry?.entryBrotli, bytes, { once: true });
+row('entry script and the scripts preloaded beside it, brotli', (f) => f.entry?.entryWithPreloadsBrotli, bytes, { once: true });
 for (const screen of FIRST_SCREENS) {
   row(`cold ${screen.name}: JS+CSS gzip-9 (budget ${kb(screen.budget)})`, (f) => f.loads[screen.name]?.gzip9, bytes, { once: true });
   row(`cold ${screen.name}: JS+CSS on the wire`, (f) => f.loads[screen.name]?.wire, bytes, { once: true });
@@ -121,6 +125,10 @@ for (const screen of FIRST_SCREENS) {
 row(`first visit to home, ${FIRST_VISIT_MS / 1000} s: bytes moved (body and headers, all kinds)`, (f) => f.firstVisit?.bytes, bytes);
 row('first visit: of which the service worker fetched', (f) => f.firstVisit?.workerBytes, bytes);
 row('first visit: requests', (f) => f.firstVisit?.requests, count);
+for (const kind of ['document', 'app file', 'picture', 'API reply']) {
+  row(`first visit: headers of a ${kind}, median`, (f) => f.firstVisit?.headers?.[kind]?.median, (v) => (v === null || v === undefined ? '—' : `${Math.round(v)} B`));
+  row(`first visit: headers of a ${kind}, largest`, (f) => f.firstVisit?.headers?.[kind]?.max, (v) => (v === null || v === undefined ? '—' : `${Math.round(v)} B`));
+}
 row('JS+CSS encodings', (f) => f.loads.home?.encodings.join(', '), text, { once: true });
 row('Cache-Control of /assets/*', (f) => f.loads.home?.assetCaching.join(' | '), text, { once: true });
 row('home content painted, CPU 1×', (f) => f.paint.cpu1.painted, ms);

@@ -95,3 +95,35 @@ describe('preloadScript', () => {
     expect(run('#/pakeA/shoppingMall/my_order?type=0')).toEqual([]);
   });
 });
+
+describe('preloadScript: the picture the server names', () => {
+  const picture = { note: 'talvenu-first-banner', routes: ['pages/home/home'] };
+  afterEach(() => {
+    document.head.querySelectorAll('link, meta[name="talvenu-first-banner"]').forEach((node) => node.remove());
+    history.replaceState(null, '', '/');
+  });
+  const pictureLinks = (hash: string, named: string | null) => {
+    if (named !== null) {
+      const meta = document.createElement('meta');
+      meta.name = picture.note;
+      meta.content = named;
+      document.head.appendChild(meta);
+    }
+    history.replaceState(null, '', `/${hash}`);
+    new Function(preloadScript(firstScreenFiles(bundle, screens), 'pages/home/home', {}, undefined, picture))();
+    return [...document.head.querySelectorAll('link[as="image"]')].map((link) => `${link.getAttribute('href')} ${link.getAttribute('fetchpriority')}`);
+  };
+
+  it.each([
+    ['', ['/assets-host/static/banner.png high']],
+    ['#/pages/home/home?from=share', ['/assets-host/static/banner.png high']],
+    ['#/pages/category/category', []],
+    ['#/pakeA/shoppingMall/Details?id=1', []],
+    ['#/pages/my/my', []],
+  ])('address %j asks for %j', (hash, expected) => expect(pictureLinks(hash, '/assets-host/static/banner.png')).toEqual(expected));
+
+  it('asks for nothing when the page names no picture', () => {
+    expect(pictureLinks('#/pages/home/home', null)).toEqual([]);
+    expect(pictureLinks('#/pages/home/home', '')).toEqual([]);
+  });
+});

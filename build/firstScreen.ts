@@ -25,6 +25,14 @@ export interface FirstCalls {
   sessionKey: string;
 }
 
+/** A picture the server names in the page (a meta tag), asked for at high priority on some routes only. */
+export interface FirstPicture {
+  /** the meta tag's name */
+  note: string;
+  /** the routes whose first screen draws it */
+  routes: string[];
+}
+
 type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } };
 type Asset = { type: 'asset'; fileName: string; source: string | Uint8Array };
 
@@ -62,21 +70,26 @@ export function firstScreenFiles(bundle: Record<string, Chunk | Asset>, screens:
  * signed-out visit, that route's first calls, unless the app has already started. Routes are
  * looked up as own keys only: an address such as `#/__proto__` or `#/constructor` names none.
  */
-export function preloadScript(map: Record<string, string[]>, defaultRoute: string, calls: Record<string, string[]> = {}, first?: FirstCalls): string {
+export function preloadScript(map: Record<string, string[]>, defaultRoute: string, calls: Record<string, string[]> = {}, first?: FirstCalls, picture?: FirstPicture): string {
   const links = `var f=o.call(m,r)?m[r]:[],i,l;for(i=0;i<f.length;i++){l=document.createElement("link");if(/\\.css$/.test(f[i])){l.rel="preload";l.as="style"}else{l.rel="modulepreload"}l.crossOrigin="";l.href=f[i];document.head.appendChild(l)}`;
   const fetches = first
     ? `var c=o.call(k,r)&&k[r],g=${JSON.stringify(first.global)},h=${JSON.stringify(first.headers)},b=${JSON.stringify(first.apiBase)}||location.origin,s;` +
       `try{s=localStorage.getItem(${JSON.stringify(first.sessionKey)})}catch(e){s=1}` +
       `if(c&&s==null&&!(g in window)&&window.fetch){window[g]=c.map(function(p){var u=b+p;var q=fetch(u,{headers:h});q.catch(function(){});return[u,h,q]})}`
     : '';
-  return `(function(m,k){var r=location.hash.replace(/^#\\/?/,"").split("?")[0]||${JSON.stringify(defaultRoute)},o=Object.prototype.hasOwnProperty;${links}${fetches}})(${JSON.stringify(map)},${JSON.stringify(calls)});\n`;
+  // the server cannot see the address's route: it names the picture, and only its screens ask for it
+  const pictures = picture
+    ? `var n=document.querySelector('meta[name=${JSON.stringify(picture.note)}]');` +
+      `if(n&&n.content&&${JSON.stringify(picture.routes)}.indexOf(r)>=0){l=document.createElement("link");l.rel="preload";l.as="image";l.setAttribute("fetchpriority","high");l.href=n.content;document.head.appendChild(l)}`
+    : '';
+  return `(function(m,k){var r=location.hash.replace(/^#\\/?/,"").split("?")[0]||${JSON.stringify(defaultRoute)},o=Object.prototype.hasOwnProperty;${links}${pictures}${fetches}})(${JSON.stringify(map)},${JSON.stringify(calls)});\n`;
 }
 
 /**
  * `defaultRoute` is the route an address without one opens; it need not be among `screens`, and a
  * screen left out gets no preloads: its files come once the entry asks for them.
  */
-export function firstScreenPreload(screens: FirstScreen[], defaultRoute: string, first?: FirstCalls): Plugin {
+export function firstScreenPreload(screens: FirstScreen[], defaultRoute: string, first?: FirstCalls, picture?: FirstPicture): Plugin {
   let base = '/';
   return {
     name: 'talvenu:first-screen-preload',
@@ -91,7 +104,7 @@ export function firstScreenPreload(screens: FirstScreen[], defaultRoute: string,
       if (page?.type !== 'asset' || !screens.length) return;
       const map = firstScreenFiles(bundle, screens, base);
       const calls = Object.fromEntries(screens.filter((screen) => screen.calls?.length).map((screen) => [screen.route, screen.calls ?? []]));
-      const source = preloadScript(map, defaultRoute, calls, first);
+      const source = preloadScript(map, defaultRoute, calls, first, picture);
       const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
       this.emitFile({ type: 'asset', fileName, source });
       // async: it neither waits for nor holds up the page; it runs as soon as it has arrived

@@ -34,11 +34,18 @@ test.describe('signed out', () => {
 });
 
 test.describe('first pictures', () => {
+  // every picture on the first screen: the cards further down wait until they come near the view
   const everyPictureDrawn = async (page: Page) => {
     const pictures = home(page).locator('.grid__icon, .card__pic');
     await expect(pictures.first()).toBeVisible();
     await expect
-      .poll(() => pictures.evaluateAll((list) => list.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+      .poll(() =>
+        pictures.evaluateAll((list) =>
+          list
+            .filter((img) => img.getBoundingClientRect().top < window.innerHeight)
+            .every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+        ),
+      )
       .toBe(true);
     await expect(home(page).locator('header.head')).toHaveCSS('background-image', /header_1\.png/);
   };
@@ -61,6 +68,24 @@ test.describe('first pictures', () => {
         }),
     );
     expect(firstOther).toBeGreaterThanOrEqual(drawnAt);
+  });
+
+  test('a card picture far below the first screen is asked for only once the feed is scrolled to it', async ({ page }) => {
+    await openSignedOut(page, HOME);
+    await everyPictureDrawn(page);
+    const cards = home(page).getByTestId('home-goods');
+    await expect(cards).toHaveCount(10);
+    // two cards a row, side by side across the screen
+    const [left, right] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
+    expect(right!.y).toBe(left!.y);
+    expect(left!.width + right!.width).toBeGreaterThan(320);
+    // the first page's last card (a scroll to it brings the next page in below it)
+    const last = cards.nth(9).locator('.card__pic');
+    await expect(last).not.toHaveAttribute('src', /./);
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toHaveAttribute('src', /\/assets-host\/goods\//);
+    await expect.poll(() => last.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect(cards.first().locator('.card__pic')).toHaveAttribute('decoding', 'async');
   });
 
   test('they still come when the banners fail to load', async ({ page }) => {
@@ -119,6 +144,17 @@ test.describe('gates', () => {
     await openSignedInQuiet(page, MEMBERS.invited, HOME);
     await home(page).getByTestId('home-entry-4').click();
     await expect(page).toHaveURL(/pakeA\/BusinessCheckin\/BusinessCheckin/);
+  });
+});
+
+test.describe('the first tap', () => {
+  test('signed in, the details screen comes ahead once the first screen is on and idle, before any tap', async ({ page }) => {
+    const details = page.waitForResponse((response) => /\/assets\/Details-[\w-]+\.js$/.test(new URL(response.url()).pathname));
+    await openSignedInQuiet(page, MEMBERS.partner, HOME);
+    await expect(home(page).getByTestId('home-goods').first()).toBeVisible();
+    expect((await details).ok()).toBe(true);
+    await home(page).getByTestId('home-goods').first().click();
+    await expect(screen(page, 'pakeA/shoppingMall/Details').locator('.details__name')).toBeVisible();
   });
 });
 

@@ -1,9 +1,9 @@
 // Byte budgets of the first screens: each is loaded cold and the JS and CSS the browser fetched
 // until 4 s after the network settled are summed, gzip-9 per file. The same files must come
 // compressed, cached for a year and with light headers. A first visit to home, the service
-// worker's fetches included, stays within its own budget.
+// worker's fetches included, stays within its own budget, its pictures and API replies with light headers too.
 import { test, expect } from './test';
-import { APP_FILE_HEADER_BUDGET, FIRST_SCREENS, FIRST_VISIT_BUDGET, FIRST_VISIT_MS, coldLoad, describeLoad, firstVisit, kb } from '../scripts/cold-load.mjs';
+import { LEAN_KINDS, REPLY_HEADER_BUDGET, FIRST_SCREENS, FIRST_VISIT_BUDGET, FIRST_VISIT_MS, coldLoad, describeLoad, firstVisit, kb } from '../scripts/cold-load.mjs';
 
 for (const screen of FIRST_SCREENS) {
   test(`cold ${screen.name} stays within its budget`, async ({ browser, baseURL }) => {
@@ -14,7 +14,7 @@ for (const screen of FIRST_SCREENS) {
     for (const file of load.files) {
       expect(file.encoding, file.url).toBe('br');
       expect(file.cacheControl, file.url).toBe('public, max-age=31536000, immutable');
-      expect(file.headerBytes, `${file.url} headers`).toBeLessThanOrEqual(APP_FILE_HEADER_BUDGET);
+      expect(file.headerBytes, `${file.url} headers`).toBeLessThanOrEqual(REPLY_HEADER_BUDGET);
     }
   });
 }
@@ -27,6 +27,10 @@ test('a first visit to home moves no more than its budget, the service worker in
   expect(visit.fetches.some((fetch) => fetch.url === '/sw.js')).toBe(true);
   expect(visit.workerRequests).toBeGreaterThan(0);
   expect(visit.bytes).toBeLessThanOrEqual(FIRST_VISIT_BUDGET);
+  // pictures, API replies and app files carry only how to read and cache them
+  const lean = visit.fetches.filter((fetch) => LEAN_KINDS.includes(fetch.kind) && fetch.bytes > 0);
+  expect(new Set(lean.map((fetch) => fetch.kind))).toEqual(new Set(LEAN_KINDS));
+  expect(lean.filter((fetch) => fetch.headerBytes > REPLY_HEADER_BUDGET).map((fetch) => `${fetch.url} ${fetch.headerBytes} B`)).toEqual([]);
   // a screen the member never opened is not fetched in these 12 s, by the page or by the worker
   expect(visit.fetches.filter((fetch) => /\/assets\/(?:Details|MessageCenter|Withdrawal)-[\w-]+\.js$/.test(fetch.url))).toEqual([]);
 });

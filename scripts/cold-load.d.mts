@@ -32,12 +32,24 @@ export interface FirstVisit {
   bytes: number;
   workerRequests: number;
   workerBytes: number;
-  fetches: { url: string; worker: boolean; bytes: number; at: number }[];
+  fetches: VisitFetch[];
 }
+export type ReplyKind = 'picture' | 'API reply' | 'app file' | 'document' | 'other';
+export interface VisitFetch {
+  url: string;
+  kind: ReplyKind;
+  worker: boolean;
+  bytes: number;
+  headerBytes: number;
+  at: number;
+}
+export declare function replyKindOf(pathname: string): ReplyKind;
+export declare function headersByKind(fetches: VisitFetch[]): Partial<Record<ReplyKind, { replies: number; median: number; max: number }>>;
 export declare const SETTLED_WINDOW_MS: number;
 export declare const FIRST_VISIT_MS: number;
 export declare const FIRST_VISIT_BUDGET: number;
-export declare const APP_FILE_HEADER_BUDGET: number;
+export declare const REPLY_HEADER_BUDGET: number;
+export declare const LEAN_KINDS: ReplyKind[];
 export declare function settledWindow(page: Page, windowMs?: number): Promise<void>;
 export declare function firstVisit(browser: Browser, baseURL: string, screen: Pick<FirstScreen, 'route' | 'ready'>, options?: { durationMs?: number }): Promise<FirstVisit>;
 export declare function kb(bytes: number): string;

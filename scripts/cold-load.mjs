@@ -79,9 +79,33 @@ export async function coldLoad(browser, baseURL, { route, ready }, { headers } =
 
 /** How long a first visit lasts for the bytes it moves, and how many it may move. */
 export const FIRST_VISIT_MS = 12_000;
-export const FIRST_VISIT_BUDGET = 260 * 1024;
-/** What an app file's headers may weigh on the wire. */
-export const APP_FILE_HEADER_BUDGET = 700;
+export const FIRST_VISIT_BUDGET = 225 * 1024;
+/** What the headers of a reply that is never a document (an app file, a picture, an API reply) may weigh on the wire. */
+export const REPLY_HEADER_BUDGET = 400;
+/** The kinds of reply `REPLY_HEADER_BUDGET` holds for. */
+export const LEAN_KINDS = ['app file', 'picture', 'API reply'];
+
+/** What a reply of the app's origin is, by its address, for the weight of its headers. */
+export function replyKindOf(pathname) {
+  if (pathname.startsWith('/assets-host/')) return 'picture';
+  if (pathname.startsWith('/app-api/')) return 'API reply';
+  if (pathname.startsWith('/assets/')) return 'app file';
+  if (pathname === '/' || pathname === '/index.html') return 'document';
+  return 'other';
+}
+
+/** The largest and the median header weight per kind of reply among `fetches`. */
+export function headersByKind(fetches) {
+  const kinds = {};
+  // a worker's fetch answered from the HTTP cache moved nothing
+  for (const fetch of fetches) if (fetch.bytes > 0) (kinds[fetch.kind] ??= []).push(fetch.headerBytes);
+  return Object.fromEntries(
+    Object.entries(kinds).map(([kind, sizes]) => {
+      const sorted = [...sizes].sort((a, b) => a - b);
+      return [kind, { replies: sorted.length, median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] }];
+    }),
+  );
+}
 
 /**
  * Everything a first visit to `route` moves in `durationMs` from navigation: the page's own
@@ -100,7 +124,8 @@ export async function firstVisit(browser, baseURL, { route, ready }, { durationM
         const response = await request.response();
         if (!response || response.fromServiceWorker()) return null;
         const sizes = await request.sizes();
-        return { url: new URL(request.url()).pathname, worker: !!request.serviceWorker(), bytes: sizes.responseBodySize + sizes.responseHeadersSize, at: Date.now() - started };
+        const url = new URL(request.url()).pathname;
+        return { url, kind: replyKindOf(url), worker: !!request.serviceWorker(), bytes: sizes.responseBodySize + sizes.responseHeadersSize, headerBytes: sizes.responseHeadersSize, at: Date.now() - started };
       })().catch(() => null),
     );
   });

@@ -8,7 +8,7 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromiumArgs } from './chromium-args.mjs';
-import { APP_FILE_HEADER_BUDGET, FIRST_SCREENS, FIRST_VISIT_BUDGET, FIRST_VISIT_MS, coldLoad, describeLoad, firstVisit, kb } from './cold-load.mjs';
+import { LEAN_KINDS, REPLY_HEADER_BUDGET, FIRST_SCREENS, FIRST_VISIT_BUDGET, FIRST_VISIT_MS, coldLoad, describeLoad, firstVisit, kb } from './cold-load.mjs';
 import { startServer } from './serve.mjs';
 
 const dist = path.resolve(process.argv[2] ?? 'dist');
@@ -33,14 +33,19 @@ try {
       console.error(`size budget exceeded: ${screen.name}`);
       over = true;
     }
-    for (const file of load.files.filter((f) => f.headerBytes > APP_FILE_HEADER_BUDGET)) {
-      console.error(`headers of ${file.url}: ${file.headerBytes} B, above ${APP_FILE_HEADER_BUDGET} B`);
+    for (const file of load.files.filter((f) => f.headerBytes > REPLY_HEADER_BUDGET)) {
+      console.error(`headers of ${file.url}: ${file.headerBytes} B, above ${REPLY_HEADER_BUDGET} B`);
       over = true;
     }
   });
   console.log(`first visit to home, ${FIRST_VISIT_MS / 1000} s: ${visit.requests} requests, ${kb(visit.bytes)} (budget ${kb(FIRST_VISIT_BUDGET)}), of which the service worker fetched ${kb(visit.workerBytes)}`);
   if (visit.bytes > FIRST_VISIT_BUDGET) {
     console.error('first visit budget exceeded');
+    over = true;
+  }
+  // the page's own fetches; a worker's fetch answered from the HTTP cache moved nothing
+  for (const fetch of visit.fetches.filter((f) => LEAN_KINDS.includes(f.kind) && f.bytes > 0 && f.headerBytes > REPLY_HEADER_BUDGET)) {
+    console.error(`headers of ${fetch.url}: ${fetch.headerBytes} B, above ${REPLY_HEADER_BUDGET} B`);
     over = true;
   }
 } finally {

@@ -19,7 +19,8 @@ import { setHashConcurrency, setHashWaitingLimit } from './lib/hashQueue';
 import { schedulePruning } from './lib/pruning';
 import { registerCompression, registerStaticFiles } from './lib/staticFiles';
 import { installConnections } from './lib/connections';
-import { firstBannerLink } from './lib/banners';
+import { firstBannerPicture } from './lib/banners';
+import { FIRST_BANNER_NOTE } from '../src/types/home';
 import type { ServerContext } from './context';
 import type { Writable } from 'node:stream';
 
@@ -123,7 +124,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   for (const { plugin } of await routePlugins()) await app.register(plugin);
 
   if (settings.staticDir && fs.existsSync(path.join(settings.staticDir, 'index.html'))) {
-    await registerStaticFiles(app, settings.staticDir, () => [firstBannerLink(db)]);
+    await registerStaticFiles(app, settings.staticDir, () => ({ [FIRST_BANNER_NOTE]: firstBannerPicture(db) }));
   }
 
   const stopPruning = schedulePruning(db, settings.pruneEveryMs);

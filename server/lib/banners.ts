@@ -1,5 +1,5 @@
 // The home carousel's banners, read in one place: the banner call lists them, and the page itself
-// names the first one's picture to the browser, so that it loads alongside the app's code instead
+// names the first one's picture, so that on the home tab it loads alongside the app's code instead
 // of after it (the first banner is what a member's first screen draws largest).
 import type { DB } from '../db';
 
@@ -13,15 +13,15 @@ export function activeBanners(db: DB): BannerRow[] {
   return db.prepare('SELECT id, title, pic_path AS picPath FROM promotion_banner WHERE status = 0 ORDER BY sort, id').all() as BannerRow[];
 }
 
-/** A picture path plain enough to go into a header as it is; anything else is not named ahead. */
+/** A picture path plain enough to name in the page as it is; anything else is not named ahead. */
 const PLAIN_PATH = /^[\w-]+(?:\/[\w.-]+)*$/;
 
 /**
- * The `Link` header value that preloads the first banner's picture, at the address the banner
- * call gives it on this host; null when there is none or its path is not plain.
+ * The first banner's picture at the address the banner call gives it on this host, for the page
+ * to name to the browser on the home tab's addresses; null when there is none or its path is not plain.
  */
-export function firstBannerLink(db: DB): string | null {
+export function firstBannerPicture(db: DB): string | null {
   const first = activeBanners(db)[0];
   if (!first || !PLAIN_PATH.test(first.picPath) || first.picPath.includes('..')) return null;
-  return `</assets-host/${first.picPath}>; rel=preload; as=image; fetchpriority=high`;
+  return `/assets-host/${first.picPath}`;
 }

@@ -1,8 +1,8 @@
-// Security headers on every reply (helmet): a Content-Security-Policy fitted to the app (itself,
+// Security headers (helmet) on every document: a Content-Security-Policy fitted to the app (itself,
 // the asset host, the map tiles and the geocoder named by the build settings), no framing by
-// other sites, no type sniffing, and a referrer policy that keeps paths on this origin. The app's
-// own files under /assets are scripts, styles, fonts and pictures, never a document: the
-// document's policies do nothing there, so they go out with only what a browser reads on them.
+// other sites, no type sniffing, and a referrer policy that keeps paths on this origin. Replies
+// that are never a document (the app's files, pictures, backend replies) go out with only what a
+// browser reads on them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Fastify from 'fastify';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
@@ -51,24 +51,49 @@ export function cspDirectives(env: NodeJS.ProcessEnv = process.env): Record<stri
   };
 }
 
-/** What a built file under /assets keeps: how to read it, how to cache it, no sniffing, no embedding elsewhere. */
-export const APP_FILE_HEADERS = ['content-type', 'content-encoding', 'content-length', 'cache-control', 'vary', 'x-content-type-options', 'cross-origin-resource-policy'];
-/** Validators only help a file that is checked again; a hashed file is cached for good. */
-const VALIDATORS = ['etag', 'last-modified'];
+/**
+ * What a reply that is never a document (a built file, a picture, a backend reply, a font) keeps
+ * of the security headers: no sniffing, no embedding by other sites. The document's policies do
+ * nothing there, and on a screen that loads dozens of pictures they would be a fifth of the bytes.
+ */
+export const LEAN_KEEPS = ['x-content-type-options', 'cross-origin-resource-policy'];
+/** Validators only help a reply that is checked again; a hashed file is cached for good. */
+const VALIDATORS = ['etag', 'last-modified', 'accept-ranges'];
+/**
+ * An SVG opened on its own is a document that can run script: it keeps a policy of its own,
+ * short, that lets it draw and nothing else. Drawn as a picture, a browser never reads it.
+ */
+export const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+
+/**
+ * Types that a browser never shows as a page of this origin; anything else keeps the full set. A
+ * script outside /assets may be the service worker, which runs under its own reply's policy.
+ */
+const NOT_A_DOCUMENT = /^(?:application\/(?:json|manifest\+json)|text\/css|image\/|font\/|audio\/|video\/)/i;
 
 const isAppFile = (request: FastifyRequest) => request.url.startsWith('/assets/');
 
-/** Drops, from a reply with a built file under /assets, every header the document alone needs. */
-export function trimAppFileHeaders(request: FastifyRequest, reply: FastifyReply): void {
-  if (!isAppFile(request) || reply.statusCode >= 400) return;
+/** The reply's kind for its headers: a document (the full set), a lean reply, or a lean SVG. */
+export function replyKind(request: FastifyRequest, reply: FastifyReply): 'document' | 'lean' | 'svg' {
+  if (reply.statusCode >= 400) return 'document';
+  const type = String(reply.getHeader('content-type') ?? '');
+  if (/^image\/svg\+xml/i.test(type)) return 'svg';
+  if (isAppFile(request) || NOT_A_DOCUMENT.test(type)) return 'lean';
+  return 'document';
+}
+
+/** Drops, from a reply that is not a document, the document's headers (`documentOnly`). */
+export function trimLeanHeaders(request: FastifyRequest, reply: FastifyReply, documentOnly: readonly string[]): void {
+  const kind = replyKind(request, reply);
+  if (kind === 'document') return;
   const immutable = /\bimmutable\b/.test(String(reply.getHeader('cache-control') ?? ''));
-  for (const name of Object.keys(reply.getHeaders())) {
-    const kept = APP_FILE_HEADERS.includes(name) || (!immutable && VALIDATORS.includes(name));
-    if (kept) continue;
-    // helmet writes onto the raw response, the file server onto the reply
+  const dropped = immutable ? [...documentOnly, ...VALIDATORS] : documentOnly;
+  for (const name of dropped) {
+    // helmet writes onto the raw response, the routes and the file server onto the reply
     reply.removeHeader(name);
     reply.raw.removeHeader(name);
   }
+  if (kind === 'svg') reply.header('content-security-policy', SVG_POLICY);
 }
 
 /**
@@ -103,8 +128,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, env: NodeJS.
     for (const name in headers) reply.raw.setHeader(name, headers[name]);
     done();
   });
+  const documentOnly = Object.keys(headers).filter((name) => !LEAN_KEEPS.includes(name));
   app.addHook('onSend', async (request, reply, payload) => {
-    trimAppFileHeaders(request, reply);
+    trimLeanHeaders(request, reply, documentOnly);
     return payload;
   });
 }

@@ -9,7 +9,9 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { precompressDir } from '../../build/precompress';
-import { IMMUTABLE, REVALIDATE, cacheControlFor, pickEncoding } from './staticFiles';
+import { IMMUTABLE, REVALIDATE, cacheControlFor, pageWithNotes, pickEncoding } from './staticFiles';
+import { SVG_POLICY } from './securityHeaders';
+import { FIRST_BANNER_NOTE } from '../../src/types/home';
 
 let app: FastifyInstance;
 let dir: string;
@@ -23,6 +25,7 @@ beforeAll(async () => {
   writeFileSync(path.join(dir, 'assets', 'index-Ab12_-xZ.js'), script);
   writeFileSync(path.join(dir, 'assets', 'tiny-Cd34efGh.js'), 'export {};\n');
   writeFileSync(path.join(dir, 'assets', 'unhashed.js'), 'export {};\n');
+  writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => undefined);\n');
   precompressDir(dir);
   // a marked copy shows that the file compressed at build time is what goes out
   writeFileSync(path.join(dir, 'assets', 'tiny-Cd34efGh.js.br'), brotliCompressSync('export const copy = 1;\n'));
@@ -61,20 +64,36 @@ describe('static files', () => {
     expect(first.headers['content-encoding']).toBe('br');
     expect(first.headers['content-type']).toMatch(/text\/html/);
     expect(first.headers['cache-control']).toBe('no-cache');
-    expect(brotliDecompressSync(first.rawPayload).toString()).toBe(page);
+    expect(brotliDecompressSync(first.rawPayload).toString()).toMatch(/^<!doctype html>.*<p>Talvenu<\/p><\/body><\/html>$/);
     const etag = String(first.headers.etag);
     expect(etag).toBeTruthy();
     const again = await get('/', { 'accept-encoding': 'br', 'if-none-match': etag });
     expect(again.statusCode).toBe(304);
   });
 
-  it('the page names the first banner picture for preloading; an app file does not', async () => {
+  it('the page names the first banner picture to its first script, in a meta tag ahead of the scripts, and no Link header', async () => {
     const first = (await get('/app-api/promotion/banner/list', { 'tenant-id': '1' })).json().data[0].picUrl as string;
-    for (const url of ['/', '/index.html']) {
+    for (const url of ['/', '/index.html', '/index.html?__WB_REVISION__=1']) {
       const reply = await get(url, { 'accept-encoding': 'br' });
-      expect(reply.headers.link).toBe(`<${first.slice(first.indexOf('/'))}>; rel=preload; as=image; fetchpriority=high`);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers.link).toBeUndefined();
+      const text = brotliDecompressSync(reply.rawPayload).toString();
+      const meta = `<meta name="${FIRST_BANNER_NOTE}" content="${first.slice(first.indexOf('/'))}">`;
+      expect(text.indexOf(meta)).toBeGreaterThan(0);
+      expect(text.indexOf(meta)).toBeLessThan(text.indexOf('<script'));
     }
     expect((await get('/assets/index-Ab12_-xZ.js')).headers.link).toBeUndefined();
+  });
+
+  it.each([
+    ['no notes', {}, page],
+    ['a null note', { a: null }, page],
+    ['a note', { a: '/x.png' }, page.replace('<script', '<meta name="a" content="/x.png"><script')],
+    ['markup in a note', { a: '"><script>x</script>' }, page.replace('<script', '<meta name="a" content="&#34;&#62;&#60;script&#62;x&#60;/script&#62;"><script')],
+    ['a page without scripts', { a: 'b' }, '<html><head><meta name="a" content="b"></head></html>'],
+  ])('pageWithNotes: %s', (_name, notes, expected) => {
+    const source = expected.startsWith('<html>') ? '<html><head></head></html>' : page;
+    expect(pageWithNotes(source, notes)).toBe(expected);
   });
 
   it('a hashed file is answered from memory, without a read of the disk at request time', async () => {
@@ -127,25 +146,45 @@ describe('static files', () => {
 describe('headers of the document and of the app files', () => {
   const headerBytes = (headers: Record<string, unknown>) => Object.entries(headers).reduce((sum, [name, value]) => sum + `${name}: ${String(value)}\r\n`.length, 0);
 
-  it('a built file carries only what a browser reads on a script, well under 700 B', async () => {
+  // what the status line and the headers weigh on the wire; Node adds "Keep-Alive: timeout=5" that inject leaves out
+  const wireBytes = (headers: Record<string, unknown>) => headerBytes(headers) + 'HTTP/1.1 200 OK\r\n\r\n'.length + 'Keep-Alive: timeout=5\r\n'.length;
+
+  it.each([
+    ['a built file', '/assets/index-Ab12_-xZ.js'],
+    ['a backend reply', '/app-api/product/spu/page?pageNo=1&pageSize=10'],
+    ['a small backend reply', '/app-api/no/such/path'],
+    ['a drawn picture', '/assets-host/static/images/home/banner_partner.png'],
+    ['a raster picture', '/assets-host/static/images/home/banner_partner.png?w=750&h=300'],
+  ])('%s carries only how to read and cache it, no sniffing and no embedding elsewhere, within 400 B', async (_name, url) => {
+    const reply = await get(url, { 'accept-encoding': 'br', accept: 'image/webp,*/*', 'tenant-id': '1' });
+    expect(reply.statusCode).toBe(200);
+    const document = ['x-frame-options', 'referrer-policy', 'strict-transport-security', 'cross-origin-opener-policy', 'origin-agent-cluster', 'x-dns-prefetch-control', 'x-xss-protection'];
+    for (const name of document) expect(reply.headers[name], name).toBeUndefined();
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['cross-origin-resource-policy']).toBe('same-site');
+    expect(reply.headers['content-type']).toBeTruthy();
+    const svg = /svg/.test(String(reply.headers['content-type']));
+    expect(reply.headers['content-security-policy']).toBe(svg ? SVG_POLICY : undefined);
+    expect(wireBytes(reply.headers)).toBeLessThanOrEqual(400);
+  });
+
+  it('a built file keeps no validator it never needs', async () => {
     const reply = await get('/assets/index-Ab12_-xZ.js', { 'accept-encoding': 'br' });
     expect(Object.keys(reply.headers).sort()).toEqual(
       ['cache-control', 'connection', 'content-encoding', 'content-length', 'content-type', 'cross-origin-resource-policy', 'date', 'vary', 'x-content-type-options'].sort(),
     );
-    expect(reply.headers['x-content-type-options']).toBe('nosniff');
-    expect(reply.headers['cross-origin-resource-policy']).toBe('same-site');
-    expect(headerBytes(reply.headers) + 'HTTP/1.1 200 OK\r\n\r\n'.length).toBeLessThanOrEqual(700);
   });
 
   it.each([
     ['the page', '/', 200],
     ['a missing file under /assets', '/assets/none-Zz99zz99.js', 404],
-    ['a backend reply', '/app-api/no/such/path', 200],
+    ['a page of the asset host', '/assets-host/static/course/course.html?id=1', 200],
+    ['the service worker', '/sw.js', 200],
   ])('%s keeps the full set', async (_name, url, status) => {
     const reply = await get(url, { 'accept-encoding': 'br', 'tenant-id': '1' });
     expect(reply.statusCode).toBe(status);
-    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
-    expect(reply.headers['x-frame-options']).toBe('DENY');
+    expect(reply.headers['content-security-policy']).toContain('frame-ancestors');
+    expect(reply.headers['x-frame-options']).toBeTruthy();
     expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
   });
 

@@ -3,8 +3,11 @@
 // The hashed assets are read into memory at start and answered from there: a file read from disk
 // takes several trips through Node's small shared thread pool (stat, open, reads, close), where it
 // waits behind password hashing and compression, and each trip is another turn of the event loop.
+// The page is held too, with the notes its first script reads (see `pageWithNotes`).
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
@@ -105,19 +108,71 @@ function sendHeld(request: FastifyRequest, reply: FastifyReply, file: HeldFile):
 }
 
 /** The page's own addresses: what a browser opening the app asks for first. */
-const PAGE_URLS = new Set(['/', '/index.html']);
+const PAGE_URLS = ['/', '/index.html'];
+
+/** Notes for the page's first script, by name: a meta tag each; a null content is left out. */
+export type PageNotes = () => Record<string, string | null>;
+
+const escapeAttribute = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The page with `notes` as meta tags ahead of its first script, where that script can read them. */
+export function pageWithNotes(page: string, notes: Record<string, string | null>): string {
+  const tags = Object.entries(notes)
+    .filter((note): note is [string, string] => typeof note[1] === 'string' && note[1] !== '')
+    .map(([name, content]) => `<meta name="${escapeAttribute(name)}" content="${escapeAttribute(content)}">`)
+    .join('');
+  if (!tags) return page;
+  const at = page.search(/<script\b|<\/head>/i);
+  return at < 0 ? tags + page : page.slice(0, at) + tags + page.slice(at);
+}
+
+interface HeldPage extends HeldFile {
+  etag: string;
+}
+
+/** The page as it goes out for one set of notes, compressed once and kept while the notes stay. */
+function pageFiles(source: string): (notes: Record<string, string | null>) => HeldPage {
+  const made = new Map<string, HeldPage>();
+  return (notes) => {
+    const text = pageWithNotes(source, notes);
+    const kept = made.get(text);
+    if (kept) return kept;
+    const identity = Buffer.from(text);
+    const page: HeldPage = {
+      type: 'text/html; charset=utf-8',
+      identity,
+      br: brotliCompressSync(identity, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }),
+      gzip: gzipSync(identity, { level: 9 }),
+      etag: `"${createHash('sha256').update(identity).digest('base64url').slice(0, 16)}"`,
+    };
+    // the notes change when an operator changes the banners: a handful of pages at most
+    if (made.size >= 8) made.clear();
+    made.set(text, page);
+    return page;
+  };
+}
+
+function sendPage(request: FastifyRequest, reply: FastifyReply, page: HeldPage): FastifyReply {
+  reply.header('cache-control', REVALIDATE).header('etag', page.etag);
+  const asked = request.headers['if-none-match'];
+  if (asked && asked.split(',').some((tag) => tag.trim().replace(/^W\//, '') === page.etag)) return reply.code(304).send();
+  const encoding = pickEncoding(request.headers['accept-encoding'], ['br', 'gzip']);
+  reply.header('content-type', page.type).header('vary', 'accept-encoding');
+  if (encoding) reply.header('content-encoding', encoding);
+  return reply.send(encoding ? page[encoding] : page.identity);
+}
 
 /**
- * `preloads` answers, per request of the page, `Link` header values for what the first screen
- * will show: the browser fetches those while it is still reading the page and the app's code.
+ * `notes` answers, per request of the page, what the page's first script should know before the
+ * app runs (the address of the picture a first screen will show largest): the script, which knows
+ * the screen the address opens, asks for it only there.
  */
-export async function registerStaticFiles(app: FastifyInstance, root: string, preloads: () => (string | null)[] = () => []): Promise<void> {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.method !== 'GET' || !PAGE_URLS.has(request.url.split('?')[0])) return payload;
-    const links = preloads().filter((link): link is string => !!link);
-    if (links.length) reply.header('link', links.join(', '));
-    return payload;
-  });
+export async function registerStaticFiles(app: FastifyInstance, root: string, notes: PageNotes = () => ({})): Promise<void> {
+  const pageFile = path.join(root, 'index.html');
+  const servePage = fs.existsSync(pageFile) ? pageFiles(fs.readFileSync(pageFile, 'utf8')) : null;
+  if (servePage) {
+    for (const url of PAGE_URLS) app.get(url, { config: { compress: false } }, (request, reply) => sendPage(request, reply, servePage(notes())));
+  }
   const held = loadHeldFiles(root);
   for (const [url, file] of held) app.get(url, { config: { compress: false } }, (request, reply) => sendHeld(request, reply, file));
   await app.register(fastifyStatic, {
@@ -125,8 +180,8 @@ export async function registerStaticFiles(app: FastifyInstance, root: string, pr
     prefix: '/',
     wildcard: false,
     // the files held in memory have their own routes
-    globIgnore: [...held.keys()].map((url) => url.slice(1)),
-    index: ['index.html'],
+    globIgnore: [...held.keys()].map((url) => url.slice(1)).concat(servePage ? ['index.html', 'index.html.br', 'index.html.gz'] : []),
+    index: servePage ? false : ['index.html'],
     decorateReply: false,
     preCompressed: true,
     cacheControl: false,

@@ -336,8 +336,13 @@ describe('uploads are checked by their content', () => {
 });
 
 describe('headers and logs', () => {
-  it('sends the security headers on every reply', async () => {
-    for (const url of ['/app-api/system/area/tree', '/assets-host/static/images/logo.png', '/nowhere']) {
+  it('sends the security headers on every document, and no sniffing on every reply', async () => {
+    for (const url of ['/app-api/system/area/tree', '/assets-host/static/images/logo.png']) {
+      const headers = (await app.inject({ url, headers: tenant })).headers;
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['x-frame-options']).toBeUndefined();
+    }
+    for (const url of ['/nowhere']) {
       const headers = (await app.inject({ url, headers: tenant })).headers;
       expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
       expect(headers['content-security-policy']).toContain("default-src 'self'");

@@ -16,8 +16,8 @@ describe('course pages in the in-app web view', () => {
     const script = /<script>([^<]*)<\/script>/.exec(page.body)?.[1] ?? '';
     expect(hash).toBe(crypto.createHash('sha256').update(script).digest('base64'));
     // the app's own pages keep refusing every frame
-    const api = await app.inject({ method: 'GET', url: '/app-api/system/app-version/latest', headers: { 'tenant-id': '1' } });
-    expect(String(api.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+    const other = await app.inject({ method: 'GET', url: '/nowhere' });
+    expect(String(other.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
     await app.close();
   });
 });

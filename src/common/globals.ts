@@ -1,14 +1,14 @@
 // The services every screen reaches without set-up: `$tab`, `$modal`, `$storage`, `$getImgUrl`
 // and the router push. Importable as modules and installed once as global properties (the mall
-// kit installs its own `sheep` beside them).
+// kit installs its own `sheep` beside them). The two utility tables `$format` and `$publicFun`
+// come in their own small chunk with the app's later start (`App.vue`): no screen draws with them,
+// and every first screen would pay for them in the entry.
 import type { App } from 'vue';
 import { config } from '@/config';
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, buildQuery } from '@/platform/navigation';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
 import { storage } from '@/platform/storage';
 import { $emit, $on, $off, $once } from '@/platform/events';
-import { $format } from './format';
-import { $publicFun } from './publicFun';
 
 type Callback = () => void;
 const after = (done: boolean, callback?: Callback) => {
@@ -63,9 +63,15 @@ export function installGlobals(app: App): void {
   props.$tab = $tab;
   props.$modal = $modal;
   props.$storage = $storage;
-  props.$format = $format;
-  props.$publicFun = $publicFun;
   props.$getImgUrl = $getImgUrl;
   props.$push = push;
   props.$emit = $emit;
+}
+
+/** Installs `$format` and `$publicFun`; answers once they are there. */
+export async function installUtilityTables(app: App): Promise<void> {
+  const [{ $format }, { $publicFun }] = await Promise.all([import('./format'), import('./publicFun')]);
+  const props = app.config.globalProperties as Record<string, unknown>;
+  props.$format = $format;
+  props.$publicFun = $publicFun;
 }

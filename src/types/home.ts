@@ -8,6 +8,12 @@ import type { GoodsRecord } from './product';
     keeps the flat drawings sharp on a phone while a first visit does not carry the goods screen's 750 px. */
 export const FEED_PICTURE_PX = 400;
 
+/**
+ * The page's meta tag in which the server names the first banner's picture: the page's first
+ * script asks for it at high priority on the home tab's addresses only.
+ */
+export const FIRST_BANNER_NOTE = 'talvenu-first-banner';
+
 /** Banner: `picUrl` is host and path without a scheme. */
 export type BannerRecord = Static<typeof homeRecords.BannerRecord>;
 

@@ -17,3 +17,8 @@ export function screenLoader(path: string): Loader | undefined {
   if (path === UPDATE_POPUP_PATH) return popup;
   return modules[`../../${path}.vue`];
 }
+
+/** Fetches a screen's code ahead of its first opening, when a tap is likely to open it; a failure is left to that opening. */
+export function prefetchScreen(path: string): void {
+  void screenLoader(path)?.().catch(() => undefined);
+}

@@ -4,6 +4,8 @@ import { computed, getCurrentScope, onScopeDispose, ref, watch, type Ref } from 
 import { whenIdle } from '@/platform/idle';
 
 export const FIRST_CARDS = 4;
+/** The cards a phone's first screen shows whole (one row of two under the grid): their pictures go first. */
+export const VISIBLE_CARDS = 2;
 
 export function useFirstCards<T>(list: Ref<T[]>, first = FIRST_CARDS): Ref<T[]> {
   const all = ref(false);
