@@ -7,7 +7,6 @@
 import { config } from '@/config';
 import { request } from '@/platform/http';
 import { $emit } from '@/platform/events';
-import { withSharedLock } from '@/platform/locks';
 import { showToast } from '@/platform/feedback';
 import { reLaunch } from '@/platform/navigation';
 import { forgetSession, rereadSession, session, storeTokens } from './session';
@@ -114,7 +113,9 @@ async function renewUnderLock(): Promise<RefreshOutcome> {
   return 'refused';
 }
 
-function refreshOnce(): Promise<RefreshOutcome> {
+async function refreshOnce(): Promise<RefreshOutcome> {
+  // the lock comes with the first renewal, out of the entry every first screen waits for
+  const { withSharedLock } = await import('@/platform/locks');
   // a lease left by a tab that went away lapses after a request's time and some
   return withSharedLock(RENEWAL_LOCK, renewUnderLock, { staleAfterMs: config.requestTimeout + 5000 });
 }
