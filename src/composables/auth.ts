@@ -8,6 +8,7 @@ import { showLoading, hideLoading, showToast } from '@/platform/feedback';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { canGoBack, navigateBack, reLaunch, switchTab } from '@/platform/navigation';
 import { $emit } from '@/platform/events';
+import { forgetMemberReplies } from '@/common/keptReplies';
 import { useUserStore } from '@/store/user';
 import { LOGIN_PASSWORD_RULE } from '@/types/account';
 import { useCartStore } from '@/sheep/store/cart';
@@ -119,6 +120,7 @@ export async function initWallet(): Promise<void> {
  */
 export async function signOutLocally(): Promise<void> {
   await revokeSession();
+  await forgetMemberReplies();
   // emptied before the storage is cleared: the cart writes its (now empty) snapshot as it changes
   useCartStore().emptyList();
   clearStorageSync();

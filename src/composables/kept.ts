@@ -1,0 +1,58 @@
+// Drawing a reply kept from an earlier visit while the network is asked, for the screens a member
+// comes back to, and asking again once when the network returns.
+import { getCurrentScope, onScopeDispose, type ShallowRef } from 'vue';
+import { keptSource, liveSource, type ReplySource } from '@/common/keptReplies';
+import { onBackOnline } from '@/platform/connectivity';
+import { topPage, usePage } from '@/platform/navigation';
+
+/**
+ * The kept-first part of a load: asks `fetch` for the kept reply beside the live one and draws it
+ * unless the live one is in first. `keptAt` is when the drawn kept reply was loaded, once no live
+ * request is out for it (offline, or the live one failed); null while a live reply is drawn.
+ */
+export function keptFirst<T>(
+  fetch: (from: ReplySource) => Promise<T>,
+  draw: (value: T) => void,
+  keptAt: ShallowRef<number | null>,
+  still: () => boolean = () => true,
+): { live: () => Promise<T> } {
+  let liveIn = false;
+  let liveFailed = false;
+  let drawnAt: number | null = null;
+  const from = keptSource();
+  fetch(from).then(
+    (value) => {
+      if (liveIn || !still()) return;
+      draw(value);
+      drawnAt = from.keptAt;
+      if (liveFailed) keptAt.value = drawnAt;
+    },
+    // nothing kept: the screen waits for the network as ever
+    () => undefined,
+  );
+  return {
+    live: () =>
+      fetch(liveSource()).then(
+        (value) => {
+          liveIn = true;
+          if (still()) keptAt.value = null;
+          return value;
+        },
+        (failure: unknown) => {
+          liveFailed = true;
+          if (still() && drawnAt !== null) keptAt.value = drawnAt;
+          throw failure;
+        },
+      ),
+  };
+}
+
+/** Asks again once when the network comes back, while the screen is on top and shows a kept reply or a failure. */
+export function refreshWhenBackOnline(needed: () => boolean, refresh: () => void): void {
+  if (!getCurrentScope()) return;
+  const page = usePage();
+  const stop = onBackOnline(() => {
+    if ((!page || topPage() === page) && needed()) refresh();
+  });
+  onScopeDispose(stop);
+}
