@@ -3,6 +3,7 @@
 import { getCurrentScope, onScopeDispose, type ShallowRef } from 'vue';
 import { keptSource, liveSource, type ReplySource } from '@/common/keptReplies';
 import { onBackOnline } from '@/platform/connectivity';
+import { canKeep } from '@/platform/replyCache';
 import { topPage, usePage } from '@/platform/navigation';
 
 /**
@@ -20,6 +21,7 @@ export function keptFirst<T>(
   let liveFailed = false;
   let drawnAt: number | null = null;
   const from = keptSource();
+  if (!canKeep()) return { live: () => fetch(liveSource()) };
   fetch(from).then(
     (value) => {
       if (liveIn || !still()) return;

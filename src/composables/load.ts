@@ -104,7 +104,8 @@ export interface CountedPage<T> {
 }
 
 /** Fetches one page of rows, counted or not; throws (or rejects) when it failed. */
-export type PageFetch<T> = (query: PageQuery | undefined, from: ReplySource) => Promise<T[] | CountedPage<T>>;
+/** `from` comes with page 1 only: the first page is the one a screen keeps for the next visit. */
+export type PageFetch<T> = (query: PageQuery | undefined, from?: ReplySource) => Promise<T[] | CountedPage<T>>;
 
 /** The rows and count of a page reply (`{ list, total }`); the refusal envelope thrown otherwise. */
 export function replyPage<T>(reply: ApiEnvelope<PageResult<T> | null>): CountedPage<T> {
@@ -220,7 +221,7 @@ export function usePaging<T>(initial: PageFetch<T>, options: UsePagingOptions = 
     loadingMore.value = true;
     moreFailed.value = false;
     try {
-      const { list, total } = unpack(await asking({ pageNo: page, pageSize }, liveSource()));
+      const { list, total } = unpack(await asking({ pageNo: page, pageSize }));
       if (!newest()) return;
       if (!list.length) {
         if (endToast) showToast({ title: endToast, icon: 'none' });

@@ -84,6 +84,9 @@ const DB_NAME = 'talvenu-replies';
 const ENTRIES = 'entries';
 const BODIES = 'bodies';
 
+/** Whether the device can keep replies at all; without it no kept reply is ever asked for. */
+export const canKeep = (): boolean => typeof globalThis.indexedDB !== 'undefined';
+
 let opening: Promise<IDBDatabase | null> | null = null;
 // bumped by every clearing: a write begun before it belongs to a member who has gone
 let generation = 0;

@@ -21,6 +21,8 @@ export interface CartState {
   selectedIds: number[];
   isAllSelected: boolean;
   totalPriceSelected: number;
+  /** when the server's lines were last loaded (epoch milliseconds), 0 when never */
+  loadedAt?: number;
 }
 
 /** What the SKU popup of goods details hands to `add`. */
@@ -56,6 +58,7 @@ export function readSnapshot(): CartState {
     selectedIds: s.selectedIds.filter((id): id is number => typeof id === 'number'),
     isAllSelected: s.isAllSelected === true,
     totalPriceSelected: typeof s.totalPriceSelected === 'number' ? s.totalPriceSelected : 0,
+    loadedAt: typeof s.loadedAt === 'number' ? s.loadedAt : 0,
   };
 }
 
@@ -79,6 +82,8 @@ export const useCartStore = defineStore('cart', () => {
   const selectedIds = ref<number[]>(initial.selectedIds);
   const isAllSelected = ref(initial.isAllSelected);
   const totalPriceSelected = ref(initial.totalPriceSelected);
+  /** when the lines drawn were loaded: offline, the tab says it shows the cart of that moment */
+  const loadedAt = ref(initial.loadedAt ?? 0);
   /** true while a reload is out; the tab shows its first-load skeleton from it */
   const loading = ref(false);
   /** true once a reload has answered in this run of the app */
@@ -96,8 +101,15 @@ export const useCartStore = defineStore('cart', () => {
   }
 
   watch(
-    [list, selectedIds, isAllSelected, totalPriceSelected],
-    () => setStorageSync(StorageKeys.cartStore, { list: list.value, selectedIds: selectedIds.value, isAllSelected: isAllSelected.value, totalPriceSelected: totalPriceSelected.value }),
+    [list, selectedIds, isAllSelected, totalPriceSelected, loadedAt],
+    () =>
+      setStorageSync(StorageKeys.cartStore, {
+        list: list.value,
+        selectedIds: selectedIds.value,
+        isAllSelected: isAllSelected.value,
+        totalPriceSelected: totalPriceSelected.value,
+        loadedAt: loadedAt.value,
+      }),
     { flush: 'sync' },
   );
 
@@ -114,6 +126,7 @@ export const useCartStore = defineStore('cart', () => {
         return;
       }
       apply(fromLines(Array.isArray(reply.data?.validList) ? reply.data.validList : []));
+      loadedAt.value = Date.now();
       loaded.value = true;
       loadError.value = '';
     } catch (error) {
@@ -173,9 +186,10 @@ export const useCartStore = defineStore('cart', () => {
     loading.value = false;
     loadError.value = '';
     apply({ list: [], selectedIds: [], isAllSelected: true, totalPriceSelected: 0 });
+    loadedAt.value = 0;
   }
 
-  return { list, selectedIds, isAllSelected, totalPriceSelected, loading, loaded, loadError, getList, add, update, delete: remove, selectSingle, selectAll, emptyList };
+  return { list, selectedIds, isAllSelected, totalPriceSelected, loadedAt, loading, loaded, loadError, getList, add, update, delete: remove, selectSingle, selectAll, emptyList };
 });
 
 export type CartStore = ReturnType<typeof useCartStore>;
