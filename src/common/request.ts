@@ -39,12 +39,16 @@ export const ErrorCodeTable: Record<string, string> = {
 export const TRANSPORT_TEXT = {
   timeout: '请求超时，请稍后重试',
   network: '网络连接失败，请检查网络后重试',
+  /** a write refused on the device, unsent, while it has no network: it is never queued for later */
+  offline: '当前没有网络，请联网后再操作',
 } as const;
 
 /** The readable text of a transport failure ("request:fail timeout" → "请求超时，请稍后重试"). */
 export function transportText(failure: unknown): string {
   const errMsg = failure && typeof failure === 'object' ? (failure as Partial<HttpFailure>).errMsg : undefined;
-  return typeof errMsg === 'string' && /timeout|timed out/i.test(errMsg) ? TRANSPORT_TEXT.timeout : TRANSPORT_TEXT.network;
+  if (typeof errMsg !== 'string') return TRANSPORT_TEXT.network;
+  if (/:fail offline$/.test(errMsg)) return TRANSPORT_TEXT.offline;
+  return /timeout|timed out/i.test(errMsg) ? TRANSPORT_TEXT.timeout : TRANSPORT_TEXT.network;
 }
 
 /** The failure handed to callers: the platform's `errMsg` unchanged, `msg` in words a member understands. */

@@ -20,6 +20,8 @@ export const LIFETIME_MS: Record<AheadKind | 'kept', number> = {
 /** What all kept replies together may take, counted in characters of their JSON. */
 export const KEPT_BOUND = 5 * 1024 * 1024;
 
+const TOKEN_FIELD = /"(?:access_?|refresh_?)?token"\s*:/i;
+
 /** The member part of a key for signed-out calls: their replies are the same for everyone. */
 export const NO_MEMBER = '';
 
@@ -161,7 +163,8 @@ export async function writeKept(key: string, member: string, data: unknown): Pro
   const started = generation;
   try {
     const body = JSON.stringify(data);
-    if (body.length > KEPT_BOUND) return;
+    // a token never rests on the device outside the session's own keys, whatever reply carried it
+    if (body.length > KEPT_BOUND || TOKEN_FIELD.test(body)) return;
     const db = await database();
     if (!db || started !== generation) return;
     const now = Date.now();
