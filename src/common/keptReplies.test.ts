@@ -6,6 +6,8 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
+import { storeSession } from '@/composables/auth';
 import { request, useTransport, type HttpRequest } from '@/platform/http';
 import { setStorageSync, clearStorageSync } from '@/platform/storage';
 import { $emit } from '@/platform/events';
@@ -17,6 +19,8 @@ import { identityCalls } from '@/api/catalogue/identity';
 import { bankCardCalls } from '@/api/catalogue/bankCard';
 import { tradePasswordCalls } from '@/api/catalogue/tradePassword';
 import { passkeyCalls } from '@/api/catalogue/passkey';
+import { bankingCalls } from '@/api/catalogue/banking';
+import { authCalls } from '@/api/catalogue/auth';
 import { mallCall } from '@/sheep/request';
 import { cartCalls } from '@/api/catalogue/cart';
 import { replyData, useLoad } from '@/composables/load';
@@ -76,11 +80,19 @@ describe('kept replies through the request clients', () => {
     expect(from.keptAt).toBeLessThanOrEqual(Date.now());
     expect(sent).toEqual(['GET /app-api/pay/wallet/get']);
 
-    // another member on this device: nothing of the first one is drawn, and it is gone for good
+    // another member on this device: nothing of the first one is drawn
     signIn(8);
     await expect(apiCall(walletCalls.get, { from: keptSource() })).rejects.toMatchObject({ errMsg: 'kept:none' });
+  });
+
+  it('of the last member go when another signs in', async () => {
+    setActivePinia(createPinia());
     signIn(7);
-    await expect(apiCall(walletCalls.get, { from: keptSource() })).rejects.toMatchObject({ errMsg: 'kept:none' });
+    await apiCall(walletCalls.get, { from: liveSource() });
+    await kept(walletCalls.get);
+    storeSession({ accessToken: 'token-2', refreshToken: 'r', expiresTime: Date.now() + 3_600_000 }, 'as-is');
+    signIn(7);
+    await vi.waitFor(() => expect(apiCall(walletCalls.get, { from: keptSource() })).rejects.toMatchObject({ errMsg: 'kept:none' }));
   });
 
   it('are not kept for a call made without a source, nor while the session has no profile yet', async () => {
@@ -99,6 +111,14 @@ describe('kept replies through the request clients', () => {
     await apiCall(walletCalls.get, { from: liveSource() });
     await new Promise((resolve) => setTimeout(resolve, 30));
     await expect(apiCall(walletCalls.get, { from: keptSource() })).rejects.toMatchObject({ errMsg: 'kept:none' });
+  });
+
+  it('never keep any call of the identity, card, banking, trade-password, passkey or session areas', () => {
+    const areas = [identityCalls, bankCardCalls, bankingCalls, tradePasswordCalls, passkeyCalls, authCalls];
+    const paths = areas.flatMap((area) => Object.values(area).map((call) => (call as Endpoint<unknown, unknown, unknown>).path));
+    expect(paths.filter(mayKeep)).toEqual([]);
+    expect(mayKeep(walletCalls.get.path)).toBe(true);
+    expect(mayKeep(`${cartCalls.list.path}?x=1`)).toBe(true);
   });
 
   it.each([

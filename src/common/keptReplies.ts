@@ -6,12 +6,6 @@ import { requestKey, type HttpRequest } from '@/platform/http';
 import { getStorageSync } from '@/platform/storage';
 import { $on } from '@/platform/events';
 import { StorageKeys } from '@/store/keys';
-import { authCalls } from '@/api/catalogue/auth';
-import { bankCardCalls } from '@/api/catalogue/bankCard';
-import { bankingCalls } from '@/api/catalogue/banking';
-import { identityCalls } from '@/api/catalogue/identity';
-import { passkeyCalls } from '@/api/catalogue/passkey';
-import { tradePasswordCalls } from '@/api/catalogue/tradePassword';
 import type { ApiEnvelope } from '@/types/wire';
 import { SESSION_ENDED, storedToken } from './tokens';
 
@@ -31,44 +25,35 @@ export const liveSource = (): ReplySource => ({ kept: false, keptAt: null });
 /** What a kept-only read rejects with when nothing is kept: no text of its own, nothing was sent. */
 export const NOTHING_KEPT = { errMsg: 'kept:none', msg: '' } as const;
 
-// identity, cards, trade password, passkeys and the session itself are never written to the device
-const NEVER_KEPT = [authCalls, bankCardCalls, bankingCalls, identityCalls, passkeyCalls, tradePasswordCalls].flatMap((area) =>
-  Object.values(area).map(({ path }) => new RegExp(`^${path.replace(/:[^/]+/g, '[^/]+')}(\\?|$)`)),
-);
+// identity, cards and banking, trade password, passkeys and the session itself are never written to
+// the device: the paths of their catalogue areas, written as prefixes so the entry does not carry the
+// areas themselves (a test walks every declared call of those areas)
+const NEVER_KEPT = /^\/app-api\/(?:app\/member\/realOrBank\/|app\/xiaMen-Bank\/|member\/auth\/|member\/passkey\/|member\/smsCode\/|member\/user\/(?:\w*Withdrawal|reset-password))/;
 
 /** Whether replies of this `/app-api` path (with or without its query) may be kept. */
 export function mayKeep(path: string): boolean {
-  return !NEVER_KEPT.some((pattern) => pattern.test(path));
+  return !NEVER_KEPT.test(path);
 }
 
-let lastMember: string | null = null;
-
 function profileId(): string | null {
-  let profile = getStorageSync<unknown>(StorageKeys.userInfo);
-  if (typeof profile === 'string' && profile) {
-    try {
-      profile = JSON.parse(profile);
-    } catch {
-      return null;
-    }
+  const stored = getStorageSync<unknown>(StorageKeys.userInfo);
+  let profile: { id?: unknown } | null = null;
+  try {
+    // older writers stored the profile as JSON text
+    profile = typeof stored === 'string' ? JSON.parse(stored) : (stored as typeof profile);
+  } catch {
+    // unreadable: no member to key by
   }
-  const id = profile && typeof profile === 'object' ? (profile as { id?: unknown }).id : undefined;
+  const id = profile?.id;
   return typeof id === 'number' || (typeof id === 'string' && id) ? String(id) : null;
 }
 
 /**
  * The member part of a key: '' signed out, the profile's id signed in, null while a session has no
- * profile yet (nothing is read or kept then). Another member than the last one seen here makes
- * every other member's replies go.
+ * profile yet (nothing is read or kept then).
  */
 export function replyMember(): string | null {
-  if (!storedToken()) return NO_MEMBER;
-  const member = profileId();
-  if (member !== null && member !== lastMember) {
-    lastMember = member;
-    void forgetMembers(member);
-  }
-  return member;
+  return storedToken() ? profileId() : NO_MEMBER;
 }
 
 /** The kept reply of this request as an envelope (its source learns when it was loaded), or NOTHING_KEPT. */
@@ -87,10 +72,7 @@ export function keepReply(req: HttpRequest, path: string, body: ApiEnvelope): vo
   void writeKept(requestKey({ ...req, member }), member, body);
 }
 
-/** Every member's kept replies go: the session has ended on this device. */
-export function forgetMemberReplies(): Promise<void> {
-  lastMember = null;
-  return forgetMembers();
-}
+/** Every member's kept replies go: the session has ended on this device, or another one begins. */
+export const forgetMemberReplies = (): Promise<void> => forgetMembers();
 
 $on(SESSION_ENDED, () => void forgetMemberReplies());

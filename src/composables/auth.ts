@@ -99,6 +99,7 @@ export interface UseSignInReturn {
  * (password sign-in); "as-is" stores the backend's value unchanged (SMS sign-in).
  */
 export function storeSession(reply: LoginReply, expiry: 'text' | 'as-is'): void {
+  void forgetMemberReplies();
   setStorageSync(StorageKeys.token, reply.accessToken);
   setStorageSync(StorageKeys.refreshToken, reply.refreshToken);
   setStorageSync(StorageKeys.expiresTime, expiry === 'text' ? expiryText(reply.expiresTime) : reply.expiresTime);

@@ -1,9 +1,28 @@
 // Drawing a reply kept from an earlier visit while the network is asked, for the screens a member
-// comes back to, and asking again once when the network returns.
-import { getCurrentScope, onScopeDispose, type ShallowRef } from 'vue';
+// comes back to, asking again once when the network returns, and the quiet notice such a screen
+// shows while offline (here, so that it travels in the same file as the rest).
+import { getCurrentScope, h, onScopeDispose, type FunctionalComponent, type ShallowRef } from 'vue';
 import { keptSource, liveSource, type ReplySource } from '@/common/keptReplies';
 import { onBackOnline } from '@/platform/connectivity';
 import { canKeep } from '@/platform/replyCache';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** When a kept reply was loaded, as the notice says it: the time today, with the day before today. */
+export function keptWhen(at: number, now = new Date()): string {
+  const date = new Date(at);
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return date.toDateString() === now.toDateString() ? time : `${date.getMonth() + 1}月${date.getDate()}日 ${time}`;
+}
+
+/**
+ * The quiet line over a screen drawn from a reply kept from an earlier visit while the network is
+ * out: says so and when the reply was loaded, so that a kept balance never reads as the live one.
+ * Nothing while `at` is null. Its style is the app's (`.kept-notice` in styles/app.css).
+ */
+export const KeptNotice: FunctionalComponent<{ at: number | null }> = ({ at }) =>
+  at === null ? null : h('div', { class: 'kept-notice', role: 'status', 'data-testid': 'kept-notice' }, `离线，显示的是 ${keptWhen(at)} 加载的内容`);
+KeptNotice.props = ['at'];
 import { topPage, usePage } from '@/platform/navigation';
 
 /**

@@ -100,9 +100,8 @@ export function requestKey(req: HttpRequest): string {
 function withinTimeout(reply: Promise<HttpResponse>, timeout: number): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(failure('request:fail timeout')), timeout);
-    reply
-      .then(resolve, (error: unknown) => reject(error && typeof error === 'object' && 'errMsg' in error ? error : failure(`request:fail ${(error as Error)?.message ?? ''}`.trim())))
-      .finally(() => clearTimeout(timer));
+    // a fetch's own failure reads like this transport's; a transport's failure stays as it is
+    reply.then(resolve, (error: Error & Partial<HttpFailure>) => reject(error?.errMsg ? error : failure(`request:fail ${error?.message ?? ''}`.trim()))).finally(() => clearTimeout(timer));
   });
 }
 

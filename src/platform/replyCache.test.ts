@@ -84,16 +84,16 @@ describe('kept replies', () => {
     expect(await readKept(key(4))).not.toBeNull();
   });
 
-  it('go for every member on log-out, for the others on a change of member; signed-out ones stay', async () => {
+  it('go for every member when the members are forgotten; signed-out ones stay until everything goes', async () => {
     await writeKept(replyKey('GET', WALLET, '7'), '7', 'seven');
     await writeKept(replyKey('GET', WALLET, '8'), '8', 'eight');
     await writeKept(replyKey('GET', '/banners', NO_MEMBER), NO_MEMBER, 'all');
-    await forgetMembers('8');
-    expect(await readKept(replyKey('GET', WALLET, '7'))).toBeNull();
-    expect(await readKept(replyKey('GET', WALLET, '8'))).not.toBeNull();
     await forgetMembers();
+    expect(await readKept(replyKey('GET', WALLET, '7'))).toBeNull();
     expect(await readKept(replyKey('GET', WALLET, '8'))).toBeNull();
     expect(await readKept(replyKey('GET', '/banners', NO_MEMBER))).not.toBeNull();
+    await forgetMembers(true);
+    expect(await readKept(replyKey('GET', '/banners', NO_MEMBER))).toBeNull();
   });
 
   it('a write begun before a log-out lands nothing', async () => {

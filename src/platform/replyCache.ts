@@ -143,16 +143,11 @@ export async function readKept(key: string): Promise<KeptReply | null> {
     if (!db) return null;
     const tx = db.transaction([ENTRIES, BODIES], 'readwrite');
     const entry = await done(tx.objectStore(ENTRIES).get(key) as IDBRequest<EntryRecord | undefined>);
-    if (!entry) return null;
-    if (Date.now() - entry.savedAt > LIFETIME_MS.kept) {
-      tx.objectStore(ENTRIES).delete(key);
-      tx.objectStore(BODIES).delete(key);
-      return null;
-    }
+    // one past its lifetime stays until it is written again or the bound lets it go
+    if (!entry || Date.now() - entry.savedAt > LIFETIME_MS.kept) return null;
     const body = await done(tx.objectStore(BODIES).get(key) as IDBRequest<string | undefined>);
-    if (body === undefined) return null;
     tx.objectStore(ENTRIES).put({ ...entry, usedAt: Date.now() });
-    return { data: JSON.parse(body), savedAt: entry.savedAt };
+    return body === undefined ? null : { data: JSON.parse(body), savedAt: entry.savedAt };
   } catch {
     return null;
   }
@@ -192,33 +187,19 @@ async function keepWithinBound(db: IDBDatabase): Promise<void> {
 }
 
 /**
- * Forgets kept replies: of every member but `keep` (and the signed-out ones, which are the same for
- * everyone); with no `keep`, of every member. A write still on its way is dropped.
+ * Forgets kept replies of every member (the signed-out ones, the same for everyone, stay), or with
+ * `all` every entry; a write still on its way is dropped.
  */
-export async function forgetMembers(keep?: string): Promise<void> {
+export async function forgetMembers(all = false): Promise<void> {
   generation++;
-  for (const [key] of ahead) if (!key.endsWith(` ${NO_MEMBER}`)) ahead.delete(key);
+  for (const [key] of ahead) if (all || !key.endsWith(` ${NO_MEMBER}`)) ahead.delete(key);
   try {
     const db = await database();
-    if (!db) return;
-    const entries = await allEntries(db);
-    await remove(
-      db,
-      entries.filter((entry) => entry.member !== NO_MEMBER && entry.member !== keep).map((entry) => entry.key),
-    );
+    if (db) await remove(db, (await allEntries(db)).filter((entry) => all || entry.member !== NO_MEMBER).map((entry) => entry.key));
   } catch {
     // nothing could be read, so nothing of the member can be drawn either
   }
 }
 
 /** Every entry, sent ahead and kept, goes (tests start from nothing). */
-export async function resetReplyCache(): Promise<void> {
-  ahead.clear();
-  generation++;
-  const db = await database();
-  if (!db) return;
-  await remove(
-    db,
-    (await allEntries(db)).map((entry) => entry.key),
-  );
-}
+export const resetReplyCache = (): Promise<void> => forgetMembers(true);
