@@ -65,10 +65,13 @@ export async function answerKept<T>(req: HttpRequest, path: string, source: Repl
   return kept.data as ApiEnvelope<T>;
 }
 
-/** Keeps a good reply of a GET for the member's next visit. */
+/**
+ * Keeps a good reply for the member's next visit: of a reading call whose screen asked for it (a GET,
+ * or a POST that only reads, such as a page of records, keyed by its body as well).
+ */
 export function keepReply(req: HttpRequest, path: string, body: ApiEnvelope): void {
   const member = replyMember();
-  if (body.code !== 0 || member === null || !mayKeep(path) || (req.method ?? 'GET').toUpperCase() !== 'GET') return;
+  if (body.code !== 0 || member === null || !mayKeep(path)) return;
   void writeKept(requestKey({ ...req, member }), member, body);
 }
 

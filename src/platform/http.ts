@@ -89,10 +89,11 @@ export function useTransport(next: Transport | null): void {
   transport = next ?? fetchTransport;
 }
 
-/** The cache key of a request, its `data` read as the query a GET sends. */
+/** The cache key of a request: its `data` read as the query a GET sends, or as the body of a reading POST. */
 export function requestKey(req: HttpRequest): string {
   const method = (req.method ?? 'GET').toUpperCase();
-  const url = method === 'GET' && req.data && !Array.isArray(req.data) ? appendQuery(req.url, req.data) : req.url;
+  const get = method === 'GET';
+  const url = get && req.data && !Array.isArray(req.data) ? appendQuery(req.url, req.data) : get ? req.url : `${req.url} ${JSON.stringify(req.data ?? {})}`;
   return replyKey(method, url, req.member ?? '');
 }
 
