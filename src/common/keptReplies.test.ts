@@ -23,7 +23,7 @@ import { bankingCalls } from '@/api/catalogue/banking';
 import { authCalls } from '@/api/catalogue/auth';
 import { mallCall } from '@/sheep/request';
 import { cartCalls } from '@/api/catalogue/cart';
-import { replyData, useLoad } from '@/composables/load';
+import { replyData, replyRows, useLoad, usePaging } from '@/composables/load';
 import { forgetMemberReplies, keptSource, liveSource, mayKeep } from './keptReplies';
 import { SESSION_ENDED } from './tokens';
 import { TRANSPORT_TEXT } from './request';
@@ -226,5 +226,26 @@ describe('a screen load that draws its kept reply first', () => {
     expect(load.state.value).toBe('failed');
     expect(load.keptAt.value).toBeNull();
     stop();
+  });
+
+  it('a paged list draws its kept first page, of a reading POST keyed by its body, and stays on it offline', async () => {
+    signIn(7);
+    const scope = effectScope();
+    const pages = (addStatus: boolean) => async (page: { pageNo: number } | undefined, from?: ReturnType<typeof liveSource>) =>
+      replyRows(await apiCall(walletCalls.pointPage, { data: { pageNo: page?.pageNo ?? 1, pageSize: 10, addStatus }, from }));
+    extra = { list: [{ id: 1 }] };
+    const online = scope.run(() => usePaging(pages(true), { kept: true, pageSize: 10 }))!;
+    await online.first();
+    await vi.waitFor(() => apiCall(walletCalls.pointPage, { data: { pageNo: 1, pageSize: 10, addStatus: true }, from: keptSource() }));
+    // the other tab's body is another key: nothing kept for it
+    await expect(apiCall(walletCalls.pointPage, { data: { pageNo: 1, pageSize: 10, addStatus: false }, from: keptSource() })).rejects.toMatchObject({ errMsg: 'kept:none' });
+
+    failing = true;
+    const offline = scope.run(() => usePaging(pages(true), { kept: true, pageSize: 10 }))!;
+    await offline.first();
+    await vi.waitFor(() => expect(offline.keptAt.value).not.toBeNull());
+    expect(offline.rows.value).toEqual([{ id: 1 }]);
+    expect(offline.state.value).toBe('ready');
+    scope.stop();
   });
 });
