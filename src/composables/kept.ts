@@ -5,6 +5,7 @@ import { getCurrentScope, h, onScopeDispose, type FunctionalComponent, type Shal
 import { keptSource, liveSource, type ReplySource } from '@/common/keptReplies';
 import { onBackOnline } from '@/platform/connectivity';
 import { canKeep } from '@/platform/replyCache';
+import { topPage, usePage } from '@/platform/navigation';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -23,12 +24,12 @@ export function keptWhen(at: number, now = new Date()): string {
 export const KeptNotice: FunctionalComponent<{ at: number | null }> = ({ at }) =>
   at === null ? null : h('div', { class: 'kept-notice', role: 'status', 'data-testid': 'kept-notice' }, `离线，显示的是 ${keptWhen(at)} 加载的内容`);
 KeptNotice.props = ['at'];
-import { topPage, usePage } from '@/platform/navigation';
 
 /**
  * The kept-first part of a load: asks `fetch` for the kept reply beside the live one and draws it
  * unless the live one is in first. `keptAt` is when the drawn kept reply was loaded, once no live
- * request is out for it (offline, or the live one failed); null while a live reply is drawn.
+ * request is out for it (offline, or the live one failed); null while a live reply is drawn. A live
+ * reply that says what the kept one said comes back as the very value drawn, so nothing is drawn twice.
  */
 export function keptFirst<T>(
   fetch: (from: ReplySource) => Promise<T>,
@@ -39,12 +40,14 @@ export function keptFirst<T>(
   let liveIn = false;
   let liveFailed = false;
   let drawnAt: number | null = null;
+  let drawn: { value: T; json: string } | null = null;
   const from = keptSource();
   if (!canKeep()) return { live: () => fetch(liveSource()) };
   fetch(from).then(
     (value) => {
       if (liveIn || !still()) return;
       draw(value);
+      drawn = { value, json: JSON.stringify(value) };
       drawnAt = from.keptAt;
       if (liveFailed) keptAt.value = drawnAt;
     },
@@ -57,7 +60,7 @@ export function keptFirst<T>(
         (value) => {
           liveIn = true;
           if (still()) keptAt.value = null;
-          return value;
+          return drawn && JSON.stringify(value) === drawn.json ? drawn.value : value;
         },
         (failure: unknown) => {
           liveFailed = true;

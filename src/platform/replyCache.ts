@@ -121,6 +121,9 @@ function database(): Promise<IDBDatabase | null> {
   return opening;
 }
 
+// opened as the app starts, so that the first screen's kept reads do not wait for the opening
+if (canKeep()) void database();
+
 /** All entry records (no bodies), for the bound and the clearing. */
 async function allEntries(db: IDBDatabase): Promise<EntryRecord[]> {
   return done(db.transaction(ENTRIES).objectStore(ENTRIES).getAll() as IDBRequest<EntryRecord[]>);
@@ -141,13 +144,16 @@ export async function readKept(key: string): Promise<KeptReply | null> {
   try {
     const db = await database();
     if (!db) return null;
-    const tx = db.transaction([ENTRIES, BODIES], 'readwrite');
-    const entry = await done(tx.objectStore(ENTRIES).get(key) as IDBRequest<EntryRecord | undefined>);
+    // read-only, so a screen's reads never wait behind a write; the use is noted apart, afterwards
+    const tx = db.transaction([ENTRIES, BODIES]);
+    const [entry, body] = await Promise.all([
+      done(tx.objectStore(ENTRIES).get(key) as IDBRequest<EntryRecord | undefined>),
+      done(tx.objectStore(BODIES).get(key) as IDBRequest<string | undefined>),
+    ]);
     // one past its lifetime stays until it is written again or the bound lets it go
-    if (!entry || Date.now() - entry.savedAt > LIFETIME_MS.kept) return null;
-    const body = await done(tx.objectStore(BODIES).get(key) as IDBRequest<string | undefined>);
-    tx.objectStore(ENTRIES).put({ ...entry, usedAt: Date.now() });
-    return body === undefined ? null : { data: JSON.parse(body), savedAt: entry.savedAt };
+    if (!entry || body === undefined || Date.now() - entry.savedAt > LIFETIME_MS.kept) return null;
+    db.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).put({ ...entry, usedAt: Date.now() });
+    return { data: JSON.parse(body), savedAt: entry.savedAt };
   } catch {
     return null;
   }
