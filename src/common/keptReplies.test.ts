@@ -156,8 +156,8 @@ describe('writes offline', () => {
     vi.stubGlobal('navigator', { ...navigator, onLine: false });
     signIn(7);
     await expect(request({ url: '/app-api/x', method: 'POST', data: {} })).rejects.toMatchObject({ errMsg: 'request:fail offline' });
-    await expect(apiCall(walletCalls.transferAccounts, { data: { transferAmt: 1, phone: '13800000002' } })).rejects.toMatchObject({ msg: TRANSPORT_TEXT.offline });
-    expect(TRANSPORT_TEXT.offline).toContain('网络');
+    await expect(apiCall(walletCalls.transferAccounts, { data: { transferAmt: 1, phone: '13800000002' } })).rejects.toMatchObject({ msg: TRANSPORT_TEXT.network });
+    expect(TRANSPORT_TEXT.network).toContain('网络');
     expect(sent).toEqual([]);
   });
 });

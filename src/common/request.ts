@@ -38,17 +38,14 @@ export const ErrorCodeTable: Record<string, string> = {
 /** What a member reads when no reply came; the platform's `errMsg` stays on the failure for code that compares it. */
 export const TRANSPORT_TEXT = {
   timeout: '请求超时，请稍后重试',
+  // also for a write refused unsent on a device without a network (`request:fail offline`): never queued
   network: '网络连接失败，请检查网络后重试',
-  /** a write refused on the device, unsent, while it has no network: it is never queued for later */
-  offline: '当前没有网络，请联网后再操作',
 } as const;
 
 /** The readable text of a transport failure ("request:fail timeout" → "请求超时，请稍后重试"). */
 export function transportText(failure: unknown): string {
   const errMsg = failure && typeof failure === 'object' ? (failure as Partial<HttpFailure>).errMsg : undefined;
-  if (typeof errMsg !== 'string') return TRANSPORT_TEXT.network;
-  if (/:fail offline$/.test(errMsg)) return TRANSPORT_TEXT.offline;
-  return /timeout|timed out/i.test(errMsg) ? TRANSPORT_TEXT.timeout : TRANSPORT_TEXT.network;
+  return typeof errMsg === 'string' && /timeout|timed out/i.test(errMsg) ? TRANSPORT_TEXT.timeout : TRANSPORT_TEXT.network;
 }
 
 /** The failure handed to callers: the platform's `errMsg` unchanged, `msg` in words a member understands. */

@@ -7,14 +7,9 @@ import { onBackOnline } from '@/platform/connectivity';
 import { canKeep } from '@/platform/replyCache';
 import { topPage, usePage } from '@/platform/navigation';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** When a kept reply was loaded, as the notice says it: the time today, with the day before today. */
-export function keptWhen(at: number, now = new Date()): string {
-  const date = new Date(at);
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-  return date.toDateString() === now.toDateString() ? time : `${date.getMonth() + 1}月${date.getDate()}日 ${time}`;
-}
+/** When a kept reply was loaded, as the notice says it: day and time ("1/4 14:33"). */
+export const keptWhen = (at: number): string =>
+  new Date(at).toLocaleString('zh-CN', { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false });
 
 /**
  * The quiet line over a screen drawn from a reply kept from an earlier visit while the network is

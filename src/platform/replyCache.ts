@@ -121,9 +121,6 @@ function database(): Promise<IDBDatabase | null> {
   return opening;
 }
 
-// opened as the app starts, so that the first screen's kept reads do not wait for the opening
-if (canKeep()) void database();
-
 /** All entry records (no bodies), for the bound and the clearing. */
 async function allEntries(db: IDBDatabase): Promise<EntryRecord[]> {
   return done(db.transaction(ENTRIES).objectStore(ENTRIES).getAll() as IDBRequest<EntryRecord[]>);
