@@ -194,21 +194,6 @@ describe('a screen load that draws its kept reply first', () => {
     stop();
   });
 
-  it('a live reply that repeats the kept one leaves the drawn value as it is, so nothing is drawn twice', async () => {
-    signIn(7);
-    await keepBalance(500);
-    let release = () => {};
-    holding = new Promise((resolve) => (release = resolve));
-    const { load, stop } = walletLoad();
-    const loading = load.load();
-    await vi.waitFor(() => expect(load.data.value).toMatchObject({ balance: 500 }));
-    const drawn = load.data.value;
-    release();
-    await loading;
-    expect(load.data.value).toBe(drawn);
-    stop();
-  });
-
   it('offline stays on the kept reply and says when it was loaded; back online it asks once and the mark goes', async () => {
     signIn(7);
     await keepBalance(500);

@@ -23,8 +23,7 @@ KeptNotice.props = ['at'];
 /**
  * The kept-first part of a load: asks `fetch` for the kept reply beside the live one and draws it
  * unless the live one is in first. `keptAt` is when the drawn kept reply was loaded, once no live
- * request is out for it (offline, or the live one failed); null while a live reply is drawn. A live
- * reply that says what the kept one said comes back as the very value drawn, so nothing is drawn twice.
+ * request is out for it (offline, or the live one failed); null while a live reply is drawn.
  */
 export function keptFirst<T>(
   fetch: (from: ReplySource) => Promise<T>,
@@ -35,14 +34,12 @@ export function keptFirst<T>(
   let liveIn = false;
   let liveFailed = false;
   let drawnAt: number | null = null;
-  let drawn: { value: T; json: string } | null = null;
   const from = keptSource();
   if (!canKeep()) return { live: () => fetch(liveSource()) };
   fetch(from).then(
     (value) => {
       if (liveIn || !still()) return;
       draw(value);
-      drawn = { value, json: JSON.stringify(value) };
       drawnAt = from.keptAt;
       if (liveFailed) keptAt.value = drawnAt;
     },
@@ -55,7 +52,7 @@ export function keptFirst<T>(
         (value) => {
           liveIn = true;
           if (still()) keptAt.value = null;
-          return drawn && JSON.stringify(value) === drawn.json ? drawn.value : value;
+          return value;
         },
         (failure: unknown) => {
           liveFailed = true;

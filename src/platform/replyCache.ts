@@ -3,6 +3,7 @@
 // are taken once, while their kind's lifetime lasts; replies kept from earlier visits live in
 // IndexedDB, per member, within a size bound that lets the least recently used go first.
 import type { HttpResponse } from './http';
+import { whenIdle } from './idle';
 
 /** Where a reply sent ahead came from; each kind stands for its request only so long. */
 export type AheadKind = 'first' | 'early' | 'ahead';
@@ -156,23 +157,47 @@ export async function readKept(key: string): Promise<KeptReply | null> {
   }
 }
 
-/** Keeps a reply for the member's next visit; the least recently used go while the bound is passed. */
-export async function writeKept(key: string, member: string, data: unknown): Promise<void> {
-  const started = generation;
+interface PendingWrite {
+  member: string;
+  body: string;
+  generation: number;
+}
+
+const pending = new Map<string, PendingWrite>();
+let batch: Promise<void> | null = null;
+
+/**
+ * Keeps a reply for the member's next visit. Writes wait for an idle moment and go in one batch, so
+ * that a screen's first replies are drawn before anything is stored; the least recently used go
+ * while the bound is passed. Resolves once the batch is stored.
+ */
+export function writeKept(key: string, member: string, data: unknown): Promise<void> {
+  const body = JSON.stringify(data);
+  // a token never rests on the device outside the session's own keys, whatever reply carried it
+  if (body.length > KEPT_BOUND || TOKEN_FIELD.test(body)) return Promise.resolve();
+  pending.set(key, { member, body, generation });
+  return (batch ??= new Promise<void>((resolve) => whenIdle(resolve, 2000)).then(storePending));
+}
+
+async function storePending(): Promise<void> {
+  batch = null;
+  const writes = [...pending];
+  pending.clear();
   try {
-    const body = JSON.stringify(data);
-    // a token never rests on the device outside the session's own keys, whatever reply carried it
-    if (body.length > KEPT_BOUND || TOKEN_FIELD.test(body)) return;
     const db = await database();
-    if (!db || started !== generation) return;
+    if (!db) return;
     const now = Date.now();
     const tx = db.transaction([ENTRIES, BODIES], 'readwrite');
-    tx.objectStore(ENTRIES).put({ key, member, savedAt: now, usedAt: now, size: body.length } satisfies EntryRecord);
-    tx.objectStore(BODIES).put(body, key);
+    for (const [key, { member, body, generation: begun }] of writes) {
+      // begun before a clearing: it belongs to a member who has gone
+      if (begun !== generation) continue;
+      tx.objectStore(ENTRIES).put({ key, member, savedAt: now, usedAt: now, size: body.length } satisfies EntryRecord);
+      tx.objectStore(BODIES).put(body, key);
+    }
     await finished(tx);
     await keepWithinBound(db);
   } catch {
-    // a full or refused store keeps what it has; the reply itself has been drawn
+    // a full or refused store keeps what it has; the replies themselves have been drawn
   }
 }
 
@@ -195,6 +220,7 @@ async function keepWithinBound(db: IDBDatabase): Promise<void> {
  */
 export async function forgetMembers(all = false): Promise<void> {
   generation++;
+  pending.clear();
   for (const [key] of ahead) if (all || !key.endsWith(` ${NO_MEMBER}`)) ahead.delete(key);
   try {
     const db = await database();
