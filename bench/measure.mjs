@@ -88,6 +88,40 @@ export async function homePaint(browser, baseURL, cpu) {
 }
 
 /**
+ * A signed-in member's return visit: home opened once in a tab (its replies kept, the service worker
+ * in charge), then again in a new tab of the same browser profile. Milliseconds from the second
+ * navigation until the home content is on screen; `latency` adds that many ms to every request of
+ * the second tab, as a mobile network does.
+ */
+export async function returnPaint(browser, baseURL, { cpu, latency = 0 }) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(WATCH_HOME);
+  try {
+    const first = await context.newPage();
+    await signIn(first, baseURL);
+    await first.goto(`${baseURL}/#/${HOME}`);
+    await waitPainted(first);
+    await first.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+    await first.waitForLoadState('networkidle');
+    // the replies' copies are written once they were drawn; a build that keeps none has nothing to wait for
+    await first.waitForTimeout(1000);
+    await first.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    if (latency) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 });
+    }
+    await page.goto(`${baseURL}/#/${HOME}`);
+    await waitPainted(page);
+    return await page.evaluate(() => window.__bench.painted);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * Taps goods card `index` of the feed by touch at its centre, as a member's finger does, and
  * answers the milliseconds from the touch until its details are on screen. The card is brought
  * into view first, outside the timing.

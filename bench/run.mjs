@@ -38,7 +38,7 @@ const { chromiumArgs } = await import('../scripts/chromium-args.mjs');
 const { FIRST_SCREENS, FIRST_VISIT_MS, coldLoad, firstVisit, headersByKind, kb } = await import('../scripts/cold-load.mjs');
 const { entryFigures } = await import('./entry.mjs');
 const { currentTarget, refTarget, PADDED_GOODS } = await import('./targets.mjs');
-const { FEEDS, detailsAndHeap, homePaint, median, scrollFeed } = await import('./measure.mjs');
+const { FEEDS, detailsAndHeap, homePaint, median, returnPaint, scrollFeed } = await import('./measure.mjs');
 const { lighthouseMobile } = await import('./lighthouse.mjs');
 
 const chromePath = process.env.CHROMIUM_PATH || execSync('scripts/ensure-chromium', { cwd: root }).toString().trim();
@@ -84,6 +84,9 @@ try {
           for (let i = 0; i < 3; i++) samples.push(await homePaint(browser, server.url, cpu));
           figures.paint[`cpu${cpu}`] = { painted: median(samples.map((s) => s.painted)), lcp: median(samples.map((s) => s.lcp)), samples };
         }
+        const returns = [];
+        for (let i = 0; i < 3; i++) returns.push(await returnPaint(browser, server.url, { cpu: 4 }));
+        figures.paint.returnCpu4 = median(returns);
         figures.details = await detailsAndHeap(browser, server.url, { cpu: 4, cycles: args.cycles });
         for (const feed of FEEDS) figures.scroll[feed.name] = await scrollFeed(browser, server.url, { ...feed, pages: 20, cpu: 4 });
         if (args.lighthouse) {
@@ -134,6 +137,7 @@ row('Cache-Control of /assets/*', (f) => f.loads.home?.assetCaching.join(' | '),
 row('home content painted, CPU 1×', (f) => f.paint.cpu1.painted, ms);
 row('home content painted, CPU 4×', (f) => f.paint.cpu4.painted, ms);
 row('home LCP, CPU 4×', (f) => f.paint.cpu4.lcp, ms);
+row('home painted on a signed-in return visit, CPU 4×', (f) => f.paint.returnCpu4, ms);
 row('tap to details, first (CPU 4×)', (f) => f.details.tapFirst, ms);
 row('tap to details, warm median (CPU 4×)', (f) => f.details.tapWarm, ms);
 for (const feed of FEEDS) {

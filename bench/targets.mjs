@@ -45,10 +45,10 @@ export function padGoods(dbFile, total = PADDED_GOODS) {
   }
 }
 
-async function serve(target) {
+async function serve(target, port) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'talvenu-bench-data-'));
   const dbFile = path.join(dataDir, 'bench.sqlite');
-  const server = await startServer({ cwd: target.cwd, staticDir: target.dist, dbFile, dataDir });
+  const server = await startServer({ cwd: target.cwd, staticDir: target.dist, dbFile, dataDir, port });
   padGoods(dbFile);
   return {
     ...server,
@@ -73,8 +73,8 @@ export function currentTarget(root) {
     cwd: root,
     dist,
     build: () => viteBuild(root, dist),
-    serve() {
-      return serve(this);
+    serve(port) {
+      return serve(this, port);
     },
     cleanup: () => undefined,
   };
@@ -93,8 +93,8 @@ export function refTarget(root, ref) {
     cwd,
     dist,
     build: () => viteBuild(cwd, dist),
-    serve() {
-      return serve(this);
+    serve(port) {
+      return serve(this, port);
     },
     cleanup() {
       try {

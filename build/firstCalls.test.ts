@@ -5,11 +5,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preloadScript } from './firstScreen';
 import { CATEGORY_SCREEN, HOME_SCREEN, signedOutFirstCalls } from './firstCalls';
-import { closeFirstFetches, FIRST_FETCHES, FIRST_FETCH_LIFE_MS } from '../src/platform/firstFetches';
+import { closeFirstFetches, FIRST_FETCHES } from '../src/platform/firstFetches';
+import { LIFETIME_MS, resetReplyCache } from '../src/platform/replyCache';
 import { apiCall } from '../src/api/send';
 import { productCalls } from '../src/api/catalogue/product';
 import { request } from '../src/platform/http';
-import { earlyOrCall, startEarly } from '../src/common/earlyCalls';
+import { ApiClient, sendAhead } from '../src/common/request';
 import { HOME_FIRST_CALLS } from '../src/pages/home/components/firstCalls';
 import { StorageKeys } from '../src/store/keys';
 import { clearStorageSync, setStorageSync } from '../src/platform/storage';
@@ -38,15 +39,16 @@ beforeEach(() => {
     return new Response(JSON.stringify({ code: 0, data: url, msg: '' }), { status: 200 });
   });
 });
-afterEach(() => {
+afterEach(async () => {
+  await resetReplyCache();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   history.replaceState(null, '', '/');
 });
 
 async function takeAll(): Promise<unknown[]> {
-  startEarly(HOME_FIRST_CALLS);
-  return Promise.all(HOME_FIRST_CALLS.map(async (req) => (await earlyOrCall(req)).data));
+  for (const req of HOME_FIRST_CALLS) sendAhead(req, 'early');
+  return Promise.all(HOME_FIRST_CALLS.map(async (req) => (await ApiClient(req)).data));
 }
 
 describe('the page’s first calls', () => {
@@ -105,7 +107,7 @@ describe('the page’s first calls', () => {
     const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
     runPageScript('#/pages/category/category');
     closeFirstFetches();
-    clock.mockReturnValue(now + FIRST_FETCH_LIFE_MS + 1);
+    clock.mockReturnValue(now + LIFETIME_MS.first + 1);
     await apiCall(productCalls.categoryList);
     expect(sent).toHaveLength(2);
   });
@@ -115,7 +117,7 @@ describe('the page’s first calls', () => {
     runPageScript();
     closeFirstFetches();
     const [url] = sent.map((s) => s.url);
-    await expect(request({ url, header: { 'tenant-id': '1' }, timeout: 20 })).rejects.toMatchObject({ errMsg: 'request:fail timeout' });
+    await expect(request({ url, header: { 'tenant-id': '1' }, timeout: 20, member: '' })).rejects.toMatchObject({ errMsg: 'request:fail timeout' });
     expect(sent).toHaveLength(HOME_FIRST_CALLS.length);
   });
 });

@@ -22,7 +22,7 @@ const fromWalk =
 
 /** Each data screen, with what it draws once loaded (the retry must bring it back) and what fails. */
 const SCREENS: { path: string; query?: QueryFor; content: string; cut?: string }[] = [
-  { path: 'pages/home/home', content: '.feed__list > *' },
+  { path: 'pages/home/home', content: '[data-testid="home-goods"]' },
   { path: 'pages/category/category', content: '.category__entry' },
   { path: 'pages/ShoppingCart/cart', content: '[data-testid="cart-line"], .s-empty' },
   { path: 'pakeA/cardList/cardList', content: '[data-testid="card-item"]' },

@@ -1,6 +1,6 @@
 // The installed app on a train: loaded once online, then reloaded without a network. The service
 // worker serves the shell and the last screen; the backend call fails readably, and once the network
-// is back a retry loads the screen without a reload. Backend replies never land in a cache.
+// is back the screen loads again without a reload. Backend replies never land in Cache Storage.
 import { test, expect, type Page } from './test';
 import { MEMBERS, api, apiLogin, expectAccessible, openSignedInQuiet, recordToasts, resetDemo, screen } from './support';
 
@@ -21,7 +21,7 @@ async function cachedUrls(page: Page): Promise<string[]> {
   });
 }
 
-test('offline the shell and the last screen open, the failure offers a retry, and the retry works once online', async ({ page, context }) => {
+test('offline the shell and the last screen open, the failure offers a retry, and once online the screen loads again by itself', async ({ page, context }) => {
   await resetDemo(page.request);
   const session = await apiLogin(page.request, MEMBERS.partner);
   const goods = await api<{ skus: { id: number }[] }>(page.request, session, 'GET', '/app-api/product/spu/get-detail?id=1');
@@ -51,8 +51,8 @@ test('offline the shell and the last screen open, the failure offers a retry, an
   await expect.poll(() => toastsShown(page)).not.toEqual([]);
   await expectAccessible(page);
 
+  // back online, the screen on top asks again by itself, without reloading the app
   await context.setOffline(false);
-  await cart.getByRole('button', { name: '重新加载' }).click();
   await expect(cart.getByTestId('cart-line')).toHaveCount(1);
   expect(loads).toEqual([]);
 
@@ -61,7 +61,7 @@ test('offline the shell and the last screen open, the failure offers a retry, an
   expect(cached.filter((entry) => entry.includes('/app-api/') || /[?&](access_?token|token)=/i.test(entry))).toEqual([]);
 });
 
-test('a screen opened on the first visit, before the worker was in charge, opens offline; screens never opened are not fetched', async ({ page, context }) => {
+test('a screen opened on the first visit, before the worker was in charge, opens offline on what it showed; screens never opened are not fetched', async ({ page, context }) => {
   await resetDemo(page.request);
   await recordToasts(page);
   const DETAILS = 'pakeA/shoppingMall/Details';
@@ -78,8 +78,9 @@ test('a screen opened on the first visit, before the worker was in charge, opens
   await context.setOffline(true);
   await page.reload();
   await expect(page).toHaveURL(new RegExp(`#/${DETAILS}\\?id=1$`));
-  // the screen itself is there, saying its load failed, not the frame's "页面加载失败"
-  await expect(screen(page, DETAILS).getByRole('alert')).toContainText('网络');
+  // the screen itself is there, on the goods it showed and saying it is offline, not the frame's "页面加载失败"
+  await expect(screen(page, DETAILS).locator('.details__name')).toBeVisible();
+  await expect(screen(page, DETAILS).getByTestId('kept-notice')).toContainText('离线');
   await expect(page.getByText('页面加载失败，请检查网络后重试')).toHaveCount(0);
   await context.setOffline(false);
 });

@@ -30,9 +30,9 @@ async function waitUntilUp(url, child, timeoutMs) {
   throw new Error(`the server at ${url} did not answer within ${timeoutMs} ms`);
 }
 
-/** `cwd` is the checkout whose server runs; `staticDir` the built app it serves; `readyPath` answers once it is up. */
-export async function startServer({ cwd = process.cwd(), staticDir, dbFile = ':memory:', dataDir, env = {}, readyPath = '/' }) {
-  const port = await freePort();
+/** `cwd` is the checkout whose server runs; `staticDir` the built app it serves; `readyPath` answers once it is up; `port` a fixed one. */
+export async function startServer({ cwd = process.cwd(), staticDir, dbFile = ':memory:', dataDir, env = {}, readyPath = '/', port: fixedPort }) {
+  const port = fixedPort ?? (await freePort());
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -6,7 +6,7 @@ import { installGlobals } from './common/globals';
 import { installSheep } from './sheep';
 import { useUserStore } from './store/user';
 import { initialUrl } from './platform/navigation/history';
-import { startEarly } from './common/earlyCalls';
+import { sendAhead } from './common/request';
 import { HOME_FIRST_CALLS } from './pages/home/components/firstCalls';
 import { preloadFirstBanner } from './pages/home/components/firstBanner';
 import { useDemoPaymentSheet } from './platform/payment';
@@ -42,7 +42,7 @@ useDemoPaymentSheet({
 });
 // opening at the home tab: its first replies and its banner travel while the tab's own code still loads
 if (initialUrl().split('?')[0] === '/pages/home/home') {
-  startEarly(HOME_FIRST_CALLS);
+  for (const req of HOME_FIRST_CALLS) sendAhead(req, 'early');
   preloadFirstBanner();
 }
 // the first screen is built in a task of its own, so the calls above are on their way while it

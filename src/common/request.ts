@@ -1,13 +1,16 @@
 // ApiClient: the one way screens call the backend's /app-api paths. Runs the pre-call token
 // check, sends tenant and bearer headers, shows "加载中" while open, toasts the reply's message
 // (or a readable text when no reply came), resolves with the envelope, and stays silent on 401.
+// A GET may be answered from the reply cache: a reply sent ahead of it, or one kept from earlier.
 import { config } from '@/config';
-import { request, type HttpFailure, type HttpMethod } from '@/platform/http';
+import { request, requestAhead, requestKey, type HttpFailure, type HttpMethod, type HttpRequest } from '@/platform/http';
+import { peekAhead, type AheadKind } from '@/platform/replyCache';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
-import { ensureFreshToken, renewedSince, storedToken } from './tokens';
+import { ensureFreshToken, renewedSince, storedToken, tokenExpired } from './tokens';
 import { bankingCalls } from '@/api/catalogue/banking';
 import type { ApiEnvelope } from '@/types/wire';
 import { withParams } from './params';
+import { answerKept, keepReply, replyMember, type ReplySource } from './keptReplies';
 
 export { encodeParams, withParams } from './params';
 
@@ -18,6 +21,8 @@ export interface ApiRequest {
   params?: Record<string, unknown>;
   header?: Record<string, string | boolean> & { isToken?: boolean };
   timeout?: number;
+  /** a GET of a screen that draws its kept reply first (`keptReplies.ts`) */
+  from?: ReplySource;
 }
 
 /** Messages by reply code, used when a reply's `msg` is empty. Success has no text of its own. */
@@ -33,6 +38,7 @@ export const ErrorCodeTable: Record<string, string> = {
 /** What a member reads when no reply came; the platform's `errMsg` stays on the failure for code that compares it. */
 export const TRANSPORT_TEXT = {
   timeout: '请求超时，请稍后重试',
+  // also for a write refused unsent on a device without a network (`request:fail offline`): never queued
   network: '网络连接失败，请检查网络后重试',
 } as const;
 
@@ -81,34 +87,58 @@ export function asEnvelope(body: unknown): ApiEnvelope {
   return { code: -1, data: null, msg: '' };
 }
 
+/** The transport request of a call, with the session's headers (read now). */
+function transportRequest(req: ApiRequest): HttpRequest {
+  const header: Record<string, string> = {};
+  for (const [key, value] of Object.entries(req.header ?? {})) if (key !== 'isToken') header[key] = String(value);
+  const token = storedToken();
+  if (req.header?.isToken !== false && token) header.Authorization = `Bearer ${token}`;
+  header['tenant-id'] = String(config.tenantId);
+  return {
+    url: config.apiBase + withParams(req.url, req.params),
+    method: req.method ?? 'get',
+    data: req.data ?? {},
+    header,
+    timeout: req.timeout ?? config.requestTimeout,
+    member: replyMember() ?? undefined,
+  };
+}
+
+/**
+ * Sends a GET now, for the screen that will make the very same call and take its reply from the
+ * cache; at once while the token is valid, so that the reply can be looked at straight after.
+ */
+export function sendAhead(req: ApiRequest, kind: AheadKind): void {
+  if (!tokenExpired()) return requestAhead(transportRequest(req), kind);
+  void ensureFreshToken().then((outcome) => outcome !== 'refused' && requestAhead(transportRequest(req), kind));
+}
+
+/** The reply sent ahead for this very request, without taking it; null when none is on its way. */
+export function peekAheadReply<T>(req: ApiRequest): Promise<ApiEnvelope<T>> | null {
+  const reply = peekAhead(requestKey(transportRequest(req)));
+  return reply ? reply.then((sent) => asEnvelope(sent.data) as ApiEnvelope<T>) : null;
+}
+
 /** Resolves with the envelope; rejects on transport failure; never settles on 401. */
 export function ApiClient<T = unknown>(req: ApiRequest): Promise<ApiEnvelope<T>> {
+  // a kept reply is read without the network, so without a token check, an indicator or a toast
+  if (req.from?.kept) return answerKept<T>(transportRequest(req), req.url, req.from);
   return new Promise<ApiEnvelope<T>>((resolve, reject) => {
     void (async () => {
       const optOut = req.header?.isToken === false;
-      const header: Record<string, string> = {};
-      for (const [key, value] of Object.entries(req.header ?? {})) if (key !== 'isToken') header[key] = String(value);
-
       // the session has ended: the call is not sent, and like a 401 reply it settles nothing
       if ((await ensureFreshToken()) === 'refused') return;
 
       const url = withParams(req.url, req.params);
-      header['tenant-id'] = String(config.tenantId);
-
+      let sent: HttpRequest;
       let body: ApiEnvelope<unknown>;
       for (let attempt = 0; ; attempt++) {
         const token = storedToken();
-        if (!optOut && token) header.Authorization = `Bearer ${token}`;
+        sent = transportRequest(req);
         showLoading('加载中');
         let raw: unknown;
         try {
-          const reply = await request({
-            url: config.apiBase + url,
-            method: req.method ?? 'get',
-            data: req.data ?? {},
-            header,
-            timeout: req.timeout ?? config.requestTimeout,
-          });
+          const reply = await request(sent);
           raw = reply.data;
         } catch (error) {
           hideLoading();
@@ -126,6 +156,7 @@ export function ApiClient<T = unknown>(req: ApiRequest): Promise<ApiEnvelope<T>>
       hideLoading();
       if (message && url !== SILENT_PATH) showToast({ title: message, icon: 'none' });
       if (body.code === 401) return;
+      if (req.from) keepReply(sent, req.url, body);
       resolve(body as ApiEnvelope<T>);
     })();
   });

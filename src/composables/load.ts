@@ -1,9 +1,13 @@
 // A screen's main load and its paged lists, in one place: what is drawn while a reply is out, when
 // it failed and when there is nothing, so that a failure never reads as "nothing here". Only the
-// reply to the newest request is ever shown; an older one arriving late is dropped.
+// reply to the newest request is ever shown; an older one arriving late is dropped. A screen a member
+// comes back to may draw the reply kept from an earlier visit at once (`kept`), while the network
+// is asked; offline it stays on that reply and says when it was loaded.
 import { shallowRef, type Ref, type ShallowRef } from 'vue';
 import { loadFailureText } from '@/common/request';
+import { liveSource, type ReplySource } from '@/common/keptReplies';
 import { showToast } from '@/platform/feedback';
+import { keptFirst, refreshWhenBackOnline } from './kept';
 import type { ApiEnvelope, PageResult } from '@/types/wire';
 import { newestCall } from './newest';
 
@@ -28,6 +32,8 @@ export function replyRows<T>(reply: ApiEnvelope<PageResult<T> | T[] | null>): T[
 export interface UseLoadOptions<T> {
   /** when the data counts as nothing to show (default: an empty array) */
   isEmpty?: (data: T) => boolean;
+  /** draw the reply kept from an earlier visit while the network is asked; the fetch hands its `from` to its call */
+  kept?: boolean;
 }
 
 export interface Load<T> {
@@ -37,31 +43,41 @@ export interface Load<T> {
   error: Readonly<Ref<string>>;
   /** a request is out (the first one or a refresh) */
   busy: Readonly<Ref<boolean>>;
+  /** when the drawn reply, kept from an earlier visit, was loaded; null while it is the network's */
+  keptAt: Readonly<Ref<number | null>>;
   load: () => Promise<void>;
   retry: () => Promise<void>;
 }
 
 const emptyArray = (data: unknown) => Array.isArray(data) && data.length === 0;
 
-export function useLoad<T>(fetch: () => Promise<T>, options: UseLoadOptions<T> = {}): Load<T> {
+export function useLoad<T>(fetch: (from: ReplySource) => Promise<T>, options: UseLoadOptions<T> = {}): Load<T> {
   const isEmpty = options.isEmpty ?? emptyArray;
   const data = shallowRef<T>();
   const state = shallowRef<LoadState>('loading');
   const error = shallowRef('');
   const busy = shallowRef(false);
+  const keptAt = shallowRef<number | null>(null);
   const calls = newestCall();
+
+  function draw(value: T): void {
+    data.value = value;
+    state.value = isEmpty(value) ? 'empty' : 'ready';
+  }
 
   async function load(): Promise<void> {
     const newest = calls.start();
     busy.value = true;
     // a refresh keeps what is drawn until its reply is in
     if (data.value === undefined) state.value = 'loading';
+    // the kept reply is drawn only where nothing newer is
+    const kept = options.kept && (data.value === undefined || keptAt.value !== null);
+    const live = kept ? keptFirst(fetch, draw, keptAt, newest).live : () => fetch(liveSource());
     try {
-      const value = await fetch();
+      const value = await live();
       if (!newest()) return;
-      data.value = value;
+      draw(value);
       error.value = '';
-      state.value = isEmpty(value) ? 'empty' : 'ready';
     } catch (failure) {
       if (!newest()) return;
       error.value = loadFailureText(failure);
@@ -71,7 +87,9 @@ export function useLoad<T>(fetch: () => Promise<T>, options: UseLoadOptions<T> =
     }
   }
 
-  return { data, state, error, busy, load, retry: load };
+  if (options.kept) refreshWhenBackOnline(() => keptAt.value !== null || state.value === 'failed', () => void load());
+
+  return { data, state, error, busy, keptAt, load, retry: load };
 }
 
 export interface PageQuery {
@@ -86,7 +104,8 @@ export interface CountedPage<T> {
 }
 
 /** Fetches one page of rows, counted or not; throws (or rejects) when it failed. */
-export type PageFetch<T> = (query: PageQuery | undefined) => Promise<T[] | CountedPage<T>>;
+/** `from` comes with page 1 only: the first page is the one a screen keeps for the next visit. */
+export type PageFetch<T> = (query: PageQuery | undefined, from?: ReplySource) => Promise<T[] | CountedPage<T>>;
 
 /** The rows and count of a page reply (`{ list, total }`); the refusal envelope thrown otherwise. */
 export function replyPage<T>(reply: ApiEnvelope<PageResult<T> | null>): CountedPage<T> {
@@ -106,6 +125,8 @@ export interface UsePagingOptions {
   endToast?: string;
   /** the list ends only at an empty page, for a backend whose pages may come short before the end */
   untilEmpty?: boolean;
+  /** draw the first page kept from an earlier visit while the network is asked; the fetch hands its `from` to its call */
+  kept?: boolean;
 }
 
 export interface Paging<T> {
@@ -119,6 +140,8 @@ export interface Paging<T> {
   moreFailed: Readonly<Ref<boolean>>;
   loadingMore: Readonly<Ref<boolean>>;
   busy: Readonly<Ref<boolean>>;
+  /** when the drawn first page, kept from an earlier visit, was loaded; null while it is the network's */
+  keptAt: Readonly<Ref<number | null>>;
   /** page 1 again, replacing the rows once it arrived; a new fetcher (a tab, a search) may be given */
   first: (fetch?: PageFetch<T>) => Promise<void>;
   next: () => Promise<void>;
@@ -128,7 +151,7 @@ export interface Paging<T> {
 }
 
 export function usePaging<T>(initial: PageFetch<T>, options: UsePagingOptions = {}): Paging<T> {
-  const { pageSize = 10, bareFirst = false, endToast, untilEmpty = false } = options;
+  const { pageSize = 10, bareFirst = false, endToast, untilEmpty = false, kept = false } = options;
   const rows = shallowRef<T[]>([]);
   const state = shallowRef<LoadState>('loading');
   const error = shallowRef('');
@@ -137,6 +160,7 @@ export function usePaging<T>(initial: PageFetch<T>, options: UsePagingOptions = 
   const moreFailed = shallowRef(false);
   const loadingMore = shallowRef(false);
   const busy = shallowRef(false);
+  const keptAt = shallowRef<number | null>(null);
   let fetcher = initial;
   let loaded = false;
   // a new first page makes every reply still on its way worthless
@@ -153,6 +177,7 @@ export function usePaging<T>(initial: PageFetch<T>, options: UsePagingOptions = 
       // another tab or search: its rows are not a refresh of the ones drawn
       loaded = false;
       rows.value = [];
+      keptAt.value = null;
     }
     const newest = calls.start();
     const asking = fetcher;
@@ -160,15 +185,23 @@ export function usePaging<T>(initial: PageFetch<T>, options: UsePagingOptions = 
     loadingMore.value = false;
     moreFailed.value = false;
     if (!loaded) state.value = 'loading';
-    try {
-      const { list, total } = unpack(await asking(bareFirst ? undefined : { pageNo: 1, pageSize }));
-      if (!newest()) return;
+    const query = bareFirst ? undefined : { pageNo: 1, pageSize };
+    const drawFirst = (page: T[] | CountedPage<T>) => {
+      const { list, total } = unpack(page);
       loaded = true;
       rows.value = list;
       pageNo.value = 1;
-      error.value = '';
       finished.value = isLast(list, total, list.length);
       state.value = list.length ? 'ready' : 'empty';
+    };
+    // the kept first page is drawn only where nothing newer is
+    const live =
+      kept && (!loaded || keptAt.value !== null) ? keptFirst((from) => asking(query, from), drawFirst, keptAt, newest).live : () => asking(query, liveSource());
+    try {
+      const page = await live();
+      if (!newest()) return;
+      drawFirst(page);
+      error.value = '';
     } catch (failure) {
       if (!newest()) return;
       error.value = loadFailureText(failure);
@@ -215,5 +248,7 @@ export function usePaging<T>(initial: PageFetch<T>, options: UsePagingOptions = 
     loadingMore.value = false;
   }
 
-  return { rows, state, error, pageNo, finished, moreFailed, loadingMore, busy, first, next, retry, drop };
+  if (kept) refreshWhenBackOnline(() => keptAt.value !== null || state.value === 'failed', () => void first());
+
+  return { rows, state, error, pageNo, finished, moreFailed, loadingMore, busy, keptAt, first, next, retry, drop };
 }

@@ -3,6 +3,7 @@
 import { shallowRef, type Ref } from 'vue';
 import { expiryText } from '@/common/tokens';
 import { storeTokens } from '@/common/session';
+import { forgetMemberReplies } from '@/common/keptReplies';
 import { showToast } from '@/platform/feedback';
 import { switchTab } from '@/platform/navigation';
 import { $emit } from '@/platform/events';
@@ -46,6 +47,8 @@ export interface UseSignInReturn {
  * (password sign-in); "as-is" stores the backend's value unchanged (SMS sign-in).
  */
 export function storeSession(reply: LoginReply, expiry: 'text' | 'as-is'): void {
+  // the replies kept for whoever was signed in before are not this member's to see
+  void forgetMemberReplies();
   storeTokens(reply, expiry === 'text' ? expiryText(reply.expiresTime) : reply.expiresTime);
 }
 

@@ -1,6 +1,7 @@
 // Signing out on this device (log-out, account deletion).
 import { revokeSession } from '@/common/tokens';
 import { forgetSession } from '@/common/session';
+import { forgetMemberReplies } from '@/common/keptReplies';
 import { clearStorageSync } from '@/platform/storage';
 import { reLaunch } from '@/platform/navigation';
 import { useUserStore } from '@/store/user';
@@ -15,6 +16,7 @@ import { HOME_TAB } from './homeTab';
  */
 export async function signOutLocally(): Promise<void> {
   await revokeSession();
+  await forgetMemberReplies();
   // announced before the storage is cleared: the cart writes its (now empty) snapshot as it changes
   forgetSession();
   clearStorageSync();

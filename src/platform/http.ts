@@ -1,6 +1,8 @@
 // HTTP transport of the platform: JSON requests over fetch, multipart upload with its progress.
 // GET sends the `data` fields as URL query parameters; other methods send them as a JSON body.
-import { takeFirstFetch } from './firstFetches';
+// A GET that names its member takes the reply the cache holds on its way for it (`replyCache.ts`);
+// anything that writes is refused at once while the device is offline, so it is never queued.
+import { peekAhead, putAhead, replyKey, takeAhead, type AheadKind } from './replyCache';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -10,6 +12,8 @@ export interface HttpRequest {
   data?: Record<string, unknown> | unknown[];
   header?: Record<string, string>;
   timeout?: number;
+  /** the signed-in member ('' signed out): a GET with one may take a reply sent ahead of it */
+  member?: string;
 }
 
 export interface HttpResponse {
@@ -40,21 +44,19 @@ function failure(errMsg: string): HttpFailure {
   return { errMsg, msg: errMsg };
 }
 
-async function readBody(response: Response): Promise<unknown> {
+/** A fetch's status and body: parsed JSON, or the text itself when the body is not JSON. */
+export async function readResponse(response: Response): Promise<HttpResponse> {
   const text = await response.text();
   try {
-    return JSON.parse(text);
+    return { statusCode: response.status, data: JSON.parse(text) };
   } catch {
-    return text;
+    return { statusCode: response.status, data: text };
   }
 }
 
-/** A fetch started elsewhere, given up on (not stopped) when the request times out. */
-function untilAborted(response: Promise<Response>, signal: AbortSignal): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
-    response.then(resolve, reject);
-  });
+/** The device says it has no network at all (a weak one still counts as online). */
+export function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 const fetchTransport: Transport = async (request) => {
@@ -71,9 +73,7 @@ const fetchTransport: Transport = async (request) => {
     if (!Object.keys(headers).some((key) => key.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json';
   }
   try {
-    const early = method === 'GET' ? takeFirstFetch(url, headers) : null;
-    const response = await (early ? untilAborted(early, controller.signal) : fetch(url, { method, headers, body, signal: controller.signal }));
-    return { statusCode: response.status, data: await readBody(response) };
+    return await readResponse(await fetch(url, { method, headers, body, signal: controller.signal }));
   } catch (error) {
     if (controller.signal.aborted) throw failure('request:fail timeout');
     throw failure(`request:fail ${(error as Error)?.message ?? ''}`.trim());
@@ -89,8 +89,38 @@ export function useTransport(next: Transport | null): void {
   transport = next ?? fetchTransport;
 }
 
+/** The cache key of a request: its `data` read as the query a GET sends, or as the body of a reading POST. */
+export function requestKey(req: HttpRequest): string {
+  const method = (req.method ?? 'GET').toUpperCase();
+  const get = method === 'GET';
+  const url = get && req.data && !Array.isArray(req.data) ? appendQuery(req.url, req.data) : get ? req.url : `${req.url} ${JSON.stringify(req.data ?? {})}`;
+  return replyKey(method, url, req.member ?? '');
+}
+
+/** A reply sent earlier, given up on (not stopped) when the request times out. */
+function withinTimeout(reply: Promise<HttpResponse>, timeout: number): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(failure('request:fail timeout')), timeout);
+    // a fetch's own failure reads like this transport's; a transport's failure stays as it is
+    reply.then(resolve, (error: Error & Partial<HttpFailure>) => reject(error?.errMsg ? error : failure(`request:fail ${error?.message ?? ''}`.trim()))).finally(() => clearTimeout(timer));
+  });
+}
+
 export function request(req: HttpRequest): Promise<HttpResponse> {
-  return transport(req);
+  const method = (req.method ?? 'GET').toUpperCase();
+  if (method !== 'GET') {
+    if (isOffline()) return Promise.reject(failure('request:fail offline'));
+    return transport(req);
+  }
+  const early = req.member === undefined ? null : takeAhead(requestKey(req));
+  return early ? withinTimeout(early, req.timeout ?? 60000) : transport(req);
+}
+
+/** Sends a GET now for the screen that will ask for the very same one; nothing when one is already on its way. */
+export function requestAhead(req: HttpRequest, kind: AheadKind): void {
+  if ((req.method ?? 'GET').toUpperCase() !== 'GET' || req.member === undefined) return;
+  const key = requestKey(req);
+  if (!peekAhead(key)) putAhead(key, kind, transport(req));
 }
 
 export interface UploadRequest {
@@ -109,7 +139,8 @@ export interface UploadRequest {
  * Multipart upload; the reply body is handed back as text, as the platform does. Sent through
  * XMLHttpRequest, the one browser request that reports how much of its body has gone.
  */
-export function uploadFile(req: UploadRequest): Promise<{ statusCode: number; data: string }> {
+export async function uploadFile(req: UploadRequest): Promise<{ statusCode: number; data: string }> {
+  if (isOffline()) throw failure('uploadFile:fail offline');
   const form = new FormData();
   for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value);
   form.append(req.name ?? 'file', req.file, req.fileName ?? (req.file instanceof File ? req.file.name : 'file'));

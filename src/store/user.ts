@@ -6,6 +6,7 @@ import { SESSION_ENDED } from '@/common/tokens';
 import { session, storeProfile } from '@/common/session';
 import type { MemberProfile, NoticeQuery, NoticeRecord, PageResult, WalletRecord } from '@/types/wire';
 import { apiCall } from '@/api/send';
+import type { ReplySource } from '@/common/keptReplies';
 import { noticeCalls } from '@/api/catalogue/notice';
 import { walletCalls } from '@/api/catalogue/wallet';
 
@@ -30,11 +31,13 @@ export const useUserStore = defineStore('user', {
       storeProfile(profile);
     },
     /** `onFail` hears the failure or the refusal envelope, for a screen that says why. */
-    async pushData(query: NoticeQuery, onList: Noop<NoticeRecord[]> = noop, onFail: (reason?: unknown) => void = noop) {
+    /** `from`: the message centre draws the notices kept from the last visit first */
+    async pushData(query: NoticeQuery, onList: Noop<NoticeRecord[]> = noop, onFail: (reason?: unknown) => void = noop, from?: ReplySource) {
       try {
-        const reply = await apiCall(noticeCalls.page, { params: query });
+        const reply = await apiCall(noticeCalls.page, { params: query, from });
         if (reply.data) {
-          this.pushList = reply.data;
+          // a kept page is the message centre's alone; the store's copy stays the network's
+          if (!from?.kept) this.pushList = reply.data;
           onList(reply.data.list ?? []);
         } else onFail(reply);
       } catch (error) {

@@ -2,7 +2,7 @@
 // card can send them ahead and the screen then takes those very replies.
 import { productCalls } from '@/api/catalogue/product';
 import { promotionCalls } from '@/api/catalogue/promotion';
-import { sendAhead } from '@/sheep/request/early';
+import { mallAhead } from '@/sheep/request';
 
 /** the empty or error state says why a load failed; no loading mask or toast on top of it */
 export const QUIET = { showLoading: false, showError: false } as const;
@@ -13,7 +13,7 @@ export const goodsActivities = (id: number) => ({ params: { spuId: id }, custom:
 
 /** Sends the details calls of goods `id` now, for the details screen about to open. */
 export function sendDetailsAhead(id: number): void {
-  sendAhead(productCalls.spuDetail, goodsDetail(id));
-  sendAhead(promotionCalls.couponTemplateList, goodsCoupons(id));
-  sendAhead(promotionCalls.activityListBySpuId, goodsActivities(id));
+  mallAhead(productCalls.spuDetail, goodsDetail(id));
+  mallAhead(promotionCalls.couponTemplateList, goodsCoupons(id));
+  mallAhead(promotionCalls.activityListBySpuId, goodsActivities(id));
 }

@@ -4,6 +4,7 @@ import { shallowRef } from 'vue';
 import { useLater } from '@/composables/later';
 import { replyRows, usePaging, type PageFetch } from '@/composables/load';
 import type { ApiEnvelope, PageResult } from '@/types/wire';
+import type { ReplySource } from '@/common/keptReplies';
 import type { TeamMemberQuery, TeamMemberRecord } from '@/types/team';
 import { toTeamCard, type TeamCard } from './cards';
 import { apiCall } from '@/api/send';
@@ -13,10 +14,10 @@ export const TEAM_PAGE_SIZE = 5;
 /** emptying the field by typing reloads once the typing has paused this long */
 export const SEARCH_SETTLE_MS = 300;
 
-export type FetchMembers = (query: TeamMemberQuery) => Promise<ApiEnvelope<PageResult<TeamMemberRecord>>>;
+export type FetchMembers = (query: TeamMemberQuery, from?: ReplySource) => Promise<ApiEnvelope<PageResult<TeamMemberRecord>>>;
 
-export const fetchTeamMembers: FetchMembers = (query) =>
-  apiCall(teamCalls.getTeamMemberUserInfo, { data: query });
+export const fetchTeamMembers: FetchMembers = (query, from) =>
+  apiCall(teamCalls.getTeamMemberUserInfo, { data: query, from });
 
 export interface UseTeamMembersOptions {
   fetch?: FetchMembers;
@@ -30,11 +31,11 @@ export function useTeamMembers(options: UseTeamMembersOptions = {}) {
   // the search text is fixed when the list is asked for, not read again when a later page goes out
   const pagesFor =
     (searchContent: string): PageFetch<TeamCard> =>
-    async (query) =>
-      replyRows(await fetch({ pageNo: query?.pageNo ?? 1, pageSize: TEAM_PAGE_SIZE, searchContent })).map(toTeamCard);
+    async (query, from) =>
+      replyRows(await fetch({ pageNo: query?.pageNo ?? 1, pageSize: TEAM_PAGE_SIZE, searchContent }, from)).map(toTeamCard);
 
   let listed = '';
-  const paging = usePaging(pagesFor(listed), { pageSize: TEAM_PAGE_SIZE, endToast: '暂无更多' });
+  const paging = usePaging(pagesFor(listed), { pageSize: TEAM_PAGE_SIZE, endToast: '暂无更多', kept: true });
 
   /** Page 1 with the current search text; the same text again is a refresh that keeps the list on failure. */
   function first(): Promise<void> {

@@ -1,5 +1,6 @@
 // The mall client's trade operations: settlement, coupon match list, orders, pay orders,
 // addresses and the area tree. Paths are the mall client's (without /app-api).
+import type { ReplySource } from '@/common/keptReplies';
 import type { ApiEnvelope, PageResult } from '@/types/wire';
 import type {
   Address,
@@ -41,7 +42,7 @@ export const TradeApi = {
   /** `idempotencyKey`: one per submission, so a re-sent request creates no second order. */
   createOrder: (data: CreateOrderRequest, idempotencyKey?: string): Reply<CreateOrderReply> =>
     mallCall(tradeCalls.createOrder, { data: withoutEmpty(data) as Record<string, unknown>, header: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined }),
-  orderPage: (query: OrderPageQuery): Reply<PageResult<Order>> => mallCall(tradeCalls.orderPage, { params: { ...query }, custom: { showLoading: false } }),
+  orderPage: (query: OrderPageQuery, from?: ReplySource): Reply<PageResult<Order>> => mallCall(tradeCalls.orderPage, { params: { ...query }, custom: { showLoading: false }, from }),
   orderDetail: (id: number, merchantTradeNo?: string): Reply<Order> =>
     mallCall(tradeCalls.orderDetail, { params: { id, merchant_trade_no: merchantTradeNo }, custom: { showLoading: false } }),
   cancelOrder: (id: number): Reply<boolean> => mallCall(tradeCalls.cancelOrder, { params: { id } }),

@@ -1,10 +1,12 @@
 // MallApiClient: the mall kit's request client. Paths come without the /app-api prefix; it runs
 // the same pre-call token check, shows a loading indicator, toasts failures (and a success
-// text when asked) and resolves with the envelope.
+// text when asked) and resolves with the envelope. A GET may be answered from the reply cache.
 import { config } from '@/config';
-import { request } from '@/platform/http';
+import { request, requestAhead, type HttpRequest } from '@/platform/http';
+import type { AheadKind } from '@/platform/replyCache';
+import { answerKept, keepReply, replyMember, type ReplySource } from '@/common/keptReplies';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
-import { ensureFreshToken, authHeaders, renewedSince, storedToken } from '@/common/tokens';
+import { ensureFreshToken, authHeaders, renewedSince, storedToken, tokenExpired } from '@/common/tokens';
 import { asEnvelope, messageFor, readableFailure, withParams } from '@/common/request';
 import { filledPath, type Endpoint } from '@/api/catalogue/endpoint';
 import type { CallOptions } from '@/api/send';
@@ -21,35 +23,46 @@ export interface MallRequest {
   /** extra headers, such as the `Idempotency-Key` of a create call */
   header?: Record<string, string>;
   custom?: { showSuccess?: boolean; successMsg?: string; showLoading?: boolean; showError?: boolean };
+  /** a GET of a screen that draws its kept reply first */
+  from?: ReplySource;
 }
 
 export function MallApiClient<T = unknown>(req: MallRequest): Promise<ApiEnvelope<T>> {
   return send<T>(MALL_PREFIX + req.url, req);
 }
 
+/** The transport request of a full `/app-api` path, with the session's headers (read now). */
+function transportRequest(path: string, req: Omit<MallRequest, 'url'>): HttpRequest {
+  return {
+    url: withParams(config.apiBase + path, req.params),
+    method: req.method ?? 'GET',
+    data: req.method && req.method !== 'GET' ? (req.data ?? {}) : undefined,
+    header: { ...(req.header ?? {}), ...authHeaders() },
+    timeout: config.requestTimeout,
+    member: replyMember() ?? undefined,
+  };
+}
+
 /** The client's work for a full `/app-api` path; `req.url` is not read. */
 async function send<T>(path: string, req: Omit<MallRequest, 'url'>): Promise<ApiEnvelope<T>> {
+  // a kept reply is read without the network: no token check, no indicator, no toast
+  if (req.from?.kept) return answerKept<T>(transportRequest(path, req), path, req.from);
   // the session has ended: nothing is sent; the refusal reads as a 401 reply
   if ((await ensureFreshToken()) === 'refused') return { code: 401, data: null as T, msg: '' };
-  const url = withParams(config.apiBase + path, req.params);
   const loading = req.custom?.showLoading !== false;
   if (loading) showLoading('加载中');
   try {
     const sendOnce = async () => {
-      const sent = storedToken();
-      const reply = await request({
-        url,
-        method: req.method ?? 'GET',
-        data: req.method && req.method !== 'GET' ? (req.data ?? {}) : undefined,
-        header: { ...(req.header ?? {}), ...authHeaders() },
-        timeout: config.requestTimeout,
-      });
-      return { sent, body: asEnvelope(reply.data) as ApiEnvelope<T> };
+      const token = storedToken();
+      const sent = transportRequest(path, req);
+      const reply = await request(sent);
+      return { token, sent, body: asEnvelope(reply.data) as ApiEnvelope<T> };
     };
     const first = await sendOnce();
     // refused before anything was done: sent again once with the pair another tab renewed
-    const body = first.body.code === 401 && renewedSince(first.sent) ? (await sendOnce()).body : first.body;
+    const { sent, body } = first.body.code === 401 && renewedSince(first.token) ? await sendOnce() : first;
     if (loading) hideLoading();
+    if (req.from) keepReply(sent, path, body);
     if (body.code === 0) {
       if (req.custom?.showSuccess) showToast({ title: req.custom.successMsg || '操作成功', icon: 'success' });
     } else if (req.custom?.showError !== false) {
@@ -70,16 +83,26 @@ export interface MallCallOptions<Query, Body> extends Omit<CallOptions<Query, Bo
   custom?: MallRequest['custom'];
 }
 
+function mallRequest<Reply, Query, Body>(call: Endpoint<Reply, Query, Body>, options: MallCallOptions<Query, Body>): Omit<MallRequest, 'url'> {
+  const { params, data, header, custom, from } = options;
+  return { method: call.method, data: data as MallRequest['data'], params: params as MallRequest['params'], header, custom, from };
+}
+
 /** Sends a catalogued call through the mall client, with the declaration's method and full path. */
 export function mallCall<Reply, Query, Body>(call: Endpoint<Reply, Query, Body>, options: MallCallOptions<NoInfer<Query>, NoInfer<Body>> = {}): Promise<ApiEnvelope<Reply>> {
-  const { params, data, path, header, custom } = options;
-  return send<Reply>(filledPath(call, path), {
-    method: call.method,
-    data: data as MallRequest['data'],
-    params: params as MallRequest['params'],
-    header,
-    custom,
-  });
+  return send<Reply>(filledPath(call, options.path), mallRequest(call, options));
+}
+
+/**
+ * Sends a reading call now, while the member's finger is still on what opens the screen that
+ * needs it; that screen's very same call takes the reply from the cache. Only reads go ahead: a
+ * write waits for the member's own decision.
+ */
+export function mallAhead<Reply, Query, Body>(call: Endpoint<Reply, Query, Body>, options: MallCallOptions<NoInfer<Query>, NoInfer<Body>> = {}, kind: AheadKind = 'ahead'): void {
+  if (call.method !== 'GET') return;
+  const send = () => requestAhead(transportRequest(filledPath(call, options.path), mallRequest(call, options)), kind);
+  if (!tokenExpired()) return send();
+  void ensureFreshToken().then((outcome) => outcome !== 'refused' && send());
 }
 
 export default MallApiClient;

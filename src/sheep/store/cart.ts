@@ -22,6 +22,8 @@ export interface CartState {
   selectedIds: number[];
   isAllSelected: boolean;
   totalPriceSelected: number;
+  /** when the server's lines were last loaded (epoch milliseconds), 0 when never */
+  loadedAt?: number;
 }
 
 /** What the SKU popup of goods details hands to `add`. */
@@ -57,6 +59,7 @@ export function readSnapshot(): CartState {
     selectedIds: s.selectedIds.filter((id): id is number => typeof id === 'number'),
     isAllSelected: s.isAllSelected === true,
     totalPriceSelected: typeof s.totalPriceSelected === 'number' ? s.totalPriceSelected : 0,
+    loadedAt: typeof s.loadedAt === 'number' ? s.loadedAt : 0,
   };
 }
 
@@ -80,6 +83,8 @@ export const useCartStore = defineStore('cart', () => {
   const selectedIds = ref<number[]>(initial.selectedIds);
   const isAllSelected = ref(initial.isAllSelected);
   const totalPriceSelected = ref(initial.totalPriceSelected);
+  /** when the lines drawn were loaded: offline, the tab says it shows the cart of that moment */
+  const loadedAt = ref(initial.loadedAt ?? 0);
   /** true while a reload is out; the tab shows its first-load skeleton from it */
   const loading = ref(false);
   /** true once a reload has answered in this run of the app */
@@ -97,8 +102,15 @@ export const useCartStore = defineStore('cart', () => {
   }
 
   watch(
-    [list, selectedIds, isAllSelected, totalPriceSelected],
-    () => setStorageSync(StorageKeys.cartStore, { list: list.value, selectedIds: selectedIds.value, isAllSelected: isAllSelected.value, totalPriceSelected: totalPriceSelected.value }),
+    [list, selectedIds, isAllSelected, totalPriceSelected, loadedAt],
+    () =>
+      setStorageSync(StorageKeys.cartStore, {
+        list: list.value,
+        selectedIds: selectedIds.value,
+        isAllSelected: isAllSelected.value,
+        totalPriceSelected: totalPriceSelected.value,
+        loadedAt: loadedAt.value,
+      }),
     { flush: 'sync' },
   );
 
@@ -115,6 +127,7 @@ export const useCartStore = defineStore('cart', () => {
         return;
       }
       apply(fromLines(Array.isArray(reply.data?.validList) ? reply.data.validList : []));
+      loadedAt.value = Date.now();
       loaded.value = true;
       loadError.value = '';
     } catch (error) {
@@ -174,9 +187,10 @@ export const useCartStore = defineStore('cart', () => {
     loading.value = false;
     loadError.value = '';
     apply({ list: [], selectedIds: [], isAllSelected: true, totalPriceSelected: 0 });
+    loadedAt.value = 0;
   }
 
-  return { list, selectedIds, isAllSelected, totalPriceSelected, loading, loaded, loadError, getList, add, update, delete: remove, selectSingle, selectAll, emptyList };
+  return { list, selectedIds, isAllSelected, totalPriceSelected, loadedAt, loading, loaded, loadError, getList, add, update, delete: remove, selectSingle, selectAll, emptyList };
 });
 
 export type CartStore = ReturnType<typeof useCartStore>;

@@ -3,11 +3,13 @@
 // on screen. The tab still takes the early replies itself, each sent once.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '@/test/backend';
-import { earlyOrCall, startEarly } from '@/common/earlyCalls';
+import { ApiClient, sendAhead, type ApiRequest } from '@/common/request';
 import { bannerSrc } from './banner';
 import { BANNERS, FIRST_GOODS_QUERY, HOME_FIRST_CALLS, PARTNER_NEWS, goodsPage } from './firstCalls';
 import { preloadFirstBanner } from './firstBanner';
 import type { BannerRecord } from '@/types/home';
+
+const startEarly = (requests: ApiRequest[]) => requests.forEach((req) => sendAhead(req, 'early'));
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'));
 const asked = vi.hoisted(() => [] as { url: string; priority: string }[]);
@@ -31,12 +33,12 @@ describe('preloadFirstBanner', () => {
     expect(asked).toEqual([]);
     await vi.waitFor(() => expect(asked).toHaveLength(1));
 
-    const banners = await earlyOrCall<BannerRecord[]>(BANNERS);
+    const banners = await ApiClient<BannerRecord[]>(BANNERS);
     expect(banners.data.length).toBeGreaterThan(1);
     expect(asked).toEqual([{ url: bannerSrc(banners.data[0].picUrl), priority: 'high' }]);
     expect(asked[0].url).toMatch(/\/assets-host\/\S+\.png(\?|$)/);
-    await earlyOrCall(goodsPage(FIRST_GOODS_QUERY));
-    await earlyOrCall(PARTNER_NEWS);
+    await ApiClient(goodsPage(FIRST_GOODS_QUERY));
+    await ApiClient(PARTNER_NEWS);
     // the tab took the early replies: nothing was sent twice, and no other picture was asked for
     const sent = backend.seen.map((req) => req.url);
     expect(new Set(sent).size).toBe(sent.length);
@@ -47,9 +49,9 @@ describe('preloadFirstBanner', () => {
     backend.cutOff('/app-api/promotion');
     startEarly(HOME_FIRST_CALLS);
     preloadFirstBanner();
-    await expect(earlyOrCall(BANNERS)).rejects.toBeTruthy();
-    await earlyOrCall(goodsPage(FIRST_GOODS_QUERY));
-    await earlyOrCall(PARTNER_NEWS);
+    await expect(ApiClient(BANNERS)).rejects.toBeTruthy();
+    await ApiClient(goodsPage(FIRST_GOODS_QUERY));
+    await ApiClient(PARTNER_NEWS);
     preloadFirstBanner();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(asked).toEqual([]);

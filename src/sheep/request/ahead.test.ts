@@ -1,11 +1,12 @@
-// Calls sent ahead at a tap: the screen's identical call takes the reply once and sends nothing;
+// Calls sent ahead at a tap: the screen's identical call takes the reply from the reply cache once and sends nothing;
 // a different query, a stale reply or a second take goes out; writes never go ahead; a failure
 // sent ahead reaches the screen and is not left unhandled.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTransport, type HttpRequest } from '@/platform/http';
 import { productCalls } from '@/api/catalogue/product';
 import { cartCalls } from '@/api/catalogue/cart';
-import { AHEAD_LIFE_MS, aheadOrCall, sendAhead } from './early';
+import { LIFETIME_MS, resetReplyCache } from '@/platform/replyCache';
+import { mallAhead as sendAhead, mallCall } from './index';
 import { goodsDetail, sendDetailsAhead, goodsCoupons, goodsActivities } from '@/pakeA/shoppingMall/goodsCalls';
 import { promotionCalls } from '@/api/catalogue/promotion';
 
@@ -24,12 +25,13 @@ beforeEach(() => {
     return { statusCode: 200, data: { code: 0, data: { path, n: sent.length }, msg: '' } };
   });
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   useTransport(null);
+  await resetReplyCache();
 });
 
-const detail = (id: number) => aheadOrCall(productCalls.spuDetail, goodsDetail(id));
+const detail = (id: number) => mallCall(productCalls.spuDetail, goodsDetail(id));
 
 describe('calls sent ahead', () => {
   it('the details screen takes the three replies of the tap once, without sending them again', async () => {
@@ -38,8 +40,8 @@ describe('calls sent ahead', () => {
     await vi.waitFor(() => expect(sent).toHaveLength(3));
     const replies = await Promise.all([
       detail(4),
-      aheadOrCall(promotionCalls.couponTemplateList, goodsCoupons(4)),
-      aheadOrCall(promotionCalls.activityListBySpuId, goodsActivities(4)),
+      mallCall(promotionCalls.couponTemplateList, goodsCoupons(4)),
+      mallCall(promotionCalls.activityListBySpuId, goodsActivities(4)),
     ]);
     expect(replies.map((reply) => (reply.data as unknown as { n: number }).n).sort()).toEqual([1, 2, 3]);
     expect(sent).toHaveLength(3);
@@ -59,14 +61,13 @@ describe('calls sent ahead', () => {
   it('a reply nobody took within its life is dropped and the call sent anew', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     sendAhead(productCalls.spuDetail, goodsDetail(4));
-    vi.setSystemTime(Date.now() + AHEAD_LIFE_MS + 1);
+    vi.setSystemTime(Date.now() + LIFETIME_MS.ahead + 1);
     await detail(4);
     expect(sent).toEqual(['GET /app-api/product/spu/get-detail?id=4', 'GET /app-api/product/spu/get-detail?id=4']);
   });
 
   it('sends no write ahead', async () => {
     sendAhead(cartCalls.add, { data: { skuId: 1, count: 1 } });
-    await Promise.resolve();
     expect(sent).toEqual([]);
   });
 
