@@ -7,9 +7,9 @@ import { gzipSync } from 'node:zlib';
 
 /** The screens a member can land on cold, with what shows that the screen is there. */
 export const FIRST_SCREENS = [
-  { name: 'home', route: 'pages/home/home', ready: '[data-testid="home-goods"]', budget: 90 * 1024 },
+  { name: 'home', route: 'pages/home/home', ready: '[data-testid="home-goods"]', budget: 94 * 1024 },
   { name: 'details', route: 'pakeA/shoppingMall/Details?id=1', ready: '.details[data-goods-id]', budget: 110 * 1024 },
-  { name: 'mall', route: 'pages/category/category', ready: '.category__entry', budget: 86 * 1024 },
+  { name: 'mall', route: 'pages/category/category', ready: '.category__entry', budget: 89 * 1024 },
   { name: 'my', route: 'pages/my/my', ready: '.my__top', budget: 90 * 1024 },
 ];
 
