@@ -54,7 +54,9 @@ const SCREENS: { path: string; query?: QueryFor; content: string; cut?: string }
 
 for (const { path, query, content, cut = '**/app-api/**' } of SCREENS) {
   test(`${path}: a failed load is one readable failure whose 重新加载 brings it back`, async ({ page }) => {
-    const session = await openSignedInQuiet(page, MEMBERS.partner);
+    // opened first on the my tab, which keeps nothing: the screen under test has no reply kept from
+    // an earlier visit to open on, so its failure is what it shows
+    const session = await openSignedInQuiet(page, MEMBERS.partner, 'pages/my/my');
     const address = `/#/${path}${query ? `?${await query(page, session)}` : ''}`;
     // the network goes for the backend's data calls; the app's own files still come
     await page.route(cut, (route) => route.abort('internetdisconnected'));
