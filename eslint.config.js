@@ -3,6 +3,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import path from 'node:path';
 
 const SCREENS = ['@/pages/**', '@/pakeA/**'];
 const KIT = ['@/sheep', '@/sheep/**'];
@@ -15,6 +16,46 @@ function layerRules(layers) {
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
   }));
 }
+
+// A screen keeps to its own folder, and a route file to itself: what two of them share lives on a
+// floor below (src/components, src/composables, src/common, src/api…; server/lib), so a screen can
+// move or go without pulling another one along.
+const ROOT = path.dirname(new URL(import.meta.url).pathname);
+// The home tab still shares its pieces with the my tab and the wallet in both directions; until
+// those pieces have their own home below the screens, imports from and into it are let through.
+const OPEN_ROOMS = new Set(['src/pages/home']);
+
+/** The room a repo-relative path sits in: a screen folder, or one route file; null elsewhere. */
+function roomOf(file) {
+  const screen = /^src\/(pages|pakeA)\/([^/]+)\//.exec(file);
+  if (screen) return `src/${screen[1]}/${screen[2]}`;
+  if (/^server\/routes\/[^/]+\.ts$/.test(file)) return file.replace(/\.ts$/, '');
+  return null;
+}
+
+const rooms = {
+  rules: {
+    'own-room': {
+      meta: { type: 'problem', messages: { crossing: '{{from}} imports from {{to}}: move what both use to a shared floor below (src/components, src/composables, src/common, src/api; server/lib).' } },
+      create(context) {
+        const file = path.relative(ROOT, context.filename).split(path.sep).join('/');
+        const from = roomOf(file);
+        if (!from || OPEN_ROOMS.has(from)) return {};
+        const check = (node, source) => {
+          if (typeof source !== 'string') return;
+          let target;
+          if (source.startsWith('@/')) target = `src/${source.slice(2)}`;
+          else if (source.startsWith('.')) target = path.posix.normalize(path.posix.join(path.posix.dirname(file), source));
+          else return;
+          const to = roomOf(target) ?? roomOf(`${target}.ts`) ?? roomOf(`${target}/`);
+          if (to && to !== from && !OPEN_ROOMS.has(to)) context.report({ node, messageId: 'crossing', data: { from, to } });
+        };
+        const fromSource = (node) => check(node, node.source?.value);
+        return { ImportDeclaration: fromSource, ExportNamedDeclaration: fromSource, ExportAllDeclaration: fromSource, ImportExpression: fromSource };
+      },
+    },
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**', 'bench/node_modules/**', 'bench/results/**'] },
@@ -73,6 +114,12 @@ export default tseslint.config(
       group: [...SCREENS, ...KIT],
     },
   ]),
+  {
+    files: ['src/pages/**/*.{ts,vue}', 'src/pakeA/**/*.{ts,vue}', 'server/routes/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { rooms },
+    rules: { 'rooms/own-room': 'error' },
+  },
   // the client takes the wire records as types only, so neither they nor TypeBox reach its bundle
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],

@@ -19,8 +19,8 @@ if (mobile) {
   });
   const { data } = await reply.json();
   const profile = await (await page.request.get(`${base}/app-api/member/user/get`, { headers: { 'tenant-id': '1', Authorization: `Bearer ${data.accessToken}` } })).json();
-  await page.goto(base + '/');
-  await page.evaluate(storeSession, { login: data, user: profile.data });
+  // stored before the app's first start, so a screen behind sign-in opens instead of the login screen
+  await page.addInitScript(storeSession, { login: data, user: profile.data, once: 'shot-session' });
 }
 const looks = (process.env.SHOT_LOOK ?? '').split(',');
 if (looks.includes('care') || looks.includes('dark')) {

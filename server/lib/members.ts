@@ -3,6 +3,9 @@ import crypto from 'node:crypto';
 import type { DB } from '../db';
 import type { MemberProfile } from '../../src/types/wire';
 
+/** Invite codes are letters and digits only; anything else is refused before a look-up. */
+export const INVITE_CODE = /^[A-Za-z0-9]{1,32}$/;
+
 export interface MemberRow {
   id: number;
   mobile: string;

@@ -1,38 +1,16 @@
 // The member's delivery addresses. A member reads and changes only their own; the area name is
 // taken from the area tree by district id, not from the client's text; one default at most.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { DB } from '../db';
 import { ok, fail, refuse } from '../lib/envelope';
 import { member } from '../context';
 import { districtName } from '../lib/areas';
 import { positiveInt } from '../lib/catalogue';
-import type { Address } from '../../src/types/trade';
 import { charCount, visibleText } from '../lib/schema';
 import { AddressById, AddressFields, AddressUpdate } from '../../src/contract/records/address';
 import { served } from '../lib/served';
+import { ADDRESS_COLUMNS, addressOf, defaultAddress, toAddress, type AddressRow } from '../lib/deliveryAddresses';
 import { addressCalls } from '../../src/api/catalogue/address';
 import { ADDRESS_DETAIL_MAX, ADDRESS_NAME_MAX, MOBILE } from '../../src/contract/rules';
-
-/** An address as stored: the default flag is 0/1. */
-type AddressRow = Omit<Address, 'id' | 'defaultStatus'> & { id: number; defaultStatus: number };
-
-const COLUMNS = 'id, name, mobile, area_id AS areaId, area_name AS areaName, detail_address AS detailAddress, default_status AS defaultStatus';
-
-const toAddress = (row: AddressRow): Address => ({ ...row, defaultStatus: row.defaultStatus === 1 });
-
-export function addressOf(db: DB, memberId: number, id: number): Address | null {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM member_address WHERE id = ? AND member_id = ?`).get(id, memberId) as AddressRow | undefined;
-  return row ? toAddress(row) : null;
-}
-
-/** The default address, else null. */
-export function defaultAddress(db: DB, memberId: number): Address | null {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM member_address WHERE member_id = ? AND default_status = 1 ORDER BY id DESC LIMIT 1`).get(memberId) as
-    | AddressRow
-    | undefined;
-  return row ? toAddress(row) : null;
-}
-
 
 interface AddressBody {
   name?: unknown;
@@ -63,7 +41,7 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...served(addressCalls.list),
     handler: async (req) => {
-      const rows = db.prepare(`SELECT ${COLUMNS} FROM member_address WHERE member_id = ? ORDER BY default_status DESC, id DESC`).all(member(req)) as AddressRow[];
+      const rows = db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM member_address WHERE member_id = ? ORDER BY default_status DESC, id DESC`).all(member(req)) as AddressRow[];
       return ok(rows.map(toAddress));
     },
   });

@@ -5,15 +5,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { fail, ok } from '../lib/envelope';
 import { member } from '../context';
 import { Mobile, SmsCode, Type } from '../lib/schema';
-import { createMember, memberByInviteCode, memberByMobile, memberRow } from '../lib/members';
+import { createMember, INVITE_CODE, memberByInviteCode, memberByMobile, memberRow } from '../lib/members';
 import { MOBILE } from '../../src/contract/rules';
 import { tx } from '../db';
 import type { InviteInfo, InviteRegisterReply } from '../../src/types/team';
 import { served } from '../lib/served';
 import { inviteCalls } from '../../src/api/catalogue/invite';
 
-/** Invite codes are letters and digits only; anything else is refused before a look-up. */
-export const INVITE_CODE = /^[A-Za-z0-9]{1,32}$/;
 
 export const REGISTER_TEXTS = {
   badMobile: '手机号格式不正确',

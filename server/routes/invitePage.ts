@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type } from '../lib/schema';
 import { memberByInviteCode } from '../lib/members';
-import { INVITE_CODE } from './invite';
+import { INVITE_CODE } from '../lib/members';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const pageDir = path.join(here, '..', 'pages', 'invite');

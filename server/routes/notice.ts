@@ -5,7 +5,7 @@ import { ok, fail } from '../lib/envelope';
 import { member } from '../context';
 import type { NoticeRecord, PageResult } from '../../src/types/wire';
 import { NoticeById, NoticeMarkRead, NoticeQuery } from '../../src/contract/records/notice';
-import { pageArgs } from './product';
+import { pageArgs } from '../lib/paging';
 import { served } from '../lib/served';
 import { noticeCalls } from '../../src/api/catalogue/notice';
 

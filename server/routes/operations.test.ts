@@ -36,20 +36,26 @@ function connection(port: number) {
 }
 const request = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\ntenant-id: 1\r\n\r\n`;
 
+/** A server whose one call waits for `release()`, that call under way on `conn`, and the close begun. */
+async function closingDuringSlowCall() {
+  let release = () => undefined as void;
+  const { app, port } = await listening({}, (app) =>
+    app.get('/slow-for-test', { config: { auth: false } }, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return 'done';
+    }),
+  );
+  const conn = connection(port);
+  conn.socket.write(request('/slow-for-test'));
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const closing = app.close();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return { conn, closing, release: () => release() };
+}
+
 describe('shutdown', () => {
   it('answers a call that arrives while the server drains with the envelope', async () => {
-    let release = () => undefined as void;
-    const { app, port } = await listening({}, (app) =>
-      app.get('/slow-for-test', { config: { auth: false } }, async () => {
-        await new Promise<void>((resolve) => (release = resolve));
-        return 'done';
-      }),
-    );
-    const conn = connection(port);
-    conn.socket.write(request('/slow-for-test'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const closing = app.close();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const { conn, closing, release } = await closingDuringSlowCall();
     // pipelined on the busy connection: read only once the slow reply is out, while closing
     conn.socket.write(request('/app-api/system/area/tree'));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -91,18 +97,7 @@ describe('quick shutdown', () => {
   }, 30_000);
 
   it('answers a call on a kept-alive connection after the close began with the envelope', async () => {
-    let release = () => undefined as void;
-    const { app, port } = await listening({}, (app) =>
-      app.get('/slow-for-test', { config: { auth: false } }, async () => {
-        await new Promise<void>((resolve) => (release = resolve));
-        return 'done';
-      }),
-    );
-    const conn = connection(port);
-    conn.socket.write(request('/slow-for-test'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const closing = app.close();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const { conn, closing, release } = await closingDuringSlowCall();
     release();
     await expect.poll(() => conn.received()).toContain('done');
     // the reply said the connection closes, so a client opens no call on it; one that does anyway

@@ -12,24 +12,12 @@ import type { CategoryRecord, CommentRecord, GoodsDetail, GoodsRecord, GoodsSort
 import { BySpu, CommentPageQuery, GoodsById, GoodsPageQuery } from '../../src/contract/records/product';
 import { served } from '../lib/served';
 import { productCalls } from '../../src/api/catalogue/product';
-import { versioned } from '../lib/pictures';
+import { assetUrl } from '../lib/assetUrls';
+import { pageArgs } from '../lib/paging';
 import { CatalogueMemo } from '../lib/catalogueMemo';
-
-/** Stored picture paths are relative to the asset host; replies carry absolute, versioned addresses. */
-export function assetUrl(req: FastifyRequest, path: string): string {
-  if (!path) return '';
-  if (/^(https?:)?\/\//.test(path) || path.startsWith('data:')) return path;
-  return `${origin(req)}/assets-host/${versioned(path.replace(/^\/+/, ''))}`;
-}
 
 /** A picture inside description HTML: the marker, then its path up to the attribute's end. */
 const DESCRIPTION_PICTURE = new RegExp(`${ASSET_MARK.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}([^"'\\s<>]*)`, 'g');
-
-export function pageArgs(query: { pageNo?: number; pageSize?: number }, fallback = 10): { size: number; offset: number } {
-  const size = Math.min(Math.max(query.pageSize ?? fallback, 1), 100);
-  const page = Math.max(query.pageNo ?? 1, 1);
-  return { size, offset: (page - 1) * size };
-}
 
 /** The category and every category below it, so a top-level id lists its whole branch. */
 export function categoryBranch(db: DB, id: number): number[] {

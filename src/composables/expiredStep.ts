@@ -1,6 +1,6 @@
 // A step of a multi-screen flow opened without what the step before hands on.
 import { showToast } from '@/platform/feedback';
-import { canGoBack, navigateBack, switchTab } from '@/platform/navigation';
+import { backOr } from './backOr';
 
 /** What a step of a flow says when it was opened without what the step before hands it. */
 export const STEP_EXPIRED = '操作已过期，请重新验证';
@@ -9,6 +9,5 @@ export const STEP_EXPIRED = '操作已过期，请重新验证';
 export function leaveExpired(source: string): void {
   console.warn(`[${source}] opened without what the previous step hands on`);
   showToast({ title: STEP_EXPIRED, icon: 'none' });
-  if (canGoBack()) navigateBack(1);
-  else switchTab('/pages/my/my');
+  backOr('/pages/my/my');
 }

@@ -1,1 +1,2 @@
 export { default } from './index.vue';
+export { default as UploadOnCover } from './OnCover.vue';

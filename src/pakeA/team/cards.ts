@@ -1,7 +1,7 @@
 // Team member rows turned into what a card shows: role chips, level badge, time texts and the
 // masked mobile (other people's numbers are not shown in full).
 import { format } from '@/common/format';
-import { maskMobile } from '@/pakeA/cardTal/bindCode';
+import { maskMobile } from '@/common/bindCode';
 import type { TeamMemberRecord } from '@/types/team';
 
 export interface TeamCard {

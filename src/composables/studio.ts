@@ -1,7 +1,8 @@
 // What the AI studio's screens share: the sample works and voices of this version, and the
 // toast for the buttons whose feature is not open yet (they send nothing).
 import { showToast } from '@/platform/feedback';
-import { canGoBack, navigateBack, switchTab } from '@/platform/navigation';
+import { backOr } from './backOr';
+import { HOME_TAB } from './homeTab';
 
 export const COMING_SOON = '功能即将开放';
 
@@ -40,6 +41,5 @@ export const QUEUED = '排队中...';
 
 /** The studio screens draw their own back arrow; opened with nothing below, it leaves for home. */
 export function studioBack(): void {
-  if (canGoBack()) navigateBack(1);
-  else switchTab('/pages/home/home');
+  backOr(HOME_TAB);
 }
