@@ -24,7 +24,8 @@ if (mobile) {
 }
 const looks = (process.env.SHOT_LOOK ?? '').split(',');
 if (looks.includes('care') || looks.includes('dark')) {
-  if (!mobile) await page.goto(base + '/');
+  // the looks are stored on the app's own origin, so it is opened once first
+  await page.goto(base + '/');
   await page.evaluate(({ care, dark }) => {
     if (care) localStorage.setItem('care-mode', 'true');
     if (dark) localStorage.setItem('dark-mode', JSON.stringify('on'));
