@@ -6,7 +6,7 @@ import { config } from '@/config';
 import { request, requestAhead, requestKey, type HttpFailure, type HttpMethod, type HttpRequest } from '@/platform/http';
 import { peekAhead, type AheadKind } from '@/platform/replyCache';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
-import { ensureFreshToken, renewedSince, storedToken, tokenExpired } from './tokens';
+import { ensureFreshToken, sendRenewingOnce, storedToken, tokenExpired } from './tokens';
 import { bankingCalls } from '@/api/catalogue/banking';
 import type { ApiEnvelope } from '@/types/wire';
 import { withParams } from './params';
@@ -132,28 +132,23 @@ export function ApiClient<T = unknown>(req: ApiRequest): Promise<ApiEnvelope<T>>
       const url = withParams(req.url, req.params);
       let sent: HttpRequest;
       let body: ApiEnvelope<unknown>;
-      for (let attempt = 0; ; attempt++) {
-        const token = storedToken();
-        sent = transportRequest(req);
-        showLoading('加载中');
-        let raw: unknown;
-        try {
-          const reply = await request(sent);
-          raw = reply.data;
-        } catch (error) {
-          hideLoading();
-          const failure = readableFailure(error);
-          showToast({ title: failure.msg ?? TRANSPORT_TEXT.network, icon: 'none' });
-          reject(failure);
-          return;
-        }
-        body = asEnvelope(raw);
-        // refused before anything was done: sent again once with the pair another tab renewed
-        if (body.code !== 401 || optOut || attempt > 0 || !renewedSince(token)) break;
-        hideLoading();
+      try {
+        ({ sent, body } = await sendRenewingOnce(async () => {
+          const attempt = transportRequest(req);
+          showLoading('加载中');
+          try {
+            return { sent: attempt, body: asEnvelope((await request(attempt)).data) };
+          } finally {
+            hideLoading();
+          }
+        }, !optOut));
+      } catch (error) {
+        const failure = readableFailure(error);
+        showToast({ title: failure.msg ?? TRANSPORT_TEXT.network, icon: 'none' });
+        reject(failure);
+        return;
       }
       const message = messageFor(body);
-      hideLoading();
       if (message && url !== SILENT_PATH) showToast({ title: message, icon: 'none' });
       if (body.code === 401) return;
       if (req.from) keepReply(sent, req.url, body);

@@ -144,6 +144,17 @@ export function renewedSince(sentToken: string): boolean {
   return !!session.token && session.token !== sentToken;
 }
 
+/**
+ * Sends a call, and sends it once more when it was refused with 401 while another tab renewed the
+ * pair it carried: the refusal was of the old token, before anything was done. `send` reads the
+ * session's headers afresh each time.
+ */
+export async function sendRenewingOnce<R extends { body: { code: number } }>(send: () => Promise<R>, resend = true): Promise<R> {
+  const token = storedToken();
+  const first = await send();
+  return resend && first.body.code === 401 && renewedSince(token) ? send() : first;
+}
+
 /** The session's access token; '' signed out. */
 export function storedToken(): string {
   return session.token;

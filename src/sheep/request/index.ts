@@ -6,7 +6,7 @@ import { request, requestAhead, type HttpRequest } from '@/platform/http';
 import type { AheadKind } from '@/platform/replyCache';
 import { answerKept, keepReply, replyMember, type ReplySource } from '@/common/keptReplies';
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
-import { ensureFreshToken, authHeaders, renewedSince, storedToken, tokenExpired } from '@/common/tokens';
+import { ensureFreshToken, authHeaders, sendRenewingOnce, tokenExpired } from '@/common/tokens';
 import { asEnvelope, messageFor, readableFailure, withParams } from '@/common/request';
 import { filledPath, type Endpoint } from '@/api/catalogue/endpoint';
 import type { CallOptions } from '@/api/send';
@@ -52,15 +52,10 @@ async function send<T>(path: string, req: Omit<MallRequest, 'url'>): Promise<Api
   const loading = req.custom?.showLoading !== false;
   if (loading) showLoading('加载中');
   try {
-    const sendOnce = async () => {
-      const token = storedToken();
-      const sent = transportRequest(path, req);
-      const reply = await request(sent);
-      return { token, sent, body: asEnvelope(reply.data) as ApiEnvelope<T> };
-    };
-    const first = await sendOnce();
-    // refused before anything was done: sent again once with the pair another tab renewed
-    const { sent, body } = first.body.code === 401 && renewedSince(first.token) ? await sendOnce() : first;
+    const { sent, body } = await sendRenewingOnce(async () => {
+      const attempt = transportRequest(path, req);
+      return { sent: attempt, body: asEnvelope((await request(attempt)).data) as ApiEnvelope<T> };
+    });
     if (loading) hideLoading();
     if (req.from) keepReply(sent, path, body);
     if (body.code === 0) {
